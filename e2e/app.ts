@@ -1,0 +1,54 @@
+// Page helpers shared by the browser tests: open the app and reach its test hooks.
+import { expect, type Page } from '@playwright/test';
+
+export interface TestConfig {
+  failOrientation?: boolean;
+  failFirebase?: boolean;
+  [key: string]: unknown;
+}
+
+type SqlValue = string | number | null;
+
+/** Opens the app (test build) with an optional configuration of its fakes. */
+export async function openApp(page: Page, config: TestConfig = {}): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __notesTestConfig: unknown }).__notesTestConfig = value;
+  }, config);
+  await page.goto('./');
+  await waitForApp(page);
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.locator('ion-app')).toBeVisible();
+  await page.waitForFunction(() => 'notesTestReady' in document.documentElement.dataset);
+}
+
+export function sql(page: Page, statement: string, params: SqlValue[] = []) {
+  return page.evaluate(
+    ([s, p]) =>
+      (
+        window as unknown as {
+          __notesTest: {
+            sql(s: string, p: unknown[]): Promise<{ rows: SqlValue[][]; changes: number }>;
+          };
+        }
+      ).__notesTest.sql(s, p),
+    [statement, params] as const,
+  );
+}
+
+export function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => {
+      const test = (
+        window as unknown as { __notesTest: Record<string, (...a: unknown[]) => unknown> }
+      ).__notesTest;
+      return test[name](...values) as T;
+    },
+    [call, args] as const,
+  );
+}
+
+export const screenViews = (page: Page) => hooks<string[]>(page, 'screenViews');
+export const crashReports = (page: Page) =>
+  hooks<{ message: string; fatal: boolean }[]>(page, 'crashReports');

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { crashReports, openApp, screenViews, sql } from './app';
+
+test.describe('app shell', () => {
+  test('the first screen shows the "Notlar" app bar in PT Sans, in Turkish, always light', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    const title = page.locator('ion-header ion-title').first();
+    await expect(title).toHaveText('Notlar');
+    await expect(page).toHaveTitle('Notlar');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+    const style = await title.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { font: s.fontFamily, color: s.color };
+    });
+    expect(style.font).toContain('PTSans-Regular');
+    expect(style.color).toBe('rgb(0, 0, 0)');
+    const fontLoaded = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px "PTSans-Regular"', 'Notlar ğüşİıç');
+      return faces.length > 0 && document.fonts.check('16px "PTSans-Regular"', 'Notlar ğüşİıç');
+    });
+    expect(fontLoaded).toBe(true);
+    const toolbar = await page
+      .locator('ion-header ion-toolbar')
+      .first()
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(toolbar).toBe('rgb(255 255 255)');
+  });
+
+  test('a wide window draws the app in a centred portrait column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    const box = (await page.locator('.screen-column').boundingBox())!;
+    expect(box.height).toBe(800);
+    expect(box.width).toBeCloseTo((800 * 360) / 780, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(640, 0);
+    await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+  });
+
+  test('the first screen is logged as one screen view "/"', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => screenViews(page)).toEqual(['/']);
+  });
+
+  test('refused orientation lock and failed Firebase start still open the app', async ({
+    page,
+  }) => {
+    await openApp(page, { failOrientation: true, failFirebase: true });
+    await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+    expect(await crashReports(page)).toEqual([]);
+  });
+
+  test('a reload on another route returns to the first screen', async ({ page }) => {
+    await openApp(page);
+    await page.goto('./#/trash-detail/');
+    await page.reload();
+    await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+    expect(new URL(page.url()).hash).toBe('#/');
+  });
+
+  test('a note written to notes.db survives a reload', async ({ page }) => {
+    await openApp(page);
+    await sql(
+      page,
+      "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('kalıcı', 'gövde', 1, 4294967295, 0, 0)",
+    );
+    await page.reload();
+    await expect(page.locator('ion-app')).toBeVisible();
+    await page.waitForFunction(() => 'notesTestReady' in document.documentElement.dataset);
+    const result = await sql(page, 'SELECT title, description FROM notes');
+    expect(result.rows).toEqual([['kalıcı', 'gövde']]);
+  });
+});

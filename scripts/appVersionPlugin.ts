@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+// The installed version travels in the bundle; the deployed one in version.json beside it,
+// which the update check fetches to learn whether a newer build is being served.
+export function appVersionPlugin(): Plugin {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  const version = process.env.APP_VERSION ?? pkg.version;
+  return {
+    name: 'app-version',
+    config: () => ({ define: { __APP_VERSION__: JSON.stringify(version) } }),
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version }) + '\n',
+      });
+    },
+  };
+}

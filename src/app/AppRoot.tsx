@@ -1,0 +1,48 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { HomeScreen } from '../home/HomeScreen';
+import { NoteEditorScreen } from '../editor/NoteEditorScreen';
+import { NotesRouteScreen } from '../notes/NotesScreen';
+import { TrashDetailScreen } from '../trash/TrashDetailScreen';
+import { TrashRouteScreen } from '../trash/TrashScreen';
+import { AppRoutes } from './AppRoutes';
+import { applyAppTheme } from './AppTheme';
+import { NavigationBridge } from './NavigationBridge';
+import { PageErrorBoundary, RoutePage } from './RoutePage';
+import { UpdatePrompt } from './UpdatePrompt';
+
+/** The page factory of each route name. */
+const routeTable: readonly { path: string; page: () => ReactNode }[] = [
+  { path: AppRoutes.notes, page: () => <NotesRouteScreen /> },
+  { path: AppRoutes.addNote, page: () => <NoteEditorScreen /> },
+  { path: AppRoutes.trash, page: () => <TrashRouteScreen /> },
+  { path: AppRoutes.trashDetail, page: () => <TrashDetailScreen /> },
+];
+
+// One shared instance of the first screen.
+const firstScreen = (
+  <PageErrorBoundary>
+    <UpdatePrompt>
+      <HomeScreen />
+    </UpdatePrompt>
+  </PageErrorBoundary>
+);
+
+export function AppRoot() {
+  applyAppTheme();
+  return (
+    <IonApp>
+      <IonReactHashRouter>
+        <NavigationBridge />
+        <IonRouterOutlet animated={false}>
+          <Route path={AppRoutes.home} element={firstScreen} />
+          {routeTable.map(({ path, page }) => (
+            <Route key={path} path={path} element={<RoutePage>{page()}</RoutePage>} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}

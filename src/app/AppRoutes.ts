@@ -1,0 +1,22 @@
+import type { Note } from '../data/Note';
+
+export const AppRoutes = {
+  home: '/',
+  notes: '/notes/',
+  addNote: '/add-note/',
+  trash: '/trash/',
+  trashDetail: '/trash-detail/',
+} as const;
+
+export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/** What a route receives: at most one note, under "noteModel". */
+export interface RouteArguments {
+  readonly noteModel?: Note;
+}
+
+const routeNames: ReadonlySet<string> = new Set(Object.values(AppRoutes));
+
+export function isRouteName(name: string): name is RouteName {
+  return routeNames.has(name);
+}

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Dimens, dimenNames, resetDimensForTests } from './Dimens';
+import { ScreenMetrics } from './ScreenMetrics';
+
+describe('Dimens', () => {
+  beforeEach(() => {
+    ScreenMetrics.clear();
+    resetDimensForTests();
+  });
+
+  it('has 31 entries, computed from a 360 x 780 screen', () => {
+    ScreenMetrics.set(360, 780);
+    expect(dimenNames).toHaveLength(31);
+    expect(Dimens.iconTileSize).toBeCloseTo(44.69, 2);
+    expect(Dimens.toastFontSize).toBeCloseTo(13.8, 10);
+    expect(Dimens.dialogCornerRadius).toBeCloseTo(18.33, 2);
+    expect(Dimens.bannerInsetHorizontal).toBe(Dimens.dialogCornerRadius);
+    expect(Dimens.screenInsetHorizontal).toBeCloseTo(9.17, 2);
+  });
+
+  it('keeps values read before a resize and computes later ones from the new size', () => {
+    ScreenMetrics.set(360, 780);
+    const before = Dimens.cardCornerRadius;
+    ScreenMetrics.set(720, 1560);
+    expect(Dimens.cardCornerRadius).toBe(before);
+    expect(Dimens.appBarHeight).toBeCloseTo(8.020833 * 15.6, 6);
+  });
+
+  it('fails when read before the screen was measured', () => {
+    expect(() => Dimens.iconSize).toThrow(/before the screen was measured/);
+  });
+});

@@ -1,0 +1,32 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useLayoutEffect } from 'react';
+import { useLocation, useNavigationType } from 'react-router-dom';
+import { Navigation } from './Navigation';
+
+/** Connects Navigation to Ionic's router and reports every location change to it. */
+export function NavigationBridge() {
+  const router = useIonRouter();
+  const location = useLocation();
+  const action = useNavigationType();
+
+  useLayoutEffect(() => {
+    Navigation.attachRouter(router);
+  }, [router]);
+
+  useEffect(() => {
+    Navigation.locationChanged(location.pathname, action);
+  }, [location.key, location.pathname, action]);
+
+  useEffect(() => {
+    // The Android back button; higher than Ionic's own handlers so Navigation decides.
+    const onBackButton = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
+      ).detail.register(1000, () => Navigation.systemBack());
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return null;
+}

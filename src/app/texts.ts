@@ -1,0 +1,9 @@
+// The app's own user-visible texts. Every one is Turkish.
+export const texts = {
+  appTitle: 'Notlar',
+  pageFailed: 'Bu sayfa gösterilemedi.',
+  openInAnotherTab: 'Notlar başka bir sekmede açık.',
+  openInAnotherTabHint:
+    'Notlarınızı korumak için uygulama aynı anda yalnızca bir sekmede çalışır. O sekmeyi kapattığınızda burada açılır.',
+  storageFailed: 'Notlar açılamadı.',
+} as const;

@@ -1,0 +1,63 @@
+// better-sqlite3 on real files: the driver the unit tests run NotesDatabase on.
+import Database from 'better-sqlite3';
+import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+
+export class NodeSqliteDriver implements SqlDriver {
+  readonly opened: NodeSqliteConnection[] = [];
+
+  constructor(private readonly directory: string) {}
+
+  databasesDirectory(): Promise<string> {
+    return Promise.resolve(this.directory);
+  }
+
+  open(path: string): Promise<SqlConnection> {
+    const connection = new NodeSqliteConnection(new Database(path));
+    this.opened.push(connection);
+    return Promise.resolve(connection);
+  }
+}
+
+export class NodeSqliteConnection implements SqlConnection {
+  constructor(readonly db: Database.Database) {}
+
+  // Async like the Worker driver, so callers see the same interleavings.
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
+    await Promise.resolve();
+    const statement = this.db.prepare(sql);
+    if (statement.reader) {
+      statement.raw(true).safeIntegers(true);
+      const rows = (statement.all(...params) as SqlValue[][]).map((row) => row.map(narrowInteger));
+      return {
+        columns: statement.columns().map((column) => column.name),
+        rows,
+        changes: 0,
+        lastInsertRowId: 0,
+      };
+    }
+    const info = statement.run(...params);
+    return {
+      columns: [],
+      rows: [],
+      changes: info.changes,
+      lastInsertRowId: Number(info.lastInsertRowid),
+    };
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+}
+
+// Integers come back as BigInt so that none is silently rounded; those that fit become numbers.
+function narrowInteger(value: SqlValue): SqlValue {
+  if (
+    typeof value === 'bigint' &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER)
+  ) {
+    return Number(value);
+  }
+  return value;
+}

@@ -1,0 +1,41 @@
+// The small surface NotesDatabase needs from an SQLite engine; the Worker (browser) and
+// better-sqlite3 (Node) drivers implement it with the same statements and file format.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+export interface StatementResult {
+  /** Column names of a query, in result order; empty for a statement without rows. */
+  readonly columns: readonly string[];
+  /** Every row of the result, each in column order. */
+  readonly rows: readonly (readonly SqlValue[])[];
+  /** Rows changed by the statement (INSERT, UPDATE, DELETE). */
+  readonly changes: number;
+  /** Row id of the last inserted row on this connection. */
+  readonly lastInsertRowId: number;
+}
+
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** The platform's directory for application databases. */
+  databasesDirectory(): Promise<string>;
+  /** Opens (creating when missing) the database file at `path`, read-write. */
+  open(path: string): Promise<SqlConnection>;
+}
+
+export function joinPath(directory: string, fileName: string): string {
+  return directory.endsWith('/') ? directory + fileName : `${directory}/${fileName}`;
+}
+
+/** Rows of a result as column-name maps, as `Note.fromMap` takes them. */
+export function rowsAsMaps(result: StatementResult): Record<string, SqlValue>[] {
+  const { columns, rows } = result;
+  return rows.map((row) => {
+    const map: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i] ?? null;
+    return map;
+  });
+}

@@ -1,0 +1,335 @@
+// Behaviours of NotesDatabase that must hold on every SQLite driver. Vitest runs them on
+// better-sqlite3; the browser tests run the same cases in the Worker through the test hooks.
+import { Note } from './Note';
+import { createTableStatement, databaseFileName, NotesDatabase } from './NotesDatabase';
+import {
+  joinPath,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlValue,
+  type StatementResult,
+} from './SqlDriver';
+
+export interface ContractCase {
+  readonly name: string;
+  run(driver: SqlDriver): Promise<void>;
+}
+
+/** Wraps a driver and records every statement sent through its connections. */
+export class RecordingDriver implements SqlDriver {
+  readonly statements: string[] = [];
+  failNextOpen?: Error;
+
+  constructor(private readonly inner: SqlDriver) {}
+
+  databasesDirectory(): Promise<string> {
+    return this.inner.databasesDirectory();
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    if (this.failNextOpen) {
+      const error = this.failNextOpen;
+      this.failNextOpen = undefined;
+      throw error;
+    }
+    const connection = await this.inner.open(path);
+    return {
+      execute: (sql: string, params?: readonly SqlValue[]): Promise<StatementResult> => {
+        this.statements.push(sql);
+        return connection.execute(sql, params);
+      },
+      close: () => connection.close(),
+    };
+  }
+}
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(`Expected ${message}`);
+}
+
+function checkEqual(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  check(a === e, `${what} to be ${e}, got ${a}`);
+}
+
+async function rejects(promise: Promise<unknown>, what: string): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error(`Expected ${what} to fail`);
+}
+
+/** Runs statements on the database file directly, outside NotesDatabase. */
+async function withRawFile(
+  driver: SqlDriver,
+  statements: [string, SqlValue[]?][],
+): Promise<StatementResult[]> {
+  const connection = await driver.open(
+    joinPath(await driver.databasesDirectory(), databaseFileName),
+  );
+  try {
+    const results: StatementResult[] = [];
+    for (const [sql, params] of statements) results.push(await connection.execute(sql, params));
+    return results;
+  } finally {
+    await connection.close();
+  }
+}
+
+function note(fields: ConstructorParameters<typeof Note>[0]): Note {
+  return new Note({
+    title: 't',
+    description: 'd',
+    color: 4294967295,
+    pinned: 0,
+    softDeleted: 0,
+    ...fields,
+  });
+}
+
+const ids = (notes: Note[]) => notes.map((n) => n.id);
+
+export const notesDatabaseContract: ContractCase[] = [
+  {
+    name: 'a new file gets the table and user_version 1 before the first statement',
+    async run(driver) {
+      const recording = new RecordingDriver(driver);
+      const db = new NotesDatabase(recording);
+      checkEqual(await db.getNotes(), [], 'notes of a new file');
+      checkEqual(
+        recording.statements,
+        [
+          'PRAGMA user_version',
+          'BEGIN EXCLUSIVE',
+          'PRAGMA user_version',
+          createTableStatement,
+          'PRAGMA user_version = 1',
+          'COMMIT',
+          'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
+        ],
+        'statements',
+      );
+      const [version] = await withRawFile(driver, [['PRAGMA user_version']]);
+      checkEqual(version.rows, [[1]], 'user_version');
+    },
+  },
+  {
+    name: 'an existing file with user_version 1 is opened without CREATE TABLE',
+    async run(driver) {
+      await withRawFile(driver, [[createTableStatement], ['PRAGMA user_version = 1']]);
+      const recording = new RecordingDriver(driver);
+      await new NotesDatabase(recording).getNotes();
+      checkEqual(
+        recording.statements,
+        [
+          'PRAGMA user_version',
+          'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
+        ],
+        'statements',
+      );
+    },
+  },
+  {
+    name: 'live and trashed lists hold exactly softDeleted 0 and 1, newest first',
+    async run(driver) {
+      await withRawFile(driver, [
+        [createTableStatement],
+        ['PRAGMA user_version = 1'],
+        [
+          `INSERT INTO notes (id, title, softDeleted, createdAt, pinned) VALUES
+            (1, 'old live', 0, 100, 0), (2, 'new live', 0, 300, 1), (3, 'trashed', 1, 200, 0),
+            (4, 'null flag', NULL, 400, 0), (5, 'other flag', 2, 500, 0), (6, 'new trashed', 1, 600, 0)`,
+        ],
+      ]);
+      const db = new NotesDatabase(driver);
+      checkEqual(ids(await db.getNotes()), [2, 1], 'live ids');
+      checkEqual(ids(await db.getTrashedNotes()), [6, 3], 'trashed ids');
+    },
+  },
+  {
+    name: 'insertNote assigns the next row id and stores absent fields as NULL',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      check(await db.insertNote(note({ createdAt: 1 })), 'the first insert to succeed');
+      check(
+        await db.insertNote(new Note({ title: 'only title', softDeleted: 0 })),
+        'the second insert to succeed',
+      );
+      const [rows] = await withRawFile(driver, [
+        [
+          'SELECT id, title, description, color, pinned, softDeleted, createdAt FROM notes ORDER BY id',
+        ],
+      ]);
+      checkEqual(
+        rows.rows,
+        [
+          [1, 't', 'd', 4294967295, 0, 0, 1],
+          [2, 'only title', null, null, null, 0, null],
+        ],
+        'rows',
+      );
+      checkEqual(
+        (await db.getNoteById(2))?.toMap(),
+        new Note({ id: 2, title: 'only title', softDeleted: 0 }).toMap(),
+        'second note',
+      );
+    },
+  },
+  {
+    name: 'insertNote with an existing id replaces the whole row',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 1, pinned: 1 }));
+      check(
+        await db.insertNote(new Note({ id: 1, title: 'replaced', softDeleted: 0 })),
+        'the replace to succeed',
+      );
+      checkEqual(
+        (await db.getNoteById(1))?.toMap(),
+        new Note({ id: 1, title: 'replaced', softDeleted: 0 }).toMap(),
+        'replaced row',
+      );
+      checkEqual(ids(await db.getNotes()), [1], 'one row');
+    },
+  },
+  {
+    name: 'updateNote rewrites every column, NULL for absent fields',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 1, pinned: 1 }));
+      check(
+        await db.updateNote(new Note({ id: 1, title: 'new', softDeleted: 0, createdAt: 9 })),
+        'the update to succeed',
+      );
+      checkEqual(
+        (await db.getNoteById(1))?.toMap(),
+        new Note({ id: 1, title: 'new', softDeleted: 0, createdAt: 9 }).toMap(),
+        'updated row',
+      );
+    },
+  },
+  {
+    name: 'the boolean operations are false for a missing id and change nothing',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 1 }));
+      const before = (await db.getNoteById(1))?.toMap();
+      checkEqual(
+        [
+          await db.updateNote(note({ id: 99 })),
+          await db.updateNote(note({})),
+          await db.setSoftDeleted(99, 1),
+          await db.setPinned(99, 1),
+          await db.deleteNote(99),
+        ],
+        [false, false, false, false, false],
+        'results',
+      );
+      checkEqual(await db.getNoteById(99), undefined, 'a missing note');
+      checkEqual((await db.getNoteById(1))?.toMap(), before, 'the stored note');
+    },
+  },
+  {
+    name: 'setPinned, setSoftDeleted and deleteNote change one row and keep createdAt',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 5 }));
+      await db.insertNote(note({ createdAt: 6 }));
+      check(await db.setPinned(1, 1), 'pin to succeed');
+      check(await db.setSoftDeleted(1, 1), 'trash to succeed');
+      checkEqual(
+        (await db.getNoteById(1))?.toMap(),
+        note({ id: 1, createdAt: 5, pinned: 1, softDeleted: 1 }).toMap(),
+        'flagged note',
+      );
+      checkEqual(ids(await db.getTrashedNotes()), [1], 'trashed ids');
+      check(await db.deleteNote(1), 'delete to succeed');
+      checkEqual(await db.getNoteById(1), undefined, 'the deleted note');
+      checkEqual(ids(await db.getNotes()), [2], 'live ids');
+    },
+  },
+  {
+    name: 'ids and flags that are not safe integers are refused before any SQL runs',
+    async run(driver) {
+      const recording = new RecordingDriver(driver);
+      const db = new NotesDatabase(recording);
+      const attempts: [string, () => Promise<unknown>][] = [
+        ['pinned 1.5', () => db.setPinned(1, 1.5)],
+        ['softDeleted NaN', () => db.setSoftDeleted(1, Number.NaN)],
+        ['id as text', () => db.setPinned('1 OR 1=1' as unknown as number, 1)],
+        ['id 2^60', () => db.deleteNote(2 ** 60)],
+        ['id Infinity', () => db.getNoteById(Number.POSITIVE_INFINITY)],
+      ];
+      for (const [what, attempt] of attempts) {
+        const error = await rejects(attempt(), what);
+        check(error instanceof RangeError, `${what} to be a RangeError, got ${error.name}`);
+      }
+      checkEqual(recording.statements, [], 'statements');
+    },
+  },
+  {
+    name: 'a row with a wrong type or an integer beyond exact range fails the query',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 1 }));
+      await withRawFile(driver, [["UPDATE notes SET color = 'red' WHERE id = 1"]]);
+      const typeError = await rejects(db.getNotes(), 'a text colour');
+      check(typeError instanceof TypeError, `a TypeError, got ${typeError.name}`);
+      await withRawFile(driver, [
+        ['UPDATE notes SET color = 0, createdAt = 9007199254740993 WHERE id = 1'],
+      ]);
+      await rejects(db.getNoteById(1), 'an inexact integer');
+      await withRawFile(driver, [['UPDATE notes SET createdAt = 1 WHERE id = 1']]);
+      checkEqual(ids(await db.getNotes()), [1], 'the repaired row');
+    },
+  },
+  {
+    name: 'operations started while opening share one connection',
+    async run(driver) {
+      let opens = 0;
+      const counting: SqlDriver = {
+        databasesDirectory: () => driver.databasesDirectory(),
+        open: (path) => {
+          opens++;
+          return driver.open(path);
+        },
+      };
+      const db = new NotesDatabase(counting);
+      const [live, trashed, missing] = await Promise.all([
+        db.getNotes(),
+        db.getTrashedNotes(),
+        db.getNoteById(1),
+      ]);
+      checkEqual([live, trashed, missing, opens], [[], [], undefined, 1], 'results and openings');
+      await db.getNotes();
+      checkEqual(opens, 1, 'openings after a later call');
+    },
+  },
+  {
+    name: 'a failed opening leaves no connection and the next operation opens again',
+    async run(driver) {
+      const recording = new RecordingDriver(driver);
+      const db = new NotesDatabase(recording);
+      recording.failNextOpen = new Error('disk unavailable');
+      const error = await rejects(db.getNotes(), 'the first operation');
+      checkEqual(error.message, 'disk unavailable', 'the error');
+      checkEqual(await db.getNotes(), [], 'notes after retry');
+    },
+  },
+  {
+    name: 'a failing statement leaves the connection usable',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      await db.insertNote(note({ createdAt: 1 }));
+      await withRawFile(driver, [['DROP TABLE notes']]);
+      const error = await rejects(db.getNotes(), 'a query on a dropped table');
+      check(/no such table/.test(error.message), `the SQLite message, got "${error.message}"`);
+      await withRawFile(driver, [[createTableStatement]]);
+      check(await db.insertNote(note({ createdAt: 2 })), 'a later insert to succeed');
+      checkEqual(ids(await db.getNotes()), [1], 'live ids');
+    },
+  },
+];

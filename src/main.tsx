@@ -1,0 +1,74 @@
+// Start-up: the one place where the app's parts are chosen and put together.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { ScreenSizer } from './app/ScreenSizer';
+import { startScreenViewObserver } from './app/ScreenViewObserver';
+import { StartupMessage } from './app/StartupMessage';
+import { texts } from './app/texts';
+import { setNotesDatabase } from './data/appDatabase';
+import { acquireDatabaseLock } from './data/databaseLock';
+import { NotesDatabase } from './data/NotesDatabase';
+import type { SqlDriver } from './data/SqlDriver';
+import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
+import { CrashHooks } from './services/crashReporting';
+import { configureServices, webServices, type PlatformServices } from './services/platformServices';
+
+async function start(): Promise<void> {
+  // 1. The toolkit: Material look on every platform, no ripples.
+  setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
+  const root = createRoot(document.getElementById('root')!);
+  if (window.location.hash.replace(/^#/, '') !== '' && window.location.hash !== '#/') {
+    // A reload lands on the first screen: route arguments live in memory only.
+    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
+  }
+
+  let services: PlatformServices = webServices();
+  let driver: SqlDriver = new WorkerSqliteDriver();
+  if (__TEST_HOOKS__) {
+    const { installTestHooks } = await import('./testing/testHooks');
+    ({ services, driver } = installTestHooks(services, driver));
+  }
+  configureServices(services);
+
+  // 2. Portrait only. A refusal (desktop browsers refuse) does not stop the app.
+  try {
+    await services.orientation.lockPortrait();
+  } catch (error) {
+    console.info('Portrait lock not applied:', error instanceof Error ? error.message : error);
+  }
+
+  // 3. Firebase, when configured; the app opens without it.
+  try {
+    await services.firebase.initialize();
+  } catch (error) {
+    console.warn('Firebase did not start; its services are off:', error);
+  }
+
+  // 4. From here on every uncaught error is reported.
+  CrashHooks.install(services.crashReporter);
+
+  void navigator.storage
+    ?.persist?.()
+    .catch((error: unknown) => console.info('Persistent storage not granted', error));
+  await acquireDatabaseLock(() =>
+    showMessage(root, texts.openInAnotherTab, texts.openInAnotherTabHint),
+  );
+  setNotesDatabase(new NotesDatabase(driver));
+
+  // 5. The UI.
+  startScreenViewObserver();
+  root.render(<ScreenSizer builder={() => <AppRoot />} />);
+  if (__TEST_HOOKS__) document.documentElement.dataset.notesTestReady = 'true';
+}
+
+function showMessage(root: Root, title: string, detail: string): void {
+  root.render(<StartupMessage title={title} detail={detail} />);
+}
+
+void start();

@@ -1,0 +1,117 @@
+// Test build only: lets the browser tests choose fakes, read what they recorded and reach the
+// database. The production build never imports this module.
+import { FakeAnalytics } from '../services/analytics';
+import { FakeCrashReporter } from '../services/crashReporting';
+import type { FirebaseCore } from '../services/firebaseCore';
+import type { PlatformServices } from '../services/platformServices';
+import {
+  joinPath,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlValue,
+  type StatementResult,
+} from '../data/SqlDriver';
+import { notesDatabase } from '../data/appDatabase';
+import { notesDatabaseContract } from '../data/notesDatabaseContract';
+
+/** Set by a test (addInitScript) before the app starts. */
+export interface TestConfig {
+  readonly failOrientation?: boolean;
+  readonly failFirebase?: boolean;
+}
+
+/** A driver whose statements can be made to fail on demand. */
+class FaultInjectingDriver implements SqlDriver {
+  /** Statements matching a pattern fail once each. */
+  readonly failures: { pattern: RegExp; message: string }[] = [];
+  connection?: SqlConnection;
+
+  constructor(private readonly inner: SqlDriver) {}
+
+  databasesDirectory(): Promise<string> {
+    return this.inner.databasesDirectory();
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    const connection = await this.inner.open(path);
+    const wrapped: SqlConnection = {
+      execute: (sql: string, params?: readonly SqlValue[]): Promise<StatementResult> => {
+        const index = this.failures.findIndex((failure) => failure.pattern.test(sql));
+        if (index >= 0) {
+          const [failure] = this.failures.splice(index, 1);
+          return Promise.reject(new Error(failure.message));
+        }
+        return connection.execute(sql, params);
+      },
+      close: () => connection.close(),
+    };
+    this.connection = wrapped;
+    return wrapped;
+  }
+}
+
+export function installTestHooks(services: PlatformServices, driver: SqlDriver) {
+  const config: TestConfig = (window as { __notesTestConfig?: TestConfig }).__notesTestConfig ?? {};
+  const crashReporter = new FakeCrashReporter();
+  const analytics = new FakeAnalytics();
+  const faulty = new FaultInjectingDriver(driver);
+  const firebase: FirebaseCore = {
+    initialize: () =>
+      config.failFirebase
+        ? Promise.reject(new Error('test: Firebase failed'))
+        : Promise.resolve(false),
+  };
+  const hooks = {
+    crashReports: () =>
+      crashReporter.reports.map((report) => ({
+        message: report.error instanceof Error ? report.error.message : String(report.error),
+        fatal: report.fatal,
+      })),
+    screenViews: () =>
+      analytics.events
+        .filter((event) => event.name === 'screen_view')
+        .map((event) => event.parameters.screen_name),
+    /** Runs a statement on the app's own connection to notes.db. */
+    async sql(
+      sql: string,
+      params: SqlValue[] = [],
+    ): Promise<{
+      columns: readonly string[];
+      rows: readonly (readonly SqlValue[])[];
+      changes: number;
+    }> {
+      await notesDatabase().getNotes();
+      const result = await faulty.connection!.execute(sql, params);
+      return { columns: result.columns, rows: result.rows, changes: result.changes };
+    },
+    /** The next statement matching `pattern` fails with `message`. */
+    failNextStatement(pattern: string, message = 'test: storage failure'): void {
+      faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
+    },
+    contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
+    /** Runs one database contract case on the Worker driver, in a directory of its own. */
+    async runContractCase(name: string): Promise<void> {
+      const contractCase = notesDatabaseContract.find((candidate) => candidate.name === name);
+      if (!contractCase) throw new Error(`No contract case "${name}"`);
+      const directory = `/contract-${notesDatabaseContract.indexOf(contractCase)}/`;
+      await contractCase.run({
+        databasesDirectory: () => Promise.resolve(directory),
+        open: (path) => driver.open(path.startsWith('/') ? path : joinPath(directory, path)),
+      });
+    },
+  };
+  (window as { __notesTest?: typeof hooks }).__notesTest = hooks;
+  const testServices: PlatformServices = {
+    ...services,
+    orientation: {
+      lockPortrait: () =>
+        config.failOrientation
+          ? Promise.reject(new Error('test: orientation refused'))
+          : Promise.resolve(),
+    },
+    firebase,
+    crashReporter,
+    analytics: () => analytics,
+  };
+  return { services: testServices, driver: faulty as SqlDriver };
+}

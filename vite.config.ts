@@ -1,0 +1,21 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { appVersionPlugin } from './scripts/appVersionPlugin';
+
+export default defineConfig(({ mode }) => ({
+  // Relative asset paths let the same bundle run from a web root and inside the Android WebView.
+  base: './',
+  plugins: [react(), appVersionPlugin()],
+  server: { port: 5173, strictPort: false, host: 'localhost' },
+  preview: { port: 4173, host: '127.0.0.1' },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  define: {
+    __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+  },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+}));
