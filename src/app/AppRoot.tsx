@@ -11,6 +11,7 @@ import { AppRoutes } from './AppRoutes';
 import { applyAppTheme } from './AppTheme';
 import { NavigationBridge } from './NavigationBridge';
 import { PageErrorBoundary, RoutePage } from './RoutePage';
+import { ToastHost } from './ToastHost';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /** The page factory of each route name. */
@@ -43,6 +44,7 @@ export function AppRoot() {
           ))}
         </IonRouterOutlet>
       </IonReactHashRouter>
+      <ToastHost />
     </IonApp>
   );
 }

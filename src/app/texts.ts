@@ -6,4 +6,12 @@ export const texts = {
   openInAnotherTabHint:
     'Notlarınızı korumak için uygulama aynı anda yalnızca bir sekmede çalışır. O sekmeyi kapattığınızda burada açılır.',
   storageFailed: 'Notlar açılamadı.',
+  back: 'Geri',
+  editedAt: 'Düzenleme: ',
+  emptyNoteDiscarded: 'Boş not silindi.',
+  movedToTrash: 'Not çöp kutusuna taşındı.',
+  restoredFromTrash: 'Not çöp kutusundan çıkarıldı.',
+  deletedForGood: 'Not tamamen silindi.',
+  noteNotFound: 'Not bulunamadı.',
+  somethingWentWrong: 'Bir hata meydana geldi.',
 } as const;

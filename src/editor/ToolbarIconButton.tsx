@@ -1,0 +1,47 @@
+import { Dimens } from '../app/Dimens';
+import { Icon, type GlyphCode, type IconStyle } from '../app/Icon';
+import { Navigation } from '../app/Navigation';
+import { texts } from '../app/texts';
+import './toolbar.css';
+
+interface ToolbarIconButtonProps {
+  readonly glyph: GlyphCode;
+  readonly iconStyle?: IconStyle;
+  /** Accessible name (Turkish). */
+  readonly label: string;
+  readonly onPress: () => void;
+  /** For toggle buttons: whether the button is on. */
+  readonly pressed?: boolean;
+}
+
+/** An app-bar action icon. */
+export function ToolbarIconButton({
+  glyph,
+  iconStyle,
+  label,
+  onPress,
+  pressed,
+}: ToolbarIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className="toolbar-icon-button"
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onPress}
+    >
+      <Icon glyph={glyph} iconStyle={iconStyle} size={Dimens.toolbarItemSize} />
+    </button>
+  );
+}
+
+/** The leading back chevron of the editor and the trash detail. */
+export function BackIconButton({ onPress }: { readonly onPress?: () => void }) {
+  return (
+    <ToolbarIconButton
+      glyph={0xf053}
+      label={texts.back}
+      onPress={onPress ?? (() => Navigation.back())}
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { texts } from '../app/texts';
+
+function deviceLanguage(): string {
+  const locale = typeof navigator !== 'undefined' ? navigator.language : '';
+  return locale.split(/[-_]/)[0] || 'en';
+}
+
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+
+function monthAbbreviation(date: Date, language: string): string {
+  let format = monthFormats.get(language);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language, { month: 'short' });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { month: 'short' });
+    }
+    monthFormats.set(language, format);
+  }
+  return format.format(date);
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "5 Ara 2026, 09:07": local time, month abbreviated in the device's language. */
+export function formatEditDate(createdAt: number, language: string = deviceLanguage()): string {
+  const date = new Date(createdAt);
+  const month = monthAbbreviation(date, language);
+  return `${date.getDate()} ${month} ${date.getFullYear()}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** The "Düzenleme: …" line under a note. */
+export function EditDateLine({
+  createdAt,
+  align = 'end',
+}: {
+  createdAt: number;
+  align?: 'end' | 'center';
+}) {
+  return (
+    <p className="edit-date-line" style={{ textAlign: align }}>
+      {texts.editedAt}
+      {formatEditDate(createdAt)}
+    </p>
+  );
+}
