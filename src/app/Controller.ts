@@ -2,7 +2,7 @@
 
 export abstract class Controller {
   /** Runs once, when the instance is first registered; the registry does not await it. */
-  onStart(): void | Promise<void> {
+  onStart(): void {
     scheduleAfterNextFrame(() => this.onReady());
   }
 

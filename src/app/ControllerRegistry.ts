@@ -19,7 +19,7 @@ export class ControllerScope {
 const entries = new Map<ControllerType<Controller>, Entry>();
 let currentScope: ControllerScope | undefined;
 
-function run(hook: () => void | Promise<void>): void {
+function run(hook: () => unknown): void {
   try {
     const result = hook();
     if (result instanceof Promise) result.catch(reportUncaught);
