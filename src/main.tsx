@@ -65,6 +65,20 @@ async function start(): Promise<void> {
   startScreenViewObserver();
   root.render(<ScreenSizer builder={() => <AppRoot />} />);
   if (__TEST_HOOKS__) document.documentElement.dataset.notesTestReady = 'true';
+  registerServiceWorker();
+}
+
+// Installable and offline in the browser; the Android app ships its files and needs none.
+function registerServiceWorker(): void {
+  if (
+    !import.meta.env.PROD ||
+    !('serviceWorker' in navigator) ||
+    (window.location.protocol !== 'http:' && window.location.protocol !== 'https:')
+  )
+    return;
+  navigator.serviceWorker
+    .register('./sw.js')
+    .catch((error: unknown) => console.info('Offline support not available', error));
 }
 
 function showMessage(root: Root, title: string, detail: string): void {
