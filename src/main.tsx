@@ -7,6 +7,7 @@ import './app/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { ScreenSizer } from './app/ScreenSizer';
 import { startScreenViewObserver } from './app/ScreenViewObserver';
 import { StartupMessage } from './app/StartupMessage';
@@ -63,7 +64,11 @@ async function start(): Promise<void> {
 
   // 5. The UI.
   startScreenViewObserver();
-  root.render(<ScreenSizer builder={() => <AppRoot />} />);
+  root.render(
+    <ErrorBoundary fallback={<StartupMessage title={texts.appFailed} detail="" />}>
+      <ScreenSizer builder={() => <AppRoot />} />
+    </ErrorBoundary>,
+  );
   if (__TEST_HOOKS__) document.documentElement.dataset.notesTestReady = 'true';
   registerServiceWorker();
 }
