@@ -61,8 +61,13 @@ export const drawer = (page: Page) => page.locator('ion-menu');
 
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await expectDrawerOpen(page);
+}
+
+/** Waits until the drawer has slid in completely (it then takes the focus). */
+export async function expectDrawerOpen(page: Page): Promise<void> {
   await expect(drawer(page)).toHaveClass(/show-menu/);
-  await expect(page.locator('ion-menu .drawer-row').first()).toBeInViewport();
+  await expect(drawer(page)).toBeFocused();
 }
 
 /** Waits until the drawer has slid out and is gone. */
