@@ -264,4 +264,31 @@ test.describe('home screen', () => {
     await expect(drawer(page).locator('.drawer-row')).toHaveCount(2);
     await expect(drawer(page).getByTestId('ad-banner')).toHaveCount(0);
   });
+
+  test('the "/notes/" and "/trash/" routes show the same lists and keep their controllers', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'canlı', createdAt: 2 },
+      { title: 'çöpte', createdAt: 1, softDeleted: 1 },
+    ]);
+    for (const [route, name] of [
+      ['/notes/', 'canlı'],
+      ['/trash/', 'çöpte'],
+    ] as const) {
+      await hooks(page, 'toNamed', route);
+      await expect.poll(async () => (await routeArguments(page)).route).toBe(route);
+      const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      await expect(shown.locator('.note-card')).toHaveText(name);
+      await hooks(page, 'systemBack');
+      await expect.poll(async () => (await routeArguments(page)).route).toBe('/');
+    }
+    // Leaving those routes removed no list controller: the lists still reload and show.
+    await seedNotes(page, [{ title: 'sonra', createdAt: 3 }]);
+    const home = page.locator('#home-main');
+    await expect
+      .poll(() => gridContent(home.getByTestId('notes-grid')))
+      .toEqual(['sonra', 'canlı']);
+  });
 });

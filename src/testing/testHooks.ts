@@ -127,6 +127,8 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       ]);
     },
     showToast: (text: string): void => showToast(text),
+    /** Navigation.toNamed without arguments, for routes no control of the app opens. */
+    toNamed: (route: string): void => Navigation.toNamed(route),
     /** The Android back button. */
     systemBack: (): Promise<void> => Navigation.systemBack(),
     contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
