@@ -126,6 +126,7 @@ test.describe('home screen', () => {
 
     // Back while the drawer is still sliding in closes it once it is in.
     await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await expect(drawer(page)).toHaveClass(/show-menu/);
     await hooks(page, 'systemBack');
     await expectDrawerClosed(page);
     await expect(appBarTitle(page)).toHaveText('Notlar');
