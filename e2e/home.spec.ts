@@ -141,30 +141,42 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/#\/add-note\/$/);
   });
 
-  test('keyboard: the menu button, the drawer rows and the app bar buttons', async ({ page }) => {
+  test('keyboard: Tab and Enter reach and use the menu button, the drawer rows and the app bar', async ({
+    page,
+  }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Menüyü aç' }).focus();
+    const menuButton = page.getByRole('button', { name: 'Menüyü aç' });
+    await page.keyboard.press('Tab');
+    await expect(menuButton).toBeFocused();
     await page.keyboard.press('Enter');
     await expectDrawerOpen(page);
-    await drawerRow(page, 'Çöp Kutusu').focus();
+    await page.keyboard.press('Tab');
+    await expect(drawerRow(page, 'Notlar')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(drawerRow(page, 'Çöp Kutusu')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectDrawerClosed(page);
     await expect(appBarTitle(page)).toHaveText('Çöp Kutusu');
 
-    await page.getByRole('button', { name: 'Menüyü aç' }).focus();
+    await menuButton.focus();
     await page.keyboard.press('Enter');
     await expectDrawerOpen(page);
-    await drawerRow(page, 'Notlar').focus();
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expectDrawerClosed(page);
-    await searchToggle(page).focus();
+    await expect(appBarTitle(page)).toHaveText('Notlar');
+
+    await menuButton.focus();
+    await page.keyboard.press('Tab');
+    await expect(searchToggle(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(searchField(page)).toBeFocused();
     await page.keyboard.type('x');
     await closeSearch(page).focus();
     await page.keyboard.press('Enter');
     await expect(appBarTitle(page)).toHaveText('Notlar');
-    await addButton(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(addButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/add-note\/$/);
   });
