@@ -1,9 +1,17 @@
 // Test build only: lets the browser tests choose fakes, read what they recorded and reach the
 // database. The production build never imports this module.
+import { AdBanner } from '../services/AdBanner';
+import { AdService, FakeAdSdk } from '../services/ads';
 import { FakeAnalytics } from '../services/analytics';
 import { FakeCrashReporter } from '../services/crashReporting';
+import { DeveloperLog } from '../services/developerLog';
 import type { FirebaseCore } from '../services/firebaseCore';
 import type { PlatformServices } from '../services/platformServices';
+import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
+import { FakeAppStore, type AppStore } from '../services/updateCheck';
+import { Navigation } from '../app/Navigation';
+import type { RouteArguments } from '../app/AppRoutes';
+import { RenderFaults } from './renderFault';
 import {
   joinPath,
   type SqlConnection,
@@ -18,6 +26,35 @@ import { notesDatabaseContract } from '../data/notesDatabaseContract';
 export interface TestConfig {
   readonly failOrientation?: boolean;
   readonly failFirebase?: boolean;
+  /** Remote values that the flag fetch activates, e.g. {ad_trash: 'TRUE'}. */
+  readonly remoteConfig?: Readonly<Record<string, string>>;
+  /** Values already active at start, as if activated in an earlier run. */
+  readonly activeRemoteConfig?: Readonly<Record<string, string>>;
+  /** The flag fetch waits until `releaseRemoteFetch()`. */
+  readonly holdRemoteFetch?: boolean;
+  /** The flag fetch fails with this message. */
+  readonly failRemoteFetch?: string;
+  /** Setting the flag defaults fails with this message. */
+  readonly failRemoteDefaults?: string;
+  /**
+   * The store's version for the update check; null: the store has none. Left out, the real web
+   * check runs against version.json (which a test can answer with page.route).
+   */
+  readonly storeVersion?: string | null;
+  /** The lowest version the store still supports. */
+  readonly minimumStoreVersion?: string;
+  /** The store lookup fails. */
+  readonly failStoreLookup?: boolean;
+  /** The device's locale, e.g. "de-DE" (the browser's when left out). */
+  readonly deviceLanguage?: string;
+  /** Logging an analytics event fails. */
+  readonly failAnalytics?: boolean;
+  /** Build settings of the ad SDK, for the fake SDK. */
+  readonly adSdkKey?: string;
+  readonly bannerAdUnitId?: string;
+  /** The fake ad SDK's "already initialised?" question or its start fails with this message. */
+  readonly failAdCheck?: string;
+  readonly failAdInitialize?: string;
 }
 
 /** A driver whose statements can be made to fail on demand. */
@@ -54,23 +91,69 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   const config: TestConfig = (window as { __notesTestConfig?: TestConfig }).__notesTestConfig ?? {};
   const crashReporter = new FakeCrashReporter();
   const analytics = new FakeAnalytics();
+  if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
   const faulty = new FaultInjectingDriver(driver);
+  const logs: string[] = [];
+  DeveloperLog.listen((line) => logs.push(line));
+  // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.
   const firebase: FirebaseCore = {
     initialize: () =>
       config.failFirebase
         ? Promise.reject(new Error('test: Firebase failed'))
-        : Promise.resolve(false),
+        : Promise.resolve(true),
   };
+  const remoteConfig = new FakeRemoteConfig(config.activeRemoteConfig);
+  remoteConfig.remote = { ...config.remoteConfig };
+  let releaseRemoteFetch = () => {};
+  if (config.holdRemoteFetch)
+    remoteConfig.holdFetch = new Promise<void>((resolve) => (releaseRemoteFetch = resolve));
+  if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
+  if (config.failRemoteDefaults)
+    remoteConfig.failDefaultsWith = new Error(config.failRemoteDefaults);
+  const adSdk = new FakeAdSdk();
+  if (config.failAdCheck) adSdk.failCheckWith = new Error(config.failAdCheck);
+  if (config.failAdInitialize) adSdk.failInitializeWith = new Error(config.failAdInitialize);
+  if (config.adSdkKey !== undefined) AdService.sdkKey = config.adSdkKey;
+  if (config.bannerAdUnitId !== undefined) AdBanner.adUnitId = config.bannerAdUnitId;
+  const fakeStore =
+    config.storeVersion !== undefined || config.failStoreLookup
+      ? new FakeAppStore(() =>
+          config.failStoreLookup
+            ? Promise.reject(new Error('test: store not reachable'))
+            : Promise.resolve({
+                installedVersion: __APP_VERSION__,
+                storeVersion: config.storeVersion ?? undefined,
+                minimumVersion: config.minimumStoreVersion,
+              }),
+        )
+      : undefined;
+  const appStore: AppStore | undefined = fakeStore ?? services.appStore;
   const hooks = {
     crashReports: () =>
       crashReporter.reports.map((report) => ({
         message: report.error instanceof Error ? report.error.message : String(report.error),
         fatal: report.fatal,
+        information: report.information,
       })),
     screenViews: () =>
       analytics.events
         .filter((event) => event.name === 'screen_view')
         .map((event) => event.parameters.screen_name),
+    analyticsEvents: () => analytics.events,
+    /** Developer-log lines written since start. */
+    logs: () => [...logs],
+    remoteConfigCalls: () => [...remoteConfig.calls],
+    remoteConfigSettings: () => remoteConfig.settings,
+    releaseRemoteFetch: () => releaseRemoteFetch(),
+    remoteFlag: (key: string) => RemoteFlags.getBool(key),
+    adSdkCalls: () => [...adSdk.calls],
+    /** How often the update button opened the (fake) store listing. */
+    storeListingOpened: () => fakeStore?.openedListing ?? 0,
+    /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
+    failRenders: (route: string) => RenderFaults.arm(route),
+    stopRenderFaults: () => RenderFaults.clear(),
+    navigate: (route: string, args?: RouteArguments) => Navigation.toNamed(route, args),
+    back: () => Navigation.back(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
@@ -110,8 +193,13 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
           : Promise.resolve(),
     },
     firebase,
-    crashReporter,
+    crashReporter: () => crashReporter,
     analytics: () => analytics,
+    remoteConfig: () => remoteConfig,
+    adSdk,
+    appStore,
+    deviceLocale:
+      config.deviceLanguage !== undefined ? () => config.deviceLanguage! : services.deviceLocale,
   };
   return { services: testServices, driver: faulty as SqlDriver };
 }
