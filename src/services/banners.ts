@@ -1,11 +1,11 @@
 // Where banner ads are drawn: an empty box on the web, the ad SDK's native banner on Android.
 
 export interface BannerListener {
-  onAdLoaded(): void;
-  onAdLoadFailed(): void;
-  onAdClicked(): void;
-  onAdExpanded(): void;
-  onAdCollapsed(): void;
+  readonly onAdLoaded: () => void;
+  readonly onAdLoadFailed: () => void;
+  readonly onAdClicked: () => void;
+  readonly onAdExpanded: () => void;
+  readonly onAdCollapsed: () => void;
 }
 
 /** One banner ad view as the ad SDK takes it. */

@@ -86,7 +86,7 @@ export function stackFrames(error: unknown): StackFrame[] {
   if (!stack) return [];
   const frames: StackFrame[] = [];
   for (const line of stack.split('\n')) {
-    const match = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/.exec(line);
+    const match = /^\s*at (?:async )?(?:(.+?) \()?(.+?):(\d+):\d+\)?$/.exec(line);
     if (!match) continue;
     frames.push({
       functionName: match[1] ?? '<anonymous>',

@@ -98,12 +98,37 @@ export class WebAppStore implements AppStore {
   }
 
   async openListing(): Promise<void> {
-    // Refresh the cached page first, so the reload gets the new bundle's references.
+    // The offline worker serves the files of the build it cached: let the new build's worker
+    // take over first, then refresh the HTTP cache's copy of the page, then load it.
+    await updateServiceWorker();
     const page = new URL(this.page.href);
     page.hash = '';
     await fetch(page, { cache: 'reload' });
     this.page.reload();
   }
+}
+
+const serviceWorkerTakeOverMs = 10_000;
+
+async function updateServiceWorker(): Promise<void> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const registration = await container?.getRegistration();
+  if (!container || !registration) return;
+  await registration.update();
+  const incoming = registration.installing ?? registration.waiting;
+  if (!incoming) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(done, serviceWorkerTakeOverMs);
+    function done() {
+      clearTimeout(timer);
+      container!.removeEventListener('controllerchange', done);
+      resolve();
+    }
+    container.addEventListener('controllerchange', done);
+    incoming.addEventListener('statechange', () => {
+      if (incoming.state === 'activated' || incoming.state === 'redundant') done();
+    });
+  });
 }
 
 /** Test store: a fixed answer, and a record of the listing being opened. */
