@@ -114,7 +114,6 @@ function UpdateDialogView({
       isOpen={open}
       backdropDismiss={false}
       className="update-prompt"
-      role="alertdialog"
       aria-label={messages.message('title')}
       data-testid="update-prompt"
     >

@@ -127,7 +127,22 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
               }),
         )
       : undefined;
-  const appStore: AppStore | undefined = fakeStore ?? services.appStore;
+  // Every lookup's outcome is kept, so a test can wait for the check to have decided.
+  const lookups: { storeVersion?: string; failed?: string }[] = [];
+  const chosenStore = fakeStore ?? services.appStore;
+  const appStore: AppStore | undefined = chosenStore && {
+    lookup: async () => {
+      try {
+        const listing = await chosenStore.lookup();
+        lookups.push({ storeVersion: listing.storeVersion });
+        return listing;
+      } catch (error) {
+        lookups.push({ failed: String(error) });
+        throw error;
+      }
+    },
+    openListing: () => chosenStore.openListing(),
+  };
   const hooks = {
     crashReports: () =>
       crashReporter.reports.map((report) => ({
@@ -149,11 +164,15 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     adSdkCalls: () => [...adSdk.calls],
     /** How often the update button opened the (fake) store listing. */
     storeListingOpened: () => fakeStore?.openedListing ?? 0,
+    /** The outcome of each store lookup of the update check so far. */
+    storeLookups: () => [...lookups],
     /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
     failRenders: (route: string) => RenderFaults.arm(route),
     stopRenderFaults: () => RenderFaults.clear(),
     navigate: (route: string, args?: RouteArguments) => Navigation.toNamed(route, args),
     back: () => Navigation.back(),
+    /** The platform's back (the Android back button). */
+    systemBack: () => Navigation.systemBack(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
