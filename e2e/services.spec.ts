@@ -7,6 +7,7 @@ import {
   openApp,
   pressSystemBack,
   screenViews,
+  sql,
   waitForApp,
 } from './app';
 
@@ -149,6 +150,22 @@ test.describe('screen views', () => {
     await hooks(page, 'back');
     await expect.poll(() => screenViews(page)).toEqual(['/', '/add-note/', '/']);
     await expect(homeTitle(page)).toBeVisible();
+  });
+
+  test('opening and closing a trash note logs "/", "/trash-detail/", "/"', async ({ page }) => {
+    await openApp(page);
+    const { rows } = await sql(
+      page,
+      "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('çöp', 'gizli metin', 1, 4294967295, 0, 1) RETURNING id",
+    );
+    await hooks(page, 'openNote', '/trash-detail/', rows[0][0]);
+    await expect.poll(() => screenViews(page)).toEqual(['/', '/trash-detail/']);
+    await pressSystemBack(page);
+    await expect.poll(() => screenViews(page)).toEqual(['/', '/trash-detail/', '/']);
+    // Route names only: no note text in any event.
+    const events = JSON.stringify(await hooks(page, 'analyticsEvents'));
+    expect(events).not.toContain('çöp');
+    expect(events).not.toContain('gizli');
   });
 
   test('a failing analytics service is logged and navigation goes on', async ({ page }) => {

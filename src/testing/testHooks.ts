@@ -170,6 +170,12 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     failRenders: (route: string) => RenderFaults.arm(route),
     stopRenderFaults: () => RenderFaults.clear(),
     navigate: (route: string, args?: RouteArguments) => Navigation.toNamed(route, args),
+    /** Opens `route` with the stored note `id` under "noteModel", as a card tap does. */
+    async openNote(route: string, id: number): Promise<void> {
+      const note = await notesDatabase().getNoteById(id);
+      if (!note) throw new Error(`No note ${id}`);
+      Navigation.toNamed(route, { noteModel: note });
+    },
     back: () => Navigation.back(),
     /** The platform's back (the Android back button). */
     systemBack: () => Navigation.systemBack(),
