@@ -98,9 +98,9 @@ function remoteConfig(): RemoteConfigBackend {
 }
 
 export const RemoteFlags = {
-  /** The remote configuration instance is created on first use. */
-  configure(create: () => RemoteConfigBackend): void {
-    factory = create;
+  /** Takes the instance, or the function that creates it on first use. */
+  configure(source: RemoteConfigBackend | (() => RemoteConfigBackend)): void {
+    factory = typeof source === 'function' ? source : () => source;
     instance = undefined;
   },
 

@@ -21,6 +21,10 @@ import {
 } from '../data/SqlDriver';
 import { notesDatabase } from '../data/appDatabase';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { NotesController } from '../notes/NotesController';
+import { showToast } from '../services/toast';
+import { TrashController } from '../trash/TrashController';
 
 /** Set by a test (addInitScript) before the app starts. */
 export interface TestConfig {
@@ -55,6 +59,8 @@ export interface TestConfig {
   /** The fake ad SDK's "already initialised?" question or its start fails with this message. */
   readonly failAdCheck?: string;
   readonly failAdInitialize?: string;
+  /** Active remote flag values at start, e.g. { ad_trash: true } (as activeRemoteConfig). */
+  readonly remoteFlags?: Readonly<Record<string, boolean>>;
 }
 
 /** A driver whose statements can be made to fail on demand. */
@@ -102,7 +108,12 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
         ? Promise.reject(new Error('test: Firebase failed'))
         : Promise.resolve(true),
   };
-  const remoteConfig = new FakeRemoteConfig(config.activeRemoteConfig);
+  const remoteConfig = new FakeRemoteConfig({
+    ...Object.fromEntries(
+      Object.entries(config.remoteFlags ?? {}).map(([key, value]) => [key, String(value)]),
+    ),
+    ...config.activeRemoteConfig,
+  });
   remoteConfig.remote = { ...config.remoteConfig };
   let releaseRemoteFetch = () => {};
   if (config.holdRemoteFetch)
@@ -177,8 +188,6 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       Navigation.toNamed(route, { noteModel: note });
     },
     back: () => Navigation.back(),
-    /** The platform's back (the Android back button). */
-    systemBack: () => Navigation.systemBack(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
@@ -209,6 +218,23 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       const notes = await notesDatabase().getNotes();
       return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
     },
+    /** The current route and the note it received, as a plain row. */
+    routeArguments: () => ({
+      route: Navigation.currentRoute,
+      noteModel: Navigation.arguments?.noteModel?.toMap() ?? null,
+    }),
+    /** Reloads both lists from notes.db, as the editor does after a change. */
+    reloadLists: async (): Promise<void> => {
+      await Promise.all([
+        ControllerRegistry.find(NotesController).loadNotes(),
+        ControllerRegistry.find(TrashController).loadTrash(),
+      ]);
+    },
+    showToast: (text: string): void => showToast(text),
+    /** Navigation.toNamed without arguments, for routes no control of the app opens. */
+    toNamed: (route: string): void => Navigation.toNamed(route),
+    /** The Android back button. */
+    systemBack: (): Promise<void> => Navigation.systemBack(),
     contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {
