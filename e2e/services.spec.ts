@@ -141,6 +141,38 @@ test.describe('update prompt', () => {
   });
 });
 
+test.describe('service start', () => {
+  const adSdkKey = 'k'.repeat(86);
+
+  test('a failed flag fetch is logged, and the ad SDK still starts once', async ({ page }) => {
+    await openApp(page, { failRemoteFetch: 'offline', adSdkKey });
+    await expect
+      .poll(() => hooks<string[]>(page, 'adSdkCalls'))
+      .toEqual(['isInitialized', `initialize ${adSdkKey}`]);
+    expect(await developerLog(page)).toContain('Unable to fetch remote config: Error: offline');
+    expect(await crashReports(page)).toEqual([]);
+  });
+
+  test('a failure while setting the flag defaults is reported, and the ad SDK is not started', async ({
+    page,
+  }) => {
+    await openApp(page, { failRemoteDefaults: 'defaults refused', adSdkKey });
+    await expect
+      .poll(() => crashReports(page))
+      .toMatchObject([{ message: 'defaults refused', fatal: true }]);
+    expect(await hooks<string[]>(page, 'adSdkCalls')).toEqual([]);
+    await expect(homeTitle(page)).toBeVisible();
+  });
+
+  test('a failed ad SDK start is logged and the app goes on', async ({ page }) => {
+    await openApp(page, { failAdInitialize: 'no fill', adSdkKey });
+    await expect
+      .poll(() => developerLog(page))
+      .toContain('Error initializing AppLovin SDK: Error: no fill');
+    expect(await crashReports(page)).toEqual([]);
+  });
+});
+
 test.describe('screen views', () => {
   test('opening a page and going back logs the page, then "/" again', async ({ page }) => {
     await openApp(page);
