@@ -82,6 +82,7 @@ async function start(): Promise<void> {
 function registerServiceWorker(): void {
   if (
     !import.meta.env.PROD ||
+    Capacitor.isNativePlatform() ||
     !('serviceWorker' in navigator) ||
     (window.location.protocol !== 'http:' && window.location.protocol !== 'https:')
   )
