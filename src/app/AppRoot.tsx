@@ -40,7 +40,7 @@ export function AppRoot() {
         <IonRouterOutlet animated={false}>
           <Route path={AppRoutes.home} element={firstScreen} />
           {routeTable.map(({ path, page }) => (
-            <Route key={path} path={path} element={<RoutePage>{page()}</RoutePage>} />
+            <Route key={path} path={path} element={<RoutePage name={path}>{page()}</RoutePage>} />
           ))}
         </IonRouterOutlet>
       </IonReactHashRouter>

@@ -3,6 +3,7 @@ import { Controller } from '../app/Controller';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { FocusHandle } from '../app/FocusHandle';
 import { Navigation } from '../app/Navigation';
+import { returnToCard, sharedElementTag } from '../app/sharedElementTransition';
 import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
 import { notesDatabase } from '../data/appDatabase';
@@ -265,10 +266,15 @@ export class NoteEditorController extends Controller {
     else showToast(texts.somethingWentWrong);
   }
 
+  /** The key of the page's shared-element flight: the id of the note it shows. */
+  get sharedElementTag(): string | undefined {
+    return sharedElementTag(this.loadedNote.id ?? this.initialNote?.id);
+  }
+
   private closePage(): void {
     if (this.closed) return;
     this.closed = true;
-    Navigation.back({ closeOverlays: true });
+    returnToCard(this.sharedElementTag, () => Navigation.back({ closeOverlays: true }));
   }
 
   private reloadNotes(): void {
