@@ -1,11 +1,17 @@
 // The card-to-page flight of a note, and back, with the View Transitions API. Only the two
 // elements of one flight ever carry its view-transition-name, and only while it runs; a browser
 // without the API (or a user who asked for reduced motion) gets plain navigation.
+//
+// The router renders the new page at once but reveals it (and hides the old one) in an animation
+// frame, and the browser runs no frames while a view transition waits for the new state. So the
+// update navigates synchronously, waits for the new page to be in the document (no frame needed),
+// and shows it for the snapshot itself; the router's own classes take over afterwards.
 import { flushSync } from 'react-dom';
 import type { Note } from '../data/Note';
 import { reportUncaught } from '../services/crashReporting';
 import type { RouteName } from './AppRoutes';
 import { Navigation } from './Navigation';
+import './sharedElementTransition.css';
 
 /** The attribute by which a note page marks the element that the card turns into. */
 export const sharedElementAttribute = 'data-shared-element';
@@ -15,6 +21,11 @@ export function sharedElementTag(noteId: number | undefined): string | undefined
   return noteId === undefined ? undefined : String(noteId);
 }
 
+const enteringClass = 'shared-flight-entering';
+const leavingClass = 'shared-flight-leaving';
+/** Longest wait for the new page inside the update; the browser gives up after a few seconds. */
+const pageWaitMs = 1000;
+
 /** The card that the page on top was opened from, for the way back. */
 let openedFrom: { readonly tag: string; readonly card: HTMLElement } | undefined;
 
@@ -22,35 +33,86 @@ function animates(): boolean {
   return (
     typeof document !== 'undefined' &&
     typeof document.startViewTransition === 'function' &&
+    document.visibilityState === 'visible' &&
     !window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
 
-/** The marked body of the page that is shown (a page being left may still be in the DOM). */
+const pageOf = (element: Element) => element.closest<HTMLElement>('.ion-page:not(ion-app)');
+
+/** The marked body of the note page that is open (or being opened). */
 function pageBody(tag: string): HTMLElement | undefined {
   const bodies = document.querySelectorAll<HTMLElement>(`[${sharedElementAttribute}="${tag}"]`);
-  return [...bodies].reverse().find((body) => !body.closest('.ion-page-hidden'));
+  return [...bodies].reverse().find((body) => !pageOf(body)?.classList.contains('ion-page-hidden'));
+}
+
+function isBuilt(page: HTMLElement): boolean {
+  return [...page.querySelectorAll('ion-header, ion-toolbar, ion-content')].every((element) =>
+    element.classList.contains('hydrated'),
+  );
+}
+
+/** Polls without animation frames (there are none while the update runs). */
+async function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found !== undefined || performance.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
+function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): void {
+  const settled = () =>
+    !entering.classList.contains('ion-page-invisible') &&
+    !entering.classList.contains('ion-page-hidden') &&
+    (!leaving || !leaving.isConnected || leaving.classList.contains('ion-page-hidden'));
+  const release = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    entering.classList.remove(enteringClass);
+    leaving?.classList.remove(leavingClass);
+  };
+  const observer = new MutationObserver(() => settled() && release());
+  const timer = setTimeout(release, pageWaitMs);
+  if (settled()) {
+    release();
+    return;
+  }
+  for (const page of [entering, leaving]) {
+    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  }
 }
 
 /**
  * Runs `navigate` inside a view transition in which `from` flies to the element that `target`
- * finds once the navigation has been rendered. The navigation is rendered synchronously: waiting
- * for the router's page events inside the update would wait for the transition itself.
+ * finds in the page the navigation shows.
  */
 function fly(
   tag: string,
   from: HTMLElement,
   navigate: () => void,
   target: () => HTMLElement | undefined,
-) {
+): void {
   const name = `note-${tag}`;
+  const leaving = pageOf(from);
   let to: HTMLElement | undefined;
+  let entering: HTMLElement | null = null;
   from.style.viewTransitionName = name;
-  const transition = document.startViewTransition(() => {
+  const transition = document.startViewTransition(async () => {
     from.style.viewTransitionName = '';
     flushSync(navigate);
-    to = target();
-    if (to) to.style.viewTransitionName = name;
+    to = await waitFor(() => {
+      const candidate = target();
+      const page = candidate && pageOf(candidate);
+      return page && page !== leaving && isBuilt(page) ? candidate : undefined;
+    }, pageWaitMs);
+    if (!to) return;
+    entering = pageOf(to)!;
+    entering.classList.add(enteringClass);
+    leaving?.classList.add(leavingClass);
+    to.style.viewTransitionName = name;
   });
   transition.updateCallbackDone.catch(reportUncaught);
   // A skipped transition (hidden tab, another transition starting) is no failure.
@@ -60,6 +122,7 @@ function fly(
     .finally(() => {
       from.style.viewTransitionName = '';
       if (to) to.style.viewTransitionName = '';
+      if (entering) handBackToRouter(entering, leaving);
     });
 }
 
@@ -90,5 +153,9 @@ export function returnToCard(tag: string | undefined, close: () => void): void {
     close();
     return;
   }
-  fly(tag, body, close, () => (from.card.isConnected ? from.card : undefined));
+  const route = Navigation.currentRoute;
+  fly(tag, body, close, () =>
+    // The card's page is the one shown once the route has gone.
+    Navigation.currentRoute !== route && from.card.isConnected ? from.card : undefined,
+  );
 }

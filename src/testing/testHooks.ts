@@ -108,7 +108,8 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
         ControllerRegistry.register(new TrashController());
       const argument =
         typeof note === 'number' ? await notesDatabase().getNoteById(note) : note && new Note(note);
-      if (note !== undefined && !argument) throw new Error(`No note with id ${JSON.stringify(note)}`);
+      if (note !== undefined && !argument)
+        throw new Error(`No note with id ${JSON.stringify(note)}`);
       if (fromElement)
         openNoteFromCard(document.querySelector<HTMLElement>(fromElement), name, argument!);
       else Navigation.toNamed(name, argument ? { noteModel: argument } : undefined);
