@@ -208,16 +208,22 @@ describe('NoteEditorController: saving an edited note', () => {
     expect(await bed.count()).toBe(0);
   });
 
-  it('waits for an unfinished load and compares with the stored copy', async () => {
-    const id = await bed.insert(storedNote());
-    const { editor } = openEditor(new Note(storedNote({ id })));
-    // The load the start hook began has not finished yet.
-    expect(editor.loadedNote.id).toBeUndefined();
-    await editor.saveNote('Alışveriş', 'süt, ekmek', white, false);
-    expect((await bed.row(id))?.createdAt).toBe(1_700_000_000_000);
-    await editor.saveNote('Alışveriş', 'süt, peynir', white, false);
-    expect((await bed.row(id))?.description).toBe('süt, peynir');
-  });
+  it.each([
+    ['unchanged content is not written', 'süt, ekmek', 1_700_000_000_000],
+    ['changed content is written', 'süt, peynir', undefined],
+  ])(
+    'a save before the load has finished waits for it: %s',
+    async (_case, description, createdAt) => {
+      const id = await bed.insert(storedNote());
+      const { editor } = openEditor(new Note(storedNote({ id })));
+      expect(editor.loadedNote.id).toBeUndefined();
+      await editor.saveNote('Alışveriş', description, white, false);
+      const row = await bed.row(id);
+      expect(row?.description).toBe(description);
+      if (createdAt) expect(row?.createdAt).toBe(createdAt);
+      else expect(row?.createdAt).toBeGreaterThan(1_700_000_000_000);
+    },
+  );
 
   it('writes nothing when the load it waited for found no row', async () => {
     const { editor } = openEditor(new Note(storedNote({ id: 7 })));
