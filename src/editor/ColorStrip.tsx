@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
@@ -18,8 +18,16 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** The horizontally scrolling row of note colours. */
 export function ColorStrip({ palette, selectedIndex, onSelect }: ColorStripProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  // A note opened in a colour at the far end of the strip shows its swatch.
+  useEffect(() => {
+    strip.current
+      ?.querySelector('.color-swatch-selected')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [selectedIndex]);
+
   return (
-    <div className="color-strip" role="group" aria-label={texts.noteColor}>
+    <div ref={strip} className="color-strip" role="group" aria-label={texts.noteColor}>
       {palette.map((color, index) => {
         const selected = index === selectedIndex;
         return (
