@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appVersionPlugin } from './scripts/appVersionPlugin';
+import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths let the same bundle run from a web root and inside the Android WebView.
   base: './',
-  plugins: [react(), appVersionPlugin()],
+  plugins: [react(), appVersionPlugin(), serviceWorkerPlugin(appVersion)],
   server: { port: 5173, strictPort: false, host: 'localhost' },
   preview: { port: 4173, host: '127.0.0.1' },
   worker: { format: 'es' },

@@ -73,3 +73,13 @@ test.describe('app shell', () => {
     expect(result.rows).toEqual([['kalıcı', 'gövde']]);
   });
 });
+
+test('the app opens offline once it has been loaded', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+});

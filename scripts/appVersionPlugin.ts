@@ -3,11 +3,15 @@ import type { Plugin } from 'vite';
 
 // The installed version travels in the bundle; the deployed one in version.json beside it,
 // which the update check fetches to learn whether a newer build is being served.
-export function appVersionPlugin(): Plugin {
+export function appVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;
   };
-  const version = process.env.APP_VERSION ?? pkg.version;
+  return process.env.APP_VERSION ?? pkg.version;
+}
+
+export function appVersionPlugin(): Plugin {
+  const version = appVersion();
   return {
     name: 'app-version',
     config: () => ({ define: { __APP_VERSION__: JSON.stringify(version) } }),

@@ -7,6 +7,7 @@ import './app/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { ScreenSizer } from './app/ScreenSizer';
 import { startScreenViewObserver } from './app/ScreenViewObserver';
 import { StartupMessage } from './app/StartupMessage';
@@ -63,8 +64,26 @@ async function start(): Promise<void> {
 
   // 5. The UI.
   startScreenViewObserver();
-  root.render(<ScreenSizer builder={() => <AppRoot />} />);
+  root.render(
+    <ErrorBoundary fallback={<StartupMessage title={texts.appFailed} detail="" />}>
+      <ScreenSizer builder={() => <AppRoot />} />
+    </ErrorBoundary>,
+  );
   if (__TEST_HOOKS__) document.documentElement.dataset.notesTestReady = 'true';
+  registerServiceWorker();
+}
+
+// Installable and offline in the browser; the Android app ships its files and needs none.
+function registerServiceWorker(): void {
+  if (
+    !import.meta.env.PROD ||
+    !('serviceWorker' in navigator) ||
+    (window.location.protocol !== 'http:' && window.location.protocol !== 'https:')
+  )
+    return;
+  navigator.serviceWorker
+    .register('./sw.js')
+    .catch((error: unknown) => console.info('Offline support not available', error));
 }
 
 function showMessage(root: Root, title: string, detail: string): void {

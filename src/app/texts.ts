@@ -2,6 +2,7 @@
 export const texts = {
   appTitle: 'Notlar',
   pageFailed: 'Bu sayfa gösterilemedi.',
+  appFailed: 'Notlar gösterilemedi.',
   openInAnotherTab: 'Notlar başka bir sekmede açık.',
   openInAnotherTabHint:
     'Notlarınızı korumak için uygulama aynı anda yalnızca bir sekmede çalışır. O sekmeyi kapattığınızda burada açılır.',

@@ -114,6 +114,19 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
         openNoteFromCard(document.querySelector<HTMLElement>(fromElement), name, argument!);
       else Navigation.toNamed(name, argument ? { noteModel: argument } : undefined);
     },
+    /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
+    async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
+      await notesDatabase().getNotes();
+      const rawStart = performance.now();
+      await faulty.connection!.execute(
+        'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
+        [0],
+      );
+      const rawMs = performance.now() - rawStart;
+      const notesStart = performance.now();
+      const notes = await notesDatabase().getNotes();
+      return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
+    },
     contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {

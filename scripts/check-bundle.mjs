@@ -1,0 +1,30 @@
+// Fails when the production bundle carries test-only code.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const dist = new URL('../dist/', import.meta.url).pathname;
+const markers = [
+  '__notesTest',
+  'notesTestReady',
+  'FaultInjectingDriver',
+  'FakeCrashReporter',
+  'FakeAnalytics',
+];
+const offenders = [];
+function walk(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) walk(path);
+    else if (/\.(js|html|css)$/.test(entry.name)) {
+      const text = readFileSync(path, 'utf8');
+      for (const marker of markers)
+        if (text.includes(marker)) offenders.push(`${entry.name}: ${marker}`);
+    }
+  }
+}
+walk(dist);
+if (offenders.length > 0) {
+  console.error(`Test-only code found in the production bundle:\n${offenders.join('\n')}`);
+  process.exit(1);
+}
+console.log('Production bundle holds no test hooks.');
