@@ -242,6 +242,10 @@ test.describe('editor: an existing note', () => {
     const row = await noteRow(page, id);
     expect(row).toMatchObject({ title: 'Alışveriş', description: 'süt, ekmek', color: lightBlue });
     expect(row!.createdAt).toBeGreaterThan(oldTime);
+
+    await page.reload();
+    await waitForApp(page);
+    expect(await noteRow(page, id)).toEqual(row);
   });
 
   test('the pin is written at once; closing afterwards writes nothing more', async ({ page }) => {
@@ -324,6 +328,7 @@ test.describe('editor: an existing note', () => {
     await expectClosed(page);
     await openNote(page, second);
     await expect(editor(page).title).toHaveValue('ikinci');
+    await expect(editor(page).title).toBeFocused();
     await expect(editor(page).page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await openNewNote(page); // a push of the route that is open does nothing
     await expect(editor(page).title).toHaveValue('ikinci');
