@@ -48,6 +48,15 @@ export const textStyles = {
   bodySmall: { size: 12, lineHeight: 16, weight: 400 },
 } as const;
 
+/** The toolkit's default card style, which the note cards keep. */
+export const cardStyle = {
+  margin: 4,
+  shadow: '0 1px 2px rgb(0 0 0 / 0.3), 0 1px 3px 1px rgb(0 0 0 / 0.15)',
+} as const;
+
+/** The empty-state message is the one text with a fixed size, not scaled to the screen. */
+export const emptyStateMessageSize = 18;
+
 const px = (value: number) => `${value}px`;
 
 let cssVariables: Record<string, string> | undefined;
@@ -81,6 +90,9 @@ function buildCssVariables(): Record<string, string> {
     '--app-outlined-button-border': argbToCss(AppColors.outlinedButtonBorder),
     '--app-white': argbToCss(AppColors.white),
     '--app-font-bold': `'${fontFamilyBold}', sans-serif`,
+    '--app-card-margin': px(cardStyle.margin),
+    '--app-card-shadow': cardStyle.shadow,
+    '--app-empty-message-size': px(emptyStateMessageSize),
   };
   for (const [role, style] of Object.entries(textStyles)) {
     vars[`--text-${role}-size`] = px(style.size);

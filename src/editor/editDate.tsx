@@ -7,17 +7,19 @@ function deviceLanguage(): string {
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
+// The month comes from the local date; the format only names it. A format object keeps the time
+// zone it was made in, so it is asked about a fixed UTC day of that month, never about `date`.
 function monthAbbreviation(date: Date, language: string): string {
   let format = monthFormats.get(language);
   if (!format) {
     try {
-      format = new Intl.DateTimeFormat(language, { month: 'short' });
+      format = new Intl.DateTimeFormat(language, { month: 'short', timeZone: 'UTC' });
     } catch {
-      format = new Intl.DateTimeFormat('en', { month: 'short' });
+      format = new Intl.DateTimeFormat('en', { month: 'short', timeZone: 'UTC' });
     }
     monthFormats.set(language, format);
   }
-  return format.format(date);
+  return format.format(Date.UTC(2000, date.getMonth(), 15));
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

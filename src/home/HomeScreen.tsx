@@ -1,16 +1,133 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { AppRoutes } from '../app/AppRoutes';
+import { Glyph } from '../app/Icon';
+import { Navigation } from '../app/Navigation';
+import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
+import { ToolbarIconButton } from '../editor/ToolbarIconButton';
+import { NotesScreen } from '../notes/NotesScreen';
+import { SearchQuery } from '../notes/SearchQuery';
+import { TrashScreen } from '../trash/TrashScreen';
+import { HomeController } from './HomeController';
+import { HomeDrawer, homeDrawerId, type DrawerItem } from './HomeDrawer';
+import './home.css';
 
-/** The first screen: app bar and body; the drawer and the two pages live here. */
+/** Index = page index: the notes page, then the trash page. */
+const drawerItems: readonly DrawerItem[] = [
+  { title: texts.drawerNotes, glyph: Glyph.notes },
+  { title: texts.drawerTrash, glyph: Glyph.trashCan },
+];
+const notesPageIndex = 0;
+const mainContentId = 'home-main';
+
+interface HomeState {
+  readonly selectedIndex: number;
+  readonly isSearching: boolean;
+}
+
+function useIsCurrentRoute(route: string): boolean {
+  const [current, setCurrent] = useState(() => Navigation.currentRoute === route);
+  useEffect(() => Navigation.onRouteBecameCurrent((name) => setCurrent(name === route)), [route]);
+  return current;
+}
+
+/** The first screen: app bar with search, the drawer, and the page the drawer selected. */
 export function HomeScreen() {
+  const home = useController(() => new HomeController());
+  const [state, setState] = useState<HomeState>({ selectedIndex: 0, isSearching: false });
+  const isCurrent = useIsCurrentRoute(AppRoutes.home);
+  const { selectedIndex, isSearching } = state;
+  const [notesPage, trashPage] = home.pages;
+
+  const selectPage = (index: number) => {
+    if (index !== selectedIndex) {
+      SearchQuery.instance.publish(null);
+      setState({ selectedIndex: index, isSearching: false });
+    }
+    // Closes the open drawer, also when the row of the page already shown was tapped.
+    Navigation.back();
+  };
+  const toggleSearch = () => {
+    SearchQuery.instance.publish(null);
+    setState((old) => ({ ...old, isSearching: !old.isSearching }));
+  };
+
   return (
     <IonPage>
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonTitle>{texts.appTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <HomeDrawer
+        contentId={mainContentId}
+        items={drawerItems}
+        selectedIndex={selectedIndex}
+        onSelect={selectPage}
+        swipeEnabled={isCurrent}
+      />
+      <div id={mainContentId} className="home-main">
+        <IonHeader className="app-bar">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={homeDrawerId} autoHide={false} aria-label={texts.openMenu} />
+            </IonButtons>
+            {isSearching ? (
+              <SearchField />
+            ) : (
+              <IonTitle>{drawerItems[selectedIndex].title}</IonTitle>
+            )}
+            {selectedIndex === notesPageIndex ? (
+              <IonButtons slot="end">
+                <ToolbarIconButton
+                  glyph={isSearching ? Glyph.cross : Glyph.magnifier}
+                  label={isSearching ? texts.closeSearch : texts.search}
+                  onPress={toggleSearch}
+                />
+                {isSearching ? (
+                  <span className="toolbar-icon-placeholder" aria-hidden="true" />
+                ) : (
+                  <ToolbarIconButton
+                    glyph={Glyph.plus}
+                    label={texts.newNote}
+                    onPress={() => Navigation.toNamed(AppRoutes.addNote)}
+                  />
+                )}
+              </IonButtons>
+            ) : null}
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false}>
+          {selectedIndex === notesPageIndex ? (
+            <NotesScreen controller={notesPage.controller} />
+          ) : (
+            <TrashScreen controller={trashPage.controller} />
+          )}
+        </IonContent>
+      </div>
     </IonPage>
+  );
+}
+
+/** Starts empty each time it appears; every change publishes the whole text. */
+function SearchField() {
+  return (
+    <div className="app-bar-search">
+      <input
+        className="app-bar-search-field"
+        type="text"
+        autoFocus
+        placeholder={texts.searchHint}
+        aria-label={texts.searchHint}
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(event) => SearchQuery.instance.publish(event.currentTarget.value)}
+      />
+    </div>
   );
 }

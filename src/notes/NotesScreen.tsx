@@ -1,10 +1,62 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimens } from '../app/Dimens';
+import { Glyph, Icon } from '../app/Icon';
+import { useController } from '../app/RoutePage';
+import { texts } from '../app/texts';
+import { NoteCard } from './NoteCard';
+import { NoteGrid } from './NoteGrid';
+import { NotesController } from './NotesController';
+import { noteSections, notesGridItems, searchableNotes } from './noteSections';
+import { SearchQuery, type SearchText } from './SearchQuery';
+import './notes.css';
+
+/** The latest search text; every new build subscribes afresh and first hears the latest value. */
+function useSearchText(): SearchText {
+  const [query, setQuery] = useState<SearchText>(null);
+  useEffect(() => SearchQuery.instance.stream.listen(setQuery), []);
+  return query;
+}
+
+/** The live notes as cards, pinned first, filtered by the home screen's search text. */
+export const NotesScreen = observer(function NotesScreen({
+  controller,
+}: {
+  controller: NotesController;
+}) {
+  const query = useSearchText();
+  // Lower-cased texts once per list load; filter and split once per change of list or query.
+  const searchable = useMemo(
+    () => computed(() => searchableNotes(controller.noteList.slice())),
+    [controller],
+  );
+  const notes = searchable.get();
+  const items = useMemo(() => notesGridItems(noteSections(notes, query)), [notes, query]);
+
+  if (notes.length === 0) return <NotesEmptyState message={texts.noNotesYet} />;
+  if (items.length === 0) return <NotesEmptyState message={texts.noMatchingNotes} />;
+  return <NoteGrid items={items} card={NoteCard} testId="notes-grid" />;
+});
+
+function NotesEmptyState({ message }: { message: string }) {
+  return (
+    <div className="notes-empty-state" data-testid="notes-empty-state">
+      <Icon glyph={Glyph.notes} iconStyle="regular" size={10 * Dimens.spacingSmall} />
+      <p className="notes-empty-state-message">{message}</p>
+    </div>
+  );
+}
 
 /** The page of route "/notes/". */
 export function NotesRouteScreen() {
+  const controller = useController(() => new NotesController());
   return (
     <IonPage>
-      <IonContent />
+      <IonContent scrollY={false}>
+        <NotesScreen controller={controller} />
+      </IonContent>
     </IonPage>
   );
 }

@@ -20,11 +20,37 @@ import { openNoteFromCard } from '../app/sharedElementTransition';
 import { NotesController } from '../notes/NotesController';
 import { TrashController } from '../trash/TrashController';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { Navigation } from '../app/Navigation';
+import { NotesController } from '../notes/NotesController';
+import {
+  DisabledRemoteConfig,
+  RemoteFlags,
+  type RemoteConfigBackend,
+} from '../services/remoteFlags';
+import { showToast } from '../services/toast';
+import { TrashController } from '../trash/TrashController';
 
 /** Set by a test (addInitScript) before the app starts. */
 export interface TestConfig {
   readonly failOrientation?: boolean;
   readonly failFirebase?: boolean;
+  /** Active remote flag values, e.g. { ad_trash: true }; absent: the disabled remote config. */
+  readonly remoteFlags?: Readonly<Record<string, boolean>>;
+}
+
+/** Remote config whose active values the test chose. */
+class FixedRemoteConfig implements RemoteConfigBackend {
+  private readonly disabled = new DisabledRemoteConfig();
+  readonly setDefaults = () => this.disabled.setDefaults();
+  readonly setSettings = () => this.disabled.setSettings();
+  readonly fetchAndActivate = () => this.disabled.fetchAndActivate();
+
+  constructor(private readonly values: Readonly<Record<string, boolean>>) {}
+
+  getActiveValue(key: string): string | undefined {
+    return key in this.values ? String(this.values[key]) : undefined;
+  }
 }
 
 /** A driver whose statements can be made to fail on demand. */
@@ -127,6 +153,23 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       const notes = await notesDatabase().getNotes();
       return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
     },
+    /** The current route and the note it received, as a plain row. */
+    routeArguments: () => ({
+      route: Navigation.currentRoute,
+      noteModel: Navigation.arguments?.noteModel?.toMap() ?? null,
+    }),
+    /** Reloads both lists from notes.db, as the editor does after a change. */
+    reloadLists: async (): Promise<void> => {
+      await Promise.all([
+        ControllerRegistry.find(NotesController).loadNotes(),
+        ControllerRegistry.find(TrashController).loadTrash(),
+      ]);
+    },
+    showToast: (text: string): void => showToast(text),
+    /** Navigation.toNamed without arguments, for routes no control of the app opens. */
+    toNamed: (route: string): void => Navigation.toNamed(route),
+    /** The Android back button. */
+    systemBack: (): Promise<void> => Navigation.systemBack(),
     contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {
@@ -140,6 +183,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     },
   };
   (window as { __notesTest?: typeof hooks }).__notesTest = hooks;
+  if (config.remoteFlags) RemoteFlags.configure(new FixedRemoteConfig(config.remoteFlags));
   const testServices: PlatformServices = {
     ...services,
     orientation: {

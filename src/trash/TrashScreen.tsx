@@ -1,10 +1,71 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { Dimens } from '../app/Dimens';
+import { Glyph, Icon } from '../app/Icon';
+import { useController } from '../app/RoutePage';
+import { texts } from '../app/texts';
+import type { Note } from '../data/Note';
+import { NoteGrid } from '../notes/NoteGrid';
+import { gridRows, type GridItem } from '../notes/noteSections';
+import { AdBanner } from '../services/AdBanner';
+import { RemoteFlags } from '../services/remoteFlags';
+import { TrashCard } from './TrashCard';
+import { TrashController } from './TrashController';
+import './trash.css';
+
+/** The trash rows, then a gap so that the last row can be scrolled clear of a banner. */
+export function trashGridItems(notes: readonly Note[]): GridItem[] {
+  return gridRows(notes, 'trash:').concat([{ kind: 'gap', key: 'gap:banner' }]);
+}
+
+/** The trashed notes as cards, newest first; never filtered by the search. */
+export const TrashScreen = observer(function TrashScreen({
+  controller,
+}: {
+  controller: TrashController;
+}) {
+  // The flag is read when the page is built, not watched.
+  const [showBanner] = useState(() => RemoteFlags.showTrashBanner);
+  const rows = useMemo(
+    () => computed(() => trashGridItems(controller.trashList.slice())),
+    [controller],
+  );
+  const empty = controller.trashList.length === 0;
+  return (
+    <div className="trash-page">
+      {empty ? (
+        <div className="trash-empty-state" data-testid="trash-empty-state">
+          <Icon
+            glyph={Glyph.trashCan}
+            iconStyle="regular"
+            size={9 * Dimens.spacingSmall}
+            className="trash-empty-state-icon"
+          />
+          <p className="trash-empty-state-message text-title-large">{texts.trashEmpty}</p>
+        </div>
+      ) : (
+        <NoteGrid
+          items={rows.get()}
+          card={TrashCard}
+          gapHeight={Dimens.iconTileSize}
+          testId="trash-grid"
+        />
+      )}
+      {showBanner ? <AdBanner /> : null}
+    </div>
+  );
+});
 
 /** The page of route "/trash/". */
 export function TrashRouteScreen() {
+  const controller = useController(() => new TrashController());
   return (
     <IonPage>
-      <IonContent />
+      <IonContent scrollY={false}>
+        <TrashScreen controller={controller} />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,87 @@
+// Helpers for the list journeys: put notes into notes.db and read the screen back.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { hooks, sql } from './app';
+
+export interface SeedNote {
+  title?: string;
+  description?: string;
+  createdAt: number;
+  color?: number;
+  pinned?: number | null;
+  softDeleted?: number;
+}
+
+export const white = 0xffffffff;
+
+/** Inserts the notes and reloads both lists, as the editor does after a change. */
+export async function seedNotes(page: Page, notes: readonly SeedNote[]): Promise<void> {
+  for (const note of notes) {
+    await sql(
+      page,
+      'INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        note.title ?? '',
+        note.description ?? '',
+        note.createdAt,
+        note.color ?? white,
+        note.pinned === undefined ? 0 : note.pinned,
+        note.softDeleted ?? 0,
+      ],
+    );
+  }
+  await reloadLists(page);
+}
+
+export const reloadLists = (page: Page) => hooks<void>(page, 'reloadLists');
+
+export const notesGrid = (page: Page) => page.getByTestId('notes-grid');
+export const trashGrid = (page: Page) => page.getByTestId('trash-grid');
+export const cards = (grid: Locator) => grid.locator('.note-card');
+
+/** The grid's content in order: section titles as "# title", cards by accessible name. */
+export function gridContent(grid: Locator): Promise<string[]> {
+  return grid.evaluate((element) =>
+    [...element.querySelectorAll('.note-section-title, .note-card')].map((node) => {
+      if (node.classList.contains('note-section-title')) return `# ${node.textContent}`;
+      const labelledBy = node.getAttribute('aria-labelledby') ?? '';
+      return document.getElementById(labelledBy)?.textContent ?? '';
+    }),
+  );
+}
+
+export async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+export const appBarTitle = (page: Page) => page.locator('ion-header ion-title');
+export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Notlarda ara...' });
+export const drawer = (page: Page) => page.locator('ion-menu');
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await expectDrawerOpen(page);
+}
+
+/** Waits until the drawer has slid in completely (it then takes the focus). */
+export async function expectDrawerOpen(page: Page): Promise<void> {
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+  await expect(drawer(page)).toBeFocused();
+}
+
+/** Waits until the drawer has slid out and is gone. */
+export async function expectDrawerClosed(page: Page): Promise<void> {
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+}
+
+export function drawerRow(page: Page, title: string): Locator {
+  return drawer(page).getByRole('button', { name: title, exact: true });
+}
+
+export function routeArguments(page: Page) {
+  return hooks<{ route: string; noteModel: Record<string, unknown> | null }>(
+    page,
+    'routeArguments',
+  );
+}

@@ -1,0 +1,205 @@
+import { expect, test } from '@playwright/test';
+import { openApp, sql } from './app';
+import {
+  boxOf,
+  cards,
+  gridContent,
+  notesGrid,
+  reloadLists,
+  routeArguments,
+  seedNotes,
+} from './notes';
+
+const twentyLines = Array.from({ length: 20 }, (_, index) => `Satır ${index + 1}`).join('\n');
+
+test.describe('notes page', () => {
+  test('shows the live notes newest first, pinned first, two to a row', async ({ page }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'eski sabit', createdAt: 10, pinned: 1 },
+      { title: 'eski', createdAt: 20 },
+      { title: 'çöpte', createdAt: 90, softDeleted: 1 },
+      { title: 'yeni sabit', createdAt: 30, pinned: 1 },
+      { title: 'orta', createdAt: 40 },
+      { title: 'garip bayrak', createdAt: 45, pinned: 2 },
+      { title: 'yeni', createdAt: 50 },
+      { title: 'sabitsiz', createdAt: 55, pinned: null },
+    ]);
+    const grid = notesGrid(page);
+    await expect
+      .poll(() => gridContent(grid))
+      .toEqual(['# Sabitlendi', 'yeni sabit', 'eski sabit', '# Diğer', 'yeni', 'orta', 'eski']);
+
+    // Reading order: left, right, then the odd last card alone in the left cell.
+    const [yeni, orta, eski] = await Promise.all(
+      ['yeni', 'orta', 'eski'].map((name) =>
+        boxOf(grid.getByRole('button', { name, exact: true })),
+      ),
+    );
+    expect(orta.y).toBe(yeni.y);
+    expect(orta.x).toBeGreaterThan(yeni.x + yeni.width);
+    expect(eski.x).toBe(yeni.x);
+    expect(eski.y).toBeGreaterThan(yeni.y + yeni.height);
+    const screen = page.viewportSize()!;
+    expect(orta.x + orta.width).toBeLessThan(screen.width);
+    expect(Math.abs(yeni.width - orta.width)).toBeLessThan(1);
+
+    const title = grid.getByRole('heading', { name: 'Sabitlendi' });
+    const style = await title.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return [computed.fontFamily, computed.fontSize, computed.letterSpacing];
+    });
+    // 10.733 and 4.6 / 6 sp units on a 360-wide screen.
+    expect(style).toEqual(['PTSans-Bold, sans-serif', '12.8796px', '0.92px']);
+  });
+
+  test('without pinned notes, one grid without titles; with only pinned, no "Diğer"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'bir', createdAt: 1 },
+      { title: 'iki', createdAt: 2 },
+    ]);
+    await expect.poll(() => gridContent(notesGrid(page))).toEqual(['iki', 'bir']);
+
+    await sql(page, 'UPDATE notes SET pinned = 1');
+    await reloadLists(page);
+    await expect.poll(() => gridContent(notesGrid(page))).toEqual(['# Sabitlendi', 'iki', 'bir']);
+  });
+
+  test('cards: colour, corners, a nine-line body with an ellipsis, rows as tall as the taller card', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'Kısa', description: 'tek satır', createdAt: 2, color: 0xfff28b82 },
+      { title: 'Uzun', description: twentyLines, createdAt: 3, color: 0xfffbbc04 },
+      { title: '', description: 'Başlıksız gövde', createdAt: 1 },
+      { title: '<b>kalın</b>', description: '<i>eğik</i>', createdAt: 0 },
+    ]);
+    const grid = notesGrid(page);
+    const long = grid.getByRole('button', { name: 'Uzun' });
+    const short = grid.getByRole('button', { name: 'Kısa' });
+    await expect(long).toBeVisible();
+
+    const body = long.locator('.note-card-body-text');
+    const clamp = await body.evaluate((element) => ({
+      clamp: getComputedStyle(element).webkitLineClamp,
+      lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+      cut: element.scrollHeight > element.clientHeight,
+    }));
+    expect(clamp).toEqual({ clamp: '9', lines: 9, cut: true });
+
+    const [longBox, shortBox] = [await boxOf(long), await boxOf(short)];
+    expect(shortBox.y).toBe(longBox.y);
+    expect(shortBox.height).toBe(longBox.height);
+
+    const look = await short.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return [
+        computed.backgroundColor,
+        computed.borderTopLeftRadius,
+        computed.boxShadow !== 'none',
+      ];
+    });
+    expect(look).toEqual(['rgb(242, 139, 130)', '11px', true]);
+
+    // No title line for an empty title; the card is named by its body.
+    const untitled = grid.getByRole('button', { name: 'Başlıksız gövde' });
+    await expect(untitled.locator('.note-card-title')).toHaveCount(0);
+
+    // Markup in a note is text.
+    const markup = grid.getByRole('button', { name: '<b>kalın</b>' });
+    await expect(markup).toContainText('<i>eğik</i>');
+    await expect(grid.locator('b, i')).toHaveCount(0);
+  });
+
+  test('empty states: "Henüz Not Yok" without live notes, in grey, 18 px bold', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedNotes(page, [{ title: 'çöpte', createdAt: 1, softDeleted: 1 }]);
+    const empty = page.getByTestId('notes-empty-state');
+    await expect(empty).toHaveText('Henüz Not Yok');
+    const look = await empty.locator('p').evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return [computed.fontFamily, computed.fontSize, computed.color];
+    });
+    expect(look).toEqual(['PTSans-Bold, sans-serif', '18px', 'rgb(158, 158, 158)']);
+    const icon = await boxOf(empty.locator('svg'));
+    expect(icon.width).toBeCloseTo(10 * 1.432291 * 7.8, 1);
+    expect(await empty.locator('svg').getAttribute('data-glyph')).toBe('e202');
+    const screen = page.viewportSize()!;
+    expect(icon.x + icon.width / 2).toBeCloseTo(screen.width / 2, 0);
+  });
+
+  test('tapping a card opens "/add-note/" holding that note', async ({ page }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'Aç beni', description: 'gövde', createdAt: 5, color: 0xffccff90 },
+      { title: 'öteki', createdAt: 4 },
+    ]);
+    await notesGrid(page).getByRole('button', { name: 'Aç beni' }).click();
+    await expect(page).toHaveURL(/#\/add-note\/$/);
+    const [[id]] = (await sql(page, "SELECT id FROM notes WHERE title = 'Aç beni'")).rows;
+    expect(await routeArguments(page)).toEqual({
+      route: '/add-note/',
+      noteModel: {
+        id,
+        title: 'Aç beni',
+        description: 'gövde',
+        createdAt: 5,
+        color: 0xffccff90,
+        pinned: 0,
+        softDeleted: 0,
+      },
+    });
+  });
+
+  test('keyboard: Tab reaches the cards, Enter opens one', async ({ page }) => {
+    await openApp(page);
+    await seedNotes(page, [
+      { title: 'ilk', createdAt: 2 },
+      { title: 'ikinci', createdAt: 1 },
+    ]);
+    await expect(cards(notesGrid(page))).toHaveCount(2);
+    await page.getByRole('button', { name: 'Yeni not' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(notesGrid(page).getByRole('button', { name: 'ilk' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(notesGrid(page).getByRole('button', { name: 'ikinci' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/add-note\/$/);
+    expect((await routeArguments(page)).noteModel?.title).toBe('ikinci');
+  });
+
+  test('10,000 notes: only the rows in view are drawn, a search answers at once, the end is reachable', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await sql(
+      page,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+       INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+       SELECT 'Not ' || i, 'Gövde ' || i || char(10) || 'ikinci satır', i, 4294967295,
+              CASE WHEN i % 100 = 0 THEN 1 ELSE 0 END, 0 FROM n`,
+    );
+    await reloadLists(page);
+    const grid = notesGrid(page);
+    await expect(grid.getByRole('button', { name: 'Not 10000', exact: true })).toBeVisible();
+    expect(await cards(grid).count()).toBeLessThan(60);
+
+    await page.getByRole('button', { name: 'Ara', exact: true }).click();
+    const started = Date.now();
+    await page.getByRole('textbox', { name: 'Notlarda ara...' }).fill('GÖVDE 9999');
+    await expect.poll(() => gridContent(grid)).toEqual(['Not 9999']);
+    expect(Date.now() - started).toBeLessThan(2000);
+
+    await page.getByRole('textbox', { name: 'Notlarda ara...' }).fill('');
+    await expect(grid.getByRole('button', { name: 'Not 10000', exact: true })).toBeVisible();
+    await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(grid.getByRole('button', { name: 'Not 1', exact: true })).toBeInViewport();
+    expect(await cards(grid).count()).toBeLessThan(60);
+  });
+});

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+import { hooks, openApp } from './app';
+
+test.describe('toasts', () => {
+  test('a second toast replaces the first; black, white, 13.8 px, at the bottom, announced', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
+    await hooks(page, 'showToast', 'Not tamamen silindi.');
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toHaveText('Not tamamen silindi.');
+    await expect(page.getByRole('status')).toHaveText('Not tamamen silindi.');
+
+    const look = await toast.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return [computed.backgroundColor, computed.color, computed.fontSize];
+    });
+    expect(look).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)', '13.8px']);
+    const box = (await toast.boundingBox())!;
+    expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 2);
+
+    // Short: it goes by itself.
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+  });
+});

@@ -1,0 +1,23 @@
+import { Controller } from '../app/Controller';
+import { NotesPage } from '../notes/NotesPage';
+import { AdService } from '../services/ads';
+import { runDetached } from '../services/crashReporting';
+import { RemoteFlags } from '../services/remoteFlags';
+import { TrashPage } from '../trash/TrashPage';
+
+/** The home screen's controller: its two pages, and the deferred start of flags and ads. */
+export class HomeController extends Controller {
+  /** Created once; both lists start loading as soon as this controller exists. */
+  readonly pages: readonly [NotesPage, TrashPage] = [new NotesPage(), new TrashPage()];
+
+  override onStart(): void {
+    // The UI never waits for the services; a failure here reaches the crash hooks.
+    runDetached(this.startServices());
+  }
+
+  private async startServices(): Promise<void> {
+    await RemoteFlags.init();
+    await AdService.init();
+    super.onStart();
+  }
+}

@@ -1,0 +1,124 @@
+import { IonContent, IonMenu } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import vantelIcon from '../../assets/images/vantel-icon.png';
+import vantelLogo from '../../assets/images/vantel-logo.png';
+import { Dimens } from '../app/Dimens';
+import { Icon, type GlyphCode } from '../app/Icon';
+import { Navigation } from '../app/Navigation';
+import { texts } from '../app/texts';
+import { AdBanner } from '../services/AdBanner';
+import { RemoteFlags } from '../services/remoteFlags';
+import './home.css';
+
+export interface DrawerItem {
+  readonly title: string;
+  readonly glyph: GlyphCode;
+}
+
+export const homeDrawerId = 'home-drawer';
+
+interface HomeDrawerProps {
+  /** Id of the element the drawer slides over. */
+  readonly contentId: string;
+  readonly items: readonly DrawerItem[];
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+  /** The edge swipe opens the drawer only while the home screen is the current page. */
+  readonly swipeEnabled: boolean;
+}
+
+interface OpenDrawer {
+  readonly unregister: () => void;
+  closeRequested: boolean;
+}
+
+/** The side drawer: header images, one row per page, and the banner when its flag is on. */
+export function HomeDrawer({
+  contentId,
+  items,
+  selectedIndex,
+  onSelect,
+  swipeEnabled,
+}: HomeDrawerProps) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const open = useRef<OpenDrawer | undefined>(undefined);
+  const [showBanner, setShowBanner] = useState(false);
+
+  useEffect(() => () => open.current?.unregister(), []);
+
+  // While open, the drawer is an overlay of Navigation, so back closes it before anything else.
+  const onWillOpen = () => {
+    setShowBanner(RemoteFlags.showDrawerBanner);
+    open.current?.unregister();
+    const state: OpenDrawer = {
+      closeRequested: false,
+      unregister: Navigation.openOverlay({
+        closableByBack: true,
+        close: () => {
+          state.closeRequested = true;
+          void menu.current?.close();
+        },
+      }),
+    };
+    open.current = state;
+  };
+  // A close asked for while the drawer was still sliding in is carried out once it is open.
+  const onDidOpen = () => {
+    if (open.current?.closeRequested) void menu.current?.close();
+  };
+  const onDidClose = () => {
+    open.current?.unregister();
+    open.current = undefined;
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={homeDrawerId}
+      contentId={contentId}
+      type="overlay"
+      swipeGesture={swipeEnabled}
+      aria-label={texts.drawer}
+      onIonWillOpen={onWillOpen}
+      onIonDidOpen={onDidOpen}
+      onIonDidClose={onDidClose}
+    >
+      <div className="drawer">
+        <IonContent className="drawer-list">
+          <div className="drawer-header">
+            <img
+              className="drawer-header-icon"
+              src={vantelIcon}
+              alt=""
+              width={Dimens.iconTileSize}
+              height={Dimens.iconTileSize}
+            />
+            <img
+              className="drawer-header-logo"
+              src={vantelLogo}
+              alt=""
+              width={Dimens.drawerLogoSize}
+              height={Dimens.drawerLogoSize}
+            />
+          </div>
+          {items.map((item, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <button
+                key={item.title}
+                type="button"
+                className={selected ? 'drawer-row drawer-row-selected' : 'drawer-row'}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onSelect(index)}
+              >
+                <Icon glyph={item.glyph} iconStyle="regular" size={Dimens.drawerItemIconSize} />
+                <span className="text-body-large">{item.title}</span>
+              </button>
+            );
+          })}
+        </IonContent>
+        {showBanner ? <AdBanner /> : null}
+      </div>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import type { UseIonRouterResult } from '@ionic/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigation } from '../app/Navigation';
+import { Note } from '../data/Note';
+import { TrashCard } from '../trash/TrashCard';
+import { NoteCard } from './NoteCard';
+
+describe('NoteCard and TrashCard', () => {
+  let pushed: string[];
+  beforeEach(() => {
+    pushed = [];
+    Navigation.resetForTests({
+      push: (name: string) => pushed.push(name),
+    } as unknown as UseIonRouterResult);
+  });
+  afterEach(() => {
+    cleanup();
+    Navigation.resetForTests();
+  });
+
+  const note = new Note({
+    id: 7,
+    title: '<img src=x onerror=alert(1)>',
+    description: '<b>kalın</b>\nikinci satır',
+    color: 0xfff28b82,
+    pinned: 0,
+    softDeleted: 0,
+  });
+
+  it('is one button named by its title, drawing title and body as text', () => {
+    const { container } = render(<NoteCard note={note} />);
+    const card = screen.getByRole('button', { name: note.title });
+    expect(card).toHaveProperty('textContent', `${note.title}${note.description}`);
+    expect(container.querySelector('img, b')).toBeNull();
+    expect(card.style.backgroundColor).toBe('rgb(242, 139, 130)');
+  });
+
+  it('without a title: named by its body, no title line; without a colour: white', () => {
+    render(<NoteCard note={new Note({ id: 8, title: '', description: 'yalnız gövde' })} />);
+    const card = screen.getByRole('button', { name: 'yalnız gövde' });
+    expect(card.querySelector('.note-card-title')).toBeNull();
+    expect(card.style.backgroundColor).toBe('rgb(255, 255, 255)');
+  });
+
+  it.each([
+    ['a note card opens the editor', NoteCard, '/add-note/'],
+    ['a trash card opens the trash detail', TrashCard, '/trash-detail/'],
+  ] as const)('%s with the note as "noteModel"', (_case, Card, route) => {
+    const toNamed = vi.spyOn(Navigation, 'toNamed');
+    render(<Card note={note} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(toNamed).toHaveBeenCalledWith(route, { noteModel: note });
+    expect(pushed).toEqual([route]);
+  });
+});

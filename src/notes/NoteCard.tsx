@@ -1,0 +1,45 @@
+import { memo, useId } from 'react';
+import { AppColors, argbToCss } from '../app/AppTheme';
+import { AppRoutes, type RouteName } from '../app/AppRoutes';
+import { openNoteFromCard } from '../app/sharedElementTransition';
+import type { Note } from '../data/Note';
+import './notes.css';
+
+/**
+ * A raised card in the note's colour that opens `route` for the note. Title and body are React
+ * text nodes, so whatever a note holds is shown as text and never parsed as markup.
+ */
+export function NoteCardButton({ note, route }: { note: Note; route: RouteName }) {
+  const id = useId();
+  const titleId = `${id}-title`;
+  const bodyId = `${id}-body`;
+  const hasTitle = (note.title ?? '') !== '';
+  return (
+    <button
+      type="button"
+      className="note-card"
+      data-note-id={note.id}
+      style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
+      // Named by the title, or by the body when there is none.
+      aria-labelledby={hasTitle ? titleId : bodyId}
+      aria-describedby={hasTitle ? bodyId : undefined}
+      onClick={(event) => openNoteFromCard(event.currentTarget, route, note)}
+    >
+      {hasTitle ? (
+        <span id={titleId} className="note-card-title text-title-medium">
+          {note.title}
+        </span>
+      ) : null}
+      <span className="note-card-body">
+        <span id={bodyId} className="note-card-body-text text-body-medium">
+          {note.description ?? ''}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A live note's card: a tap opens the editor with the note. */
+export const NoteCard = memo(function NoteCard({ note }: { note: Note }) {
+  return <NoteCardButton note={note} route={AppRoutes.addNote} />;
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { SearchQuery, type SearchText } from './SearchQuery';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recorder(query: SearchQuery) {
+  const heard: SearchText[] = [];
+  const stop = query.stream.listen((value) => heard.push(value));
+  return { heard, stop };
+}
+
+describe('SearchQuery', () => {
+  it('is one instance for the whole process', () => {
+    expect(SearchQuery.instance).toBe(SearchQuery.instance);
+  });
+
+  it('publish returns at once; listeners hear the value in a later task, not a microtask', async () => {
+    const query = new SearchQuery();
+    const { heard } = recorder(query);
+    query.publish('ab');
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    await nextTask();
+    expect(heard).toEqual(['ab']);
+  });
+
+  it('delivers every value, null and the empty text included, in order, to every listener', async () => {
+    const query = new SearchQuery();
+    const first = recorder(query);
+    const second = recorder(query);
+    query.publish('a');
+    query.publish('');
+    query.publish(null);
+    await nextTask();
+    expect(first.heard).toEqual(['a', '', null]);
+    expect(second.heard).toEqual(['a', '', null]);
+  });
+
+  it('a late subscriber hears only the latest value first, then every later one', async () => {
+    const query = new SearchQuery();
+    query.publish('first');
+    query.publish('second');
+    await nextTask();
+    const late = recorder(query);
+    expect(late.heard).toEqual([]);
+    query.publish('third');
+    await nextTask();
+    expect(late.heard).toEqual(['second', 'third']);
+  });
+
+  it('a subscriber before any publish hears nothing until a value comes', async () => {
+    const query = new SearchQuery();
+    const early = recorder(query);
+    await nextTask();
+    expect(early.heard).toEqual([]);
+    query.publish(null);
+    await nextTask();
+    expect(early.heard).toEqual([null]);
+  });
+
+  it('a cancelled subscription hears nothing more, not even a value already queued', async () => {
+    const query = new SearchQuery();
+    const gone = recorder(query);
+    const kept = recorder(query);
+    query.publish('x');
+    gone.stop();
+    await nextTask();
+    expect(gone.heard).toEqual([]);
+    expect(kept.heard).toEqual(['x']);
+  });
+});

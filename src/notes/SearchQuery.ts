@@ -1,0 +1,67 @@
+// The home screen's search text on its way to the notes page: a latest-value broadcast that
+// lives as long as the process.
+import { reportUncaught } from '../services/crashReporting';
+
+/** null: no query; any text, the empty one included, is a query. */
+export type SearchText = string | null;
+export type SearchListener = (query: SearchText) => void;
+
+export interface SearchStream {
+  /** Subscribes; returns the function that ends the subscription. */
+  listen(listener: SearchListener): () => void;
+}
+
+export class SearchQuery {
+  private static shared: SearchQuery | undefined;
+
+  /** The one instance of the process, created on first use. */
+  static get instance(): SearchQuery {
+    SearchQuery.shared ??= new SearchQuery();
+    return SearchQuery.shared;
+  }
+
+  private latest: { readonly value: SearchText } | undefined;
+  private readonly listeners = new Set<SearchListener>();
+
+  readonly stream: SearchStream = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      // A late subscriber first hears the latest value, if there is one.
+      if (this.latest) this.deliver(listener, this.latest.value);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+  };
+
+  /** Stores `query` as the latest value and returns; listeners hear it in a later task. */
+  publish(query: SearchText): void {
+    this.latest = { value: query };
+    for (const listener of this.listeners) this.deliver(listener, query);
+  }
+
+  // One queue for every delivery keeps the values in publishing order, whatever the timers do.
+  private readonly pending: { readonly listener: SearchListener; readonly value: SearchText }[] =
+    [];
+  private flushScheduled = false;
+
+  private deliver(listener: SearchListener, value: SearchText): void {
+    this.pending.push({ listener, value });
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setTimeout(() => this.flush(), 0);
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    for (const { listener, value } of this.pending.splice(0)) {
+      if (!this.listeners.has(listener)) continue;
+      // One failing listener must not keep the value from the others.
+      try {
+        listener(value);
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// The reload rules that the notes list and the trash list share, run against each controller.
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Controller } from '../app/Controller';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import type { Note } from '../data/Note';
+import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
+import { openTempDatabase, type TempDatabase } from './sqliteFixture';
+
+export interface ListControllerSubject<C extends Controller> {
+  readonly name: string;
+  create(): C;
+  list(controller: C): readonly Note[];
+  reload(controller: C): Promise<void>;
+  /** `softDeleted` of the notes this list shows. */
+  readonly shows: 0 | 1;
+}
+
+const titles = (notes: readonly Note[]) => notes.map((note) => note.title);
+
+export function describeListController<C extends Controller>(subject: ListControllerSubject<C>) {
+  describe(`${subject.name} on a real notes.db`, () => {
+    let temp: TempDatabase;
+    let crashes: FakeCrashReporter;
+    const hidden = (1 - subject.shows) as 0 | 1;
+
+    beforeEach(async () => {
+      ControllerRegistry.reset();
+      crashes = new FakeCrashReporter();
+      CrashHooks.useReporterForTests(crashes);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      temp = await openTempDatabase();
+    });
+    afterEach(async () => {
+      ControllerRegistry.reset();
+      CrashHooks.useReporterForTests(undefined);
+      await temp.close();
+    });
+
+    const register = () => ControllerRegistry.register(subject.create());
+    const settled = async (controller: C, length: number) => {
+      await vi.waitFor(() => expect(subject.list(controller)).toHaveLength(length));
+    };
+
+    it('loads its notes, newest first, when first registered', async () => {
+      await temp.insert({ title: 'eski', createdAt: 100, softDeleted: subject.shows });
+      await temp.insert({ title: 'başka', createdAt: 300, softDeleted: hidden });
+      await temp.insert({ title: 'yeni', createdAt: 200, softDeleted: subject.shows });
+      await temp.insert({ title: 'en yeni', createdAt: 250, softDeleted: subject.shows });
+      const controller = register();
+      await settled(controller, 3);
+      expect(titles(subject.list(controller))).toEqual(['en yeni', 'yeni', 'eski']);
+    });
+
+    it('stays empty when there is nothing to show', async () => {
+      await temp.insert({ title: 'başka', createdAt: 1, softDeleted: hidden });
+      const controller = register();
+      await vi.waitFor(() => expect(temp.driver.selects).toHaveLength(1));
+      await subject.reload(controller);
+      expect(subject.list(controller)).toEqual([]);
+    });
+
+    it('a second registration keeps the first instance and starts no second load', async () => {
+      const first = register();
+      const second = ControllerRegistry.register(subject.create());
+      expect(second).toBe(first);
+      await vi.waitFor(() => expect(temp.driver.selects).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(temp.driver.selects).toHaveLength(1);
+    });
+
+    it('a reload empties the list, then fills it with the database content', async () => {
+      await temp.insert({ title: 'a', createdAt: 1, softDeleted: subject.shows });
+      const controller = register();
+      await settled(controller, 1);
+      await temp.insert({ title: 'b', createdAt: 2, softDeleted: subject.shows });
+      const seen: string[][] = [];
+      const stop = reaction(
+        () => titles(subject.list(controller)) as string[],
+        (value) => seen.push(value),
+      );
+      temp.driver.holdSelects = true;
+      const reload = subject.reload(controller);
+      await vi.waitFor(() => expect(temp.driver.held).toHaveLength(1));
+      expect(subject.list(controller)).toEqual([]);
+      temp.driver.held[0].release();
+      await reload;
+      stop();
+      expect(seen).toEqual([[], ['b', 'a']]);
+    });
+
+    it('overlapping reloads end with the query that completed last, never adding up', async () => {
+      await temp.insert({ title: 'a', createdAt: 1, softDeleted: subject.shows });
+      const controller = register();
+      await settled(controller, 1);
+      temp.driver.holdSelects = true;
+      const early = subject.reload(controller);
+      await vi.waitFor(() => expect(temp.driver.held).toHaveLength(1));
+      await temp.insert({ title: 'b', createdAt: 2, softDeleted: subject.shows });
+      const late = subject.reload(controller);
+      await vi.waitFor(() => expect(temp.driver.held).toHaveLength(2));
+      const [earlyQuery, lateQuery] = temp.driver.held;
+
+      // The later query answers first; the earlier one, answering last, decides.
+      lateQuery.release();
+      await late;
+      expect(titles(subject.list(controller))).toEqual(['b', 'a']);
+      earlyQuery.release();
+      await early;
+      expect(titles(subject.list(controller))).toEqual(['a']);
+
+      // In order, the later reload decides; the list never holds both results.
+      temp.driver.held.length = 0;
+      const first = subject.reload(controller);
+      const second = subject.reload(controller);
+      await vi.waitFor(() => expect(temp.driver.held).toHaveLength(2));
+      for (const query of temp.driver.held) query.release();
+      await Promise.all([first, second]);
+      expect(titles(subject.list(controller))).toEqual(['b', 'a']);
+    });
+
+    it('a failing query leaves the list empty and reaches the crash hooks; the next load works', async () => {
+      await temp.insert({ title: 'a', createdAt: 1, softDeleted: subject.shows });
+      temp.driver.failNextSelect(new Error('disk I/O error'));
+      const controller = register();
+      await vi.waitFor(() => expect(crashes.reports).toHaveLength(1));
+      expect((crashes.reports[0].error as Error).message).toBe('disk I/O error');
+      expect(subject.list(controller)).toEqual([]);
+
+      await subject.reload(controller);
+      expect(titles(subject.list(controller))).toEqual(['a']);
+
+      temp.driver.failNextSelect(new Error('database is locked'));
+      await expect(subject.reload(controller)).rejects.toThrow('database is locked');
+      expect(subject.list(controller)).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,10 @@
+import { describeListController } from '../test/listControllerCases';
+import { TrashController } from './TrashController';
+
+describeListController({
+  name: 'TrashController',
+  create: () => new TrashController(),
+  list: (controller) => controller.trashList,
+  reload: (controller) => controller.loadTrash(),
+  shows: 1,
+});

@@ -1,0 +1,7 @@
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { TrashController } from './TrashController';
+
+/** The trash page object of the home screen; creating it registers (and starts) its controller. */
+export class TrashPage {
+  readonly controller: TrashController = ControllerRegistry.register(new TrashController());
+}
