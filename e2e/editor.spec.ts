@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, waitForApp } from './app';
+import { crashReports, hooks, openApp, sql, waitForApp } from './app';
+import { gridContent, notesGrid, reloadLists } from './notes';
 import {
   androidBack,
   editor,
   firstScreen,
   lightBlue,
+  noteCard,
   noteRow,
   noteRows,
   oldTime,
@@ -71,6 +73,7 @@ test.describe('editor: a new note', () => {
     await expect(toast(page)).toHaveText('Boş not silindi.');
     await expectClosed(page);
     expect(await noteRows(page)).toEqual([]);
+    await expect(page.getByTestId('notes-empty-state')).toBeVisible();
   });
 
   test('"next" in the title moves to the body; system back stores the trimmed note, dated now', async ({
@@ -94,6 +97,7 @@ test.describe('editor: a new note', () => {
       softDeleted: 0,
     });
     expect(row.createdAt).toBeGreaterThanOrEqual(before);
+    await expect.poll(() => gridContent(notesGrid(page))).toEqual(['Pazar']);
   });
 
   test('only a body, pinned before saving: the pin is only shown until the app-bar back stores it', async ({
@@ -112,6 +116,7 @@ test.describe('editor: a new note', () => {
     await expect
       .poll(() => noteRows(page))
       .toMatchObject([{ title: '', description: 'yalnız gövde', pinned: 1 }]);
+    await expect.poll(() => gridContent(notesGrid(page))).toEqual(['# Sabitlendi', 'yalnız gövde']);
   });
 
   test.describe('leaving twice stores the note once', () => {
@@ -284,10 +289,14 @@ test.describe('editor: an existing note', () => {
       softDeleted: 1,
       createdAt: oldTime,
     });
+    await expect(noteCard(page, id)).toHaveCount(0);
   });
 
-  test('a note whose row is gone says "Not bulunamadı." and closes', async ({ page }) => {
-    await hooks(page, 'openRoute', '/add-note/', { id: 41, title: 'yok', createdAt: oldTime });
+  test('a card whose row is gone says "Not bulunamadı." and closes', async ({ page }) => {
+    const id = await seedNote(page);
+    await reloadLists(page);
+    await sql(page, 'DELETE FROM notes WHERE id = ?', [id]);
+    await noteCard(page, id).click();
     await expect(toast(page)).toHaveText('Not bulunamadı.');
     await expectClosed(page);
     expect(await noteRows(page)).toEqual([]);
@@ -330,7 +339,7 @@ test.describe('editor: an existing note', () => {
     await expect(editor(page).title).toHaveValue('ikinci');
     await expect(editor(page).title).toBeFocused();
     await expect(editor(page).page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
-    await openNewNote(page); // a push of the route that is open does nothing
+    await hooks(page, 'toNamed', '/add-note/'); // a push of the route that is open does nothing
     await expect(editor(page).title).toHaveValue('ikinci');
     expect((await noteRow(page, first))?.title).toBe('birinci düzeldi');
   });
@@ -371,12 +380,8 @@ test.describe('editor: the flight from a card', () => {
     page,
   }) => {
     const id = await seedNote(page, { color: lightBlue });
-    // A stand-in for the note card on the first screen.
+    await reloadLists(page);
     await page.evaluate(() => {
-      const card = document.createElement('div');
-      card.id = 'stand-in-card';
-      card.textContent = 'Alışveriş';
-      document.querySelector('.ion-page:not(ion-app) ion-content')!.appendChild(card);
       const flights: string[][] = [];
       (window as unknown as { flights: string[][] }).flights = flights;
       const start = document.startViewTransition.bind(document);
@@ -402,19 +407,29 @@ test.describe('editor: the flight from a card', () => {
             (element) => element.style?.viewTransitionName,
           ).length,
       );
+    const flight = `::view-transition-group(note-${id})`;
 
-    await hooks(page, 'openRoute', '/add-note/', id, '#stand-in-card');
+    await noteCard(page, id).click();
     await expect(editor(page).title).toHaveValue('Alışveriş');
-    await expect.poll(flights).toEqual([[`::view-transition-group(note-${id})`]]);
+    await expect.poll(flights).toEqual([[flight]]);
     await expect.poll(named).toBe(0);
     await expect(page.locator('.shared-flight-entering, .shared-flight-leaving')).toHaveCount(0);
 
+    // Unchanged, so the list is not reloaded under the flight: back into the same card.
     await editor(page).back.click();
     await expectClosed(page);
-    await expect
-      .poll(flights)
-      .toEqual([[`::view-transition-group(note-${id})`], [`::view-transition-group(note-${id})`]]);
+    await expect.poll(flights).toEqual([[flight], [flight]]);
     await expect.poll(named).toBe(0);
-    await expect(page.locator('#stand-in-card')).toBeVisible();
+    await expect(noteCard(page, id)).toBeVisible();
+
+    // Edited: the save reloads the list first, and the page flies into the new card.
+    await noteCard(page, id).click();
+    await expect.poll(flights).toHaveLength(3);
+    await editor(page).title.fill('Alışveriş listesi');
+    await androidBack(page);
+    await expectClosed(page);
+    await expect.poll(flights).toEqual([[flight], [flight], [flight], [flight]]);
+    await expect(noteCard(page, id)).toContainText('Alışveriş listesi');
+    await expect.poll(named).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 // Page helpers for the note editor and the trash detail: how a test reaches them, what it
 // presses there, and what notes.db holds afterwards.
 import { expect, type Page } from '@playwright/test';
-import { hooks, sql } from './app';
+import { sql } from './app';
+import { drawerRow, expectDrawerClosed, openDrawer, reloadLists } from './notes';
 
 export interface NoteRow {
   id: number;
@@ -53,24 +54,36 @@ export async function noteRow(page: Page, id: number): Promise<NoteRow | undefin
   return result.rows.map(toRow)[0];
 }
 
-// Until the home screen has its add button and note cards, the tests open the pages as those
-// do, through the test hook; each helper is where the real control will be pressed instead.
-
-/** The add button: the editor for a new note. */
+/** The add button of the notes page: the editor for a new note. */
 export async function openNewNote(page: Page): Promise<void> {
-  await hooks(page, 'openRoute', '/add-note/');
+  await page.getByRole('button', { name: 'Yeni not' }).click();
   await expect(editor(page).page).toBeVisible();
 }
 
-/** A note card: the editor for that note. */
+export const noteCard = (page: Page, id: number) =>
+  page.getByTestId('notes-grid').locator(`.note-card[data-note-id="${id}"]`);
+export const trashCard = (page: Page, id: number) =>
+  page.getByTestId('trash-grid').locator(`.note-card[data-note-id="${id}"]`);
+
+/** Tapping the note's card (after the lists have picked up seeded rows): its editor. */
 export async function openNote(page: Page, id: number): Promise<void> {
-  await hooks(page, 'openRoute', '/add-note/', id);
+  await reloadLists(page);
+  await noteCard(page, id).click();
   await expect(editor(page).page).toBeVisible();
 }
 
-/** A trash card: the trash detail for that note. */
+/** The trash page of the first screen, through the drawer. */
+export async function showTrashPage(page: Page): Promise<void> {
+  await openDrawer(page);
+  await drawerRow(page, 'Çöp Kutusu').click();
+  await expectDrawerClosed(page);
+}
+
+/** Tapping the note's card on the trash page: its trash detail. */
 export async function openTrashedNote(page: Page, id: number): Promise<void> {
-  await hooks(page, 'openRoute', '/trash-detail/', id);
+  await reloadLists(page);
+  if (!(await page.getByTestId('trash-grid').isVisible())) await showTrashPage(page);
+  await trashCard(page, id).click();
   await expect(trashDetail(page).page).toBeVisible();
 }
 
@@ -118,8 +131,9 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
 
 export const toast = (page: Page) => page.getByTestId('toast');
 
+/** The first screen (either of its pages) is shown. */
 export function firstScreen(page: Page) {
-  return page.locator('ion-header ion-title', { hasText: 'Notlar' });
+  return page.getByRole('button', { name: 'Menüyü aç' });
 }
 
 export function editor(page: Page) {

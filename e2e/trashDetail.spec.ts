@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, waitForApp } from './app';
+import { crashReports, hooks, openApp, sql, waitForApp } from './app';
+import { drawerRow, gridContent, notesGrid, openDrawer, reloadLists } from './notes';
 import {
   androidBack,
   deleteDialog,
@@ -9,7 +10,9 @@ import {
   oldTime,
   openTrashedNote,
   seedNote,
+  showTrashPage,
   toast,
+  trashCard,
   trashDetail,
 } from './notePages';
 
@@ -75,6 +78,10 @@ test.describe('trash detail', () => {
       pinned: 1,
       createdAt: oldTime,
     });
+    await expect(trashCard(page, id)).toHaveCount(0);
+    await openDrawer(page);
+    await drawerRow(page, 'Notlar').click();
+    await expect.poll(() => gridContent(notesGrid(page))).toEqual(['# Sabitlendi', 'Alışveriş']);
 
     await page.reload();
     await waitForApp(page);
@@ -119,6 +126,8 @@ test.describe('trash detail', () => {
     await expect(deleteDialog(page).root).toHaveCount(0);
     await expectClosed(page);
     expect(await noteRow(page, id)).toBeUndefined();
+    await expect(trashCard(page, id)).toHaveCount(0);
+    await expect(page.getByTestId('trash-empty-state')).toBeVisible();
 
     await page.reload();
     await waitForApp(page);
@@ -142,14 +151,14 @@ test.describe('trash detail', () => {
     await expect(trashDetail(page).page).toBeVisible();
   });
 
-  test('a note whose row is gone when the page opens says "Not bulunamadı." and closes', async ({
+  test('a card whose row is gone when the page opens says "Not bulunamadı." and closes', async ({
     page,
   }) => {
-    await hooks(page, 'openRoute', '/trash-detail/', {
-      id: 77,
-      createdAt: oldTime,
-      softDeleted: 1,
-    });
+    const id = await seedNote(page, { softDeleted: 1 });
+    await reloadLists(page);
+    await showTrashPage(page);
+    await sql(page, 'DELETE FROM notes WHERE id = ?', [id]);
+    await trashCard(page, id).click();
     await expect(toast(page)).toHaveText('Not bulunamadı.');
     await expectClosed(page);
   });

@@ -15,6 +15,8 @@ import './sharedElementTransition.css';
 
 /** The attribute by which a note page marks the element that the card turns into. */
 export const sharedElementAttribute = 'data-shared-element';
+/** The attribute holding a note card's id: the way back finds a card drawn anew by it. */
+export const noteCardAttribute = 'data-note-id';
 
 /** The key of a note's flight: its id in decimal, or nothing for a note without an id. */
 export function sharedElementTag(noteId: number | undefined): string | undefined {
@@ -25,9 +27,29 @@ const enteringClass = 'shared-flight-entering';
 const leavingClass = 'shared-flight-leaving';
 /** Longest wait for the new page inside the update; the browser gives up after a few seconds. */
 const pageWaitMs = 1000;
+/** Longest wait for the card to be drawn on the page below before flying back into it. */
+const cardWaitMs = 200;
 
-/** The card that the page on top was opened from, for the way back. */
-let openedFrom: { readonly tag: string; readonly card: HTMLElement } | undefined;
+/** The card that the page on top was opened from, and its page, for the way back. */
+let openedFrom:
+  | { readonly tag: string; readonly card: HTMLElement; readonly page: HTMLElement | null }
+  | undefined;
+/** A way back is getting ready; the page closes once, when it is. */
+let returning = false;
+/** Which flight named an element: a flight cut short by the next one must not clear its names. */
+const namedBy = new WeakMap<HTMLElement, object>();
+
+function nameFor(flight: object, element: HTMLElement, name: string): void {
+  namedBy.set(element, flight);
+  element.style.viewTransitionName = name;
+}
+
+function unname(flight: object, element: HTMLElement | undefined): void {
+  if (element && namedBy.get(element) === flight) {
+    namedBy.delete(element);
+    element.style.viewTransitionName = '';
+  }
+}
 
 function animates(): boolean {
   return (
@@ -96,12 +118,13 @@ function fly(
   target: () => HTMLElement | undefined,
 ): void {
   const name = `note-${tag}`;
+  const flight = {};
   const leaving = pageOf(from);
   let to: HTMLElement | undefined;
   let entering: HTMLElement | null = null;
-  from.style.viewTransitionName = name;
+  nameFor(flight, from, name);
   const transition = document.startViewTransition(async () => {
-    from.style.viewTransitionName = '';
+    unname(flight, from);
     flushSync(navigate);
     to = await waitFor(() => {
       const candidate = target();
@@ -112,7 +135,7 @@ function fly(
     entering = pageOf(to)!;
     entering.classList.add(enteringClass);
     leaving?.classList.add(leavingClass);
-    to.style.viewTransitionName = name;
+    nameFor(flight, to, name);
   });
   transition.updateCallbackDone.catch(reportUncaught);
   // A skipped transition (hidden tab, another transition starting) is no failure.
@@ -120,8 +143,8 @@ function fly(
   void transition.finished
     .catch(() => undefined)
     .finally(() => {
-      from.style.viewTransitionName = '';
-      if (to) to.style.viewTransitionName = '';
+      unname(flight, from);
+      unname(flight, to);
       if (entering) handBackToRouter(entering, leaving);
     });
 }
@@ -137,25 +160,43 @@ export function openNoteFromCard(source: HTMLElement | null, route: RouteName, n
     navigate();
     return;
   }
-  openedFrom = { tag, card: source };
+  openedFrom = { tag, card: source, page: pageOf(source) };
   fly(tag, source, navigate, () => pageBody(tag));
 }
 
 /**
- * Closes a note page with `close`; when the page was opened from a card that is still shown
- * below it, its body flies back into that card.
+ * Closes a note page with `close`; when the page was opened from a card that is still on the
+ * page below, its body flies back into that card.
+ *
+ * A list may draw its cards only while its page is shown (a virtual grid does), and nothing is
+ * drawn while a view transition waits for its new state. So the page below is first shown under
+ * the note page, which covers it, until the card is there (a frame or two); then the flight starts.
  */
 export function returnToCard(tag: string | undefined, close: () => void): void {
+  if (returning) return;
   const from = openedFrom;
   openedFrom = undefined;
   const body = tag !== undefined && animates() ? pageBody(tag) : undefined;
-  if (!from || from.tag !== tag || !body || !from.card.isConnected) {
+  const below = from?.page;
+  if (!from || from.tag !== tag || !body || !below?.isConnected) {
     close();
     return;
   }
-  const route = Navigation.currentRoute;
-  fly(tag, body, close, () =>
+  const findCard = () =>
+    from.card.isConnected
+      ? from.card
+      : (below.querySelector<HTMLElement>(`[${noteCardAttribute}="${tag}"]`) ?? undefined);
+  returning = true;
+  below.classList.add(enteringClass);
+  void waitFor(findCard, cardWaitMs).then((card) => {
+    returning = false;
+    if (!card || !body.isConnected || !animates()) {
+      below.classList.remove(enteringClass);
+      close();
+      return;
+    }
+    const route = Navigation.currentRoute;
     // The card's page is the one shown once the route has gone.
-    Navigation.currentRoute !== route && from.card.isConnected ? from.card : undefined,
-  );
+    fly(tag, body, close, () => (Navigation.currentRoute !== route ? findCard() : undefined));
+  });
 }

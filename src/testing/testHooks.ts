@@ -12,13 +12,6 @@ import {
   type StatementResult,
 } from '../data/SqlDriver';
 import { notesDatabase } from '../data/appDatabase';
-import { Note, type NoteFields } from '../data/Note';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { Navigation } from '../app/Navigation';
-import type { RouteName } from '../app/AppRoutes';
-import { openNoteFromCard } from '../app/sharedElementTransition';
-import { NotesController } from '../notes/NotesController';
-import { TrashController } from '../trash/TrashController';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { Navigation } from '../app/Navigation';
@@ -120,25 +113,6 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     /** The next statement matching `pattern` fails with `message`. */
     failNextStatement(pattern: string, message = 'test: storage failure'): void {
       faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
-    },
-    /**
-     * Opens a route as the app's buttons and cards do. `note` is a stored note's id (that row
-     * is loaded and passed) or the fields of a note to pass as it is; `fromElement` is a
-     * selector of an element to open it from as from a card.
-     */
-    async openRoute(name: RouteName, note?: number | NoteFields, fromElement?: string) {
-      // The pages reload the lists after a change; the home screen registers them in the app.
-      if (!ControllerRegistry.isRegistered(NotesController))
-        ControllerRegistry.register(new NotesController());
-      if (!ControllerRegistry.isRegistered(TrashController))
-        ControllerRegistry.register(new TrashController());
-      const argument =
-        typeof note === 'number' ? await notesDatabase().getNoteById(note) : note && new Note(note);
-      if (note !== undefined && !argument)
-        throw new Error(`No note with id ${JSON.stringify(note)}`);
-      if (fromElement)
-        openNoteFromCard(document.querySelector<HTMLElement>(fromElement), name, argument!);
-      else Navigation.toNamed(name, argument ? { noteModel: argument } : undefined);
     },
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
