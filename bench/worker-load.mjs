@@ -19,7 +19,7 @@ const server = spawn(
     '--host',
     '127.0.0.1',
   ],
-  { stdio: 'ignore' },
+  { stdio: 'ignore', detached: true },
 );
 const url = `http://127.0.0.1:${port}/`;
 for (let i = 0; ; i++) {
@@ -61,5 +61,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  // The server runs in its own process group: end npx and vite together.
+  process.kill(-server.pid);
 }

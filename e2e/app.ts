@@ -1,9 +1,24 @@
 // Page helpers shared by the browser tests: open the app and reach its test hooks.
 import { expect, type Page } from '@playwright/test';
 
+/** What the test build's fakes do; see e2e/README.md. */
 export interface TestConfig {
   failOrientation?: boolean;
   failFirebase?: boolean;
+  remoteConfig?: Record<string, string>;
+  activeRemoteConfig?: Record<string, string>;
+  holdRemoteFetch?: boolean;
+  failRemoteFetch?: string;
+  failRemoteDefaults?: string;
+  storeVersion?: string | null;
+  minimumStoreVersion?: string;
+  failStoreLookup?: boolean;
+  deviceLanguage?: string;
+  failAnalytics?: boolean;
+  adSdkKey?: string;
+  bannerAdUnitId?: string;
+  failAdCheck?: string;
+  failAdInitialize?: string;
   [key: string]: unknown;
 }
 
@@ -51,4 +66,22 @@ export function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<
 
 export const screenViews = (page: Page) => hooks<string[]>(page, 'screenViews');
 export const crashReports = (page: Page) =>
-  hooks<{ message: string; fatal: boolean }[]>(page, 'crashReports');
+  hooks<{ message: string; fatal: boolean; information: string[] }[]>(page, 'crashReports');
+export const developerLog = (page: Page) => hooks<string[]>(page, 'logs');
+
+/** Presses the Android back button as Ionic delivers it: the highest-priority handler runs. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    await handlers[0]?.handler();
+  });
+}

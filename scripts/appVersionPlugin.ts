@@ -19,8 +19,15 @@ export function appVersionPlugin(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'version.json',
-        source: JSON.stringify({ version }) + '\n',
+        source: JSON.stringify(versionFile(version)) + '\n',
       });
     },
   };
+}
+
+// APP_MINIMUM_VERSION declares the lowest version the deployment still supports: an older
+// installed app keeps its update dialog open.
+function versionFile(version: string): { version: string; minimumVersion?: string } {
+  const minimumVersion = process.env.APP_MINIMUM_VERSION;
+  return minimumVersion ? { version, minimumVersion } : { version };
 }

@@ -9,6 +9,11 @@ const markers = [
   'FaultInjectingDriver',
   'FakeCrashReporter',
   'FakeAnalytics',
+  'FakeRemoteConfig',
+  'FakeAdSdk',
+  'FakeAppStore',
+  'test: render failure',
+  'storeListingOpened',
 ];
 const offenders = [];
 function walk(dir) {

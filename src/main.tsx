@@ -4,6 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
@@ -29,13 +30,15 @@ async function start(): Promise<void> {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 
-  let services: PlatformServices = webServices();
+  // The platform's services: Capacitor plugins on Android, the browser's and Firebase's JS SDK on the web.
+  let services: PlatformServices = Capacitor.isNativePlatform()
+    ? (await import('./services/androidServices')).androidServices()
+    : webServices();
   let driver: SqlDriver = new WorkerSqliteDriver();
   if (__TEST_HOOKS__) {
     const { installTestHooks } = await import('./testing/testHooks');
     ({ services, driver } = installTestHooks(services, driver));
   }
-  configureServices(services);
 
   // 2. Portrait only. A refusal (desktop browsers refuse) does not stop the app.
   try {
@@ -45,14 +48,16 @@ async function start(): Promise<void> {
   }
 
   // 3. Firebase, when configured; the app opens without it.
+  let firebaseStarted = false;
   try {
-    await services.firebase.initialize();
+    firebaseStarted = await services.firebase.initialize();
   } catch (error) {
     console.warn('Firebase did not start; its services are off:', error);
   }
+  const crashReporter = configureServices(services, firebaseStarted);
 
   // 4. From here on every uncaught error is reported.
-  CrashHooks.install(services.crashReporter);
+  CrashHooks.install(crashReporter);
 
   void navigator.storage
     ?.persist?.()

@@ -12,7 +12,9 @@ import { applyAppTheme } from './AppTheme';
 import { NavigationBridge } from './NavigationBridge';
 import { PageErrorBoundary, RoutePage } from './RoutePage';
 import { ToastHost } from './ToastHost';
-import { UpdatePrompt } from './UpdatePrompt';
+import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
+import { UpdateCheck } from '../services/updateCheck';
+import { RenderFaultProbe } from '../testing/renderFault';
 
 /** The page factory of each route name. */
 const routeTable: readonly { path: string; page: () => ReactNode }[] = [
@@ -23,16 +25,18 @@ const routeTable: readonly { path: string; page: () => ReactNode }[] = [
 ];
 
 // One shared instance of the first screen.
-const firstScreen = (
-  <PageErrorBoundary>
-    <UpdatePrompt>
-      <HomeScreen />
-    </UpdatePrompt>
-  </PageErrorBoundary>
-);
+const homeScreen = <HomeScreen />;
 
 export function AppRoot() {
   applyAppTheme();
+  // The device language is read again at every build of the root.
+  const updateSettings = updatePromptSettings(UpdateCheck.deviceLocale());
+  const firstScreen = (
+    <PageErrorBoundary>
+      {__TEST_HOOKS__ ? <RenderFaultProbe route={AppRoutes.home} /> : null}
+      <UpdatePrompt settings={updateSettings}>{homeScreen}</UpdatePrompt>
+    </PageErrorBoundary>
+  );
   return (
     <IonApp>
       <IonReactHashRouter>
@@ -40,7 +44,16 @@ export function AppRoot() {
         <IonRouterOutlet animated={false}>
           <Route path={AppRoutes.home} element={firstScreen} />
           {routeTable.map(({ path, page }) => (
-            <Route key={path} path={path} element={<RoutePage name={path}>{page()}</RoutePage>} />
+            <Route
+              key={path}
+              path={path}
+              element={
+                <RoutePage name={path}>
+                  {__TEST_HOOKS__ ? <RenderFaultProbe route={path} /> : null}
+                  {page()}
+                </RoutePage>
+              }
+            />
           ))}
         </IonRouterOutlet>
       </IonReactHashRouter>

@@ -1,4 +1,5 @@
 import { AnalyticsService } from '../services/analytics';
+import { DeveloperLog, failureText } from '../services/developerLog';
 import { Navigation } from './Navigation';
 
 /** Logs one "screen_view" each time a page route becomes the current one. */
@@ -9,6 +10,8 @@ export function startScreenViewObserver(): () => void {
       await AnalyticsService.instance.logEvent('screen_view', { screen_name: name });
     })();
     // A failure to log is printed and otherwise ignored: navigation goes on.
-    logged.catch((error: unknown) => console.warn('screen_view not logged', error));
+    logged.catch((error: unknown) =>
+      DeveloperLog.write(`screen_view not logged: ${failureText(error)}`),
+    );
   });
 }

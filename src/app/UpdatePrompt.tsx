@@ -1,6 +1,138 @@
-import type { ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { runDetached } from '../services/crashReporting';
+import {
+  deviceLanguageCode,
+  UpdateCheck,
+  UpdatePromptFacility,
+  type UpdateMessageKind,
+  type UpdateMessages,
+  type UpdatePromptSettings,
+} from '../services/updateCheck';
+import { Navigation } from './Navigation';
+import { texts, updatePromptBuiltInTexts } from './texts';
+import './updatePrompt.css';
 
-/** Draws the first screen; the store-version check around it arrives with the update service. */
-export function UpdatePrompt({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+type BuiltInKind = keyof (typeof updatePromptBuiltInTexts)['en'];
+
+/** The app's texts for the dialog; the rest are the facility's own for the language code. */
+export class UpdatePromptMessages implements UpdateMessages {
+  constructor(readonly languageCode: string) {}
+
+  message(kind: UpdateMessageKind): string {
+    switch (kind) {
+      case 'title':
+        return texts.updateTitle;
+      case 'body':
+        return texts.updateBody;
+      case 'prompt':
+        return texts.updatePrompt;
+      default:
+        return builtInText(this.languageCode, kind);
+    }
+  }
+}
+
+function builtInText(languageCode: string, kind: BuiltInKind): string {
+  const table = updatePromptBuiltInTexts as Record<string, Record<BuiltInKind, string>>;
+  return (table[languageCode] ?? updatePromptBuiltInTexts.en)[kind];
+}
+
+/** The settings the app root passes each time it is built; the language is read then. */
+export function updatePromptSettings(deviceLocale: string): UpdatePromptSettings {
+  return {
+    dialogStyle: 'material',
+    showIgnore: false,
+    showLater: false,
+    showReleaseNotes: false,
+    durationUntilAlertAgainMs: 0,
+    minAppVersion: undefined,
+    countryCode: undefined,
+    languageCode: undefined,
+    debugDisplayAlways: false,
+    debugDisplayOnce: false,
+    debugLogging: false,
+    messages: new UpdatePromptMessages(deviceLanguageCode(deviceLocale)),
+  };
+}
+
+/**
+ * Draws its child unchanged and, in the background, asks the store for a newer version; when
+ * there is one, a modal dialog opens over the child that only its update button closes.
+ */
+export const UpdatePrompt = observer(function UpdatePrompt({
+  settings,
+  children,
+}: {
+  settings: UpdatePromptSettings;
+  children: ReactNode;
+}) {
+  const [facility] = useState(() => {
+    const store = UpdateCheck.store;
+    return store ? new UpdatePromptFacility(settings, store, UpdateCheck.history) : undefined;
+  });
+
+  useEffect(() => {
+    if (facility) runDetached(facility.check());
+  }, [facility]);
+
+  const dialog = facility?.dialog;
+  useEffect(() => {
+    if (!dialog) return;
+    // Registered so back knows a modal is open, and leaves it open.
+    return Navigation.openOverlay({ close: () => {}, closableByBack: false });
+  }, [dialog]);
+
+  return (
+    <>
+      {children}
+      {facility ? (
+        <UpdateDialogView
+          open={dialog !== undefined}
+          messages={settings.messages}
+          onUpdate={() => runDetached(facility.pressUpdate())}
+        />
+      ) : null}
+    </>
+  );
+});
+
+function UpdateDialogView({
+  open,
+  messages,
+  onUpdate,
+}: {
+  open: boolean;
+  messages: UpdateMessages;
+  onUpdate: () => void;
+}) {
+  const titleId = useId();
+  const bodyId = useId();
+  return (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={false}
+      className="update-prompt"
+      aria-label={messages.message('title')}
+      data-testid="update-prompt"
+    >
+      <div className="update-prompt-dialog" aria-labelledby={titleId} aria-describedby={bodyId}>
+        <h2 id={titleId} className="update-prompt-title text-title-large">
+          {messages.message('title')}
+        </h2>
+        <p id={bodyId} className="update-prompt-body text-body-medium">
+          {messages.message('body')}
+        </p>
+        <p className="update-prompt-line text-body-medium" data-testid="update-prompt-line">
+          {messages.message('prompt')}
+        </p>
+        <div className="update-prompt-actions">
+          <button type="button" className="update-prompt-button" onClick={onUpdate}>
+            {messages.message('buttonUpdate')}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
 }

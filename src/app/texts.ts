@@ -54,4 +54,26 @@ export const texts = {
   pinnedSection: 'Sabitlendi',
   otherSection: 'Diğer',
   trashEmpty: 'Çöp Kutusu Boş',
+  updateTitle: 'Yeni Sürüm Mevcut',
+  updateBody: 'Uygulamanın yeni sürümü mevcut, güncelleyerek yeni özellikleri keşfet!',
+  updatePrompt: '',
 } as const;
+
+/**
+ * The update dialog's own texts by language code, as the update facility ships them; a
+ * language without an entry gets the English ones. Only the update button is ever shown.
+ */
+export const updatePromptBuiltInTexts = {
+  en: {
+    buttonUpdate: 'UPDATE NOW',
+    buttonIgnore: 'IGNORE',
+    buttonLater: 'LATER',
+    releaseNotes: 'Release Notes',
+  },
+  tr: {
+    buttonUpdate: 'ŞİMDİ GÜNCELLE',
+    buttonIgnore: 'YOKSAY',
+    buttonLater: 'SONRA',
+    releaseNotes: 'Sürüm Notları',
+  },
+} as const satisfies Record<string, Record<string, string>>;

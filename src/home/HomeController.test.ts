@@ -33,13 +33,16 @@ function recordingServices(fail: { defaults?: boolean; fetch?: boolean } = {}) {
     getActiveValue: () => undefined,
   };
   const ads: AdSdk = {
+    isInitialized: () => Promise.resolve(false),
     initialize: async () => {
       log.push('ads: initialize');
       await Promise.resolve();
     },
+    getConfiguration: () => Promise.resolve(undefined),
   };
   RemoteFlags.configure(remote);
   AdService.configure(ads);
+  AdService.sdkKey = 'k'.repeat(86);
   vi.spyOn(HomeController.prototype, 'onReady').mockImplementation(() => log.push('ready'));
   return log;
 }
@@ -60,7 +63,8 @@ describe('HomeController', () => {
     ControllerRegistry.reset();
     CrashHooks.useReporterForTests(undefined);
     RemoteFlags.configure(new DisabledRemoteConfig());
-    AdService.configure({ initialize: () => Promise.resolve() });
+    AdService.configure(undefined);
+    AdService.sdkKey = undefined;
     await temp.close();
   });
 

@@ -73,3 +73,33 @@ export function reportUncaught(error: unknown): void {
 export function runDetached(action: Promise<unknown>): void {
   action.catch(reportUncaught);
 }
+
+export interface StackFrame {
+  readonly functionName?: string;
+  readonly fileName?: string;
+  readonly lineNumber?: number;
+}
+
+/** The frames of a V8 stack trace ("at name (file:line:column)" lines). */
+export function stackFrames(error: unknown): StackFrame[] {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (!stack) return [];
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const match = /^\s*at (?:async )?(?:(.+?) \()?(.+?):(\d+):\d+\)?$/.exec(line);
+    if (!match) continue;
+    frames.push({
+      functionName: match[1] ?? '<anonymous>',
+      fileName: match[2],
+      lineNumber: Number(match[3]),
+    });
+  }
+  return frames;
+}
+
+/** One line for the report: the error's name and message, then the extra information lines. */
+export function crashMessage(report: CrashReport): string {
+  const { error } = report;
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return [text, ...report.information].join('\n');
+}

@@ -1,4 +1,5 @@
-// Starts the Firebase app when the build is configured for it; otherwise its services stay off.
+// Starts the Firebase app when the build or the platform is configured for it; otherwise its
+// services stay off and the app opens without them.
 
 export interface FirebaseCore {
   /** True when Firebase is running after the call. */
@@ -11,20 +12,14 @@ export function firebaseWebConfig(
 ): Record<string, string> | undefined {
   if (!raw) return undefined;
   const parsed = JSON.parse(raw) as unknown;
-  if (typeof parsed !== 'object' || parsed === null)
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
     throw new Error('VITE_FIREBASE_CONFIG is not a JSON object');
   return parsed as Record<string, string>;
 }
 
-export class WebFirebaseCore implements FirebaseCore {
+/** Where Firebase is not used: tests, and builds that leave it out. */
+export class DisabledFirebaseCore implements FirebaseCore {
   initialize(): Promise<boolean> {
-    if (!firebaseWebConfig()) {
-      console.info(
-        'Firebase is not configured (VITE_FIREBASE_CONFIG); analytics, crash reports and remote flags are off.',
-      );
-      return Promise.resolve(false);
-    }
-    // The JS SDK is started by the analytics and remote-config adapters that use it.
-    return Promise.resolve(true);
+    return Promise.resolve(false);
   }
 }

@@ -1,12 +1,21 @@
 // The two banner switches, from remote configuration.
+import {
+  asPlatformException,
+  DeveloperLog,
+  failureText,
+  platformExceptionText,
+} from './developerLog';
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutSeconds: number;
+  readonly minimumFetchIntervalSeconds: number;
+}
 
 /** The remote configuration service as the flags use it. */
 export interface RemoteConfigBackend {
   setDefaults(defaults: Readonly<Record<string, boolean>>): Promise<void>;
-  setSettings(settings: {
-    fetchTimeoutSeconds: number;
-    minimumFetchIntervalSeconds: number;
-  }): Promise<void>;
+  setSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches and activates; whether anything new was activated is not reported. */
   fetchAndActivate(): Promise<void>;
   /** The active value's text, or undefined for a key that is not active. */
   getActiveValue(key: string): string | undefined;
@@ -28,25 +37,94 @@ export class DisabledRemoteConfig implements RemoteConfigBackend {
   }
 }
 
-let backend: RemoteConfigBackend = new DisabledRemoteConfig();
+/**
+ * In-memory remote configuration for tests: `active` holds what is active (at first, what an
+ * earlier run activated); `remote` is what a fetch activates.
+ */
+export class FakeRemoteConfig implements RemoteConfigBackend {
+  readonly active = new Map<string, string>();
+  remote: Record<string, string> = {};
+  readonly calls: string[] = [];
+  settings?: RemoteConfigSettings;
+  failDefaultsWith?: Error;
+  failSettingsWith?: Error;
+  failFetchWith?: Error;
+  /** While set, a fetch waits for this promise before it activates. */
+  holdFetch?: Promise<void>;
+
+  constructor(activeAtStart: Readonly<Record<string, string>> = {}) {
+    for (const [key, value] of Object.entries(activeAtStart)) this.active.set(key, value);
+  }
+
+  setDefaults(defaults: Readonly<Record<string, boolean>>): Promise<void> {
+    this.calls.push('setDefaults');
+    if (this.failDefaultsWith !== undefined) return Promise.reject(this.failDefaultsWith);
+    for (const [key, value] of Object.entries(defaults))
+      if (!this.active.has(key)) this.active.set(key, String(value));
+    return Promise.resolve();
+  }
+
+  setSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.calls.push('setSettings');
+    if (this.failSettingsWith !== undefined) return Promise.reject(this.failSettingsWith);
+    this.settings = settings;
+    return Promise.resolve();
+  }
+
+  async fetchAndActivate(): Promise<void> {
+    this.calls.push('fetchAndActivate');
+    if (this.holdFetch) await this.holdFetch;
+    if (this.failFetchWith !== undefined) throw this.failFetchWith;
+    for (const [key, value] of Object.entries(this.remote)) this.active.set(key, value);
+  }
+
+  getActiveValue(key: string): string | undefined {
+    return this.active.get(key);
+  }
+}
+
+export const remoteFlagDefaults = { ad_drawer: false, ad_trash: false } as const;
+export const remoteConfigSettings: RemoteConfigSettings = {
+  fetchTimeoutSeconds: 20,
+  minimumFetchIntervalSeconds: 86400,
+};
+
+let factory: () => RemoteConfigBackend = () => new DisabledRemoteConfig();
+let instance: RemoteConfigBackend | undefined;
+
+function remoteConfig(): RemoteConfigBackend {
+  instance ??= factory();
+  return instance;
+}
 
 export const RemoteFlags = {
-  configure(remoteConfig: RemoteConfigBackend): void {
-    backend = remoteConfig;
+  /** Takes the instance, or the function that creates it on first use. */
+  configure(source: RemoteConfigBackend | (() => RemoteConfigBackend)): void {
+    factory = typeof source === 'function' ? source : () => source;
+    instance = undefined;
   },
 
+  /** Sets the defaults, then fetches and activates; fetch failures are logged and swallowed. */
   async init(): Promise<void> {
-    await backend.setDefaults({ ad_drawer: false, ad_trash: false });
+    const config = remoteConfig();
+    // A failure here is not ours to handle: it ends the caller's start hook.
+    await config.setDefaults(remoteFlagDefaults);
     try {
-      await backend.setSettings({ fetchTimeoutSeconds: 20, minimumFetchIntervalSeconds: 86400 });
-      await backend.fetchAndActivate();
+      await config.setSettings(remoteConfigSettings);
+      await config.fetchAndActivate();
     } catch (error) {
-      console.warn(`Unable to fetch remote config: ${String(error)}`);
+      const platformException = asPlatformException(error);
+      DeveloperLog.write(
+        platformException
+          ? platformExceptionText(platformException)
+          : `Unable to fetch remote config: ${failureText(error)}`,
+      );
     }
   },
 
+  /** True exactly when the active value reads "true" or "1", in any letter case. */
   getBool(key: string): boolean {
-    const value = backend.getActiveValue(key);
+    const value = remoteConfig().getActiveValue(key);
     if (value === undefined) return false;
     const text = value.toLowerCase();
     return text === 'true' || text === '1';

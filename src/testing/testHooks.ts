@@ -1,9 +1,17 @@
 // Test build only: lets the browser tests choose fakes, read what they recorded and reach the
 // database. The production build never imports this module.
+import { AdBanner } from '../services/AdBanner';
+import { AdService, FakeAdSdk } from '../services/ads';
 import { FakeAnalytics } from '../services/analytics';
 import { FakeCrashReporter } from '../services/crashReporting';
+import { DeveloperLog } from '../services/developerLog';
 import type { FirebaseCore } from '../services/firebaseCore';
 import type { PlatformServices } from '../services/platformServices';
+import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
+import { FakeAppStore, type AppStore } from '../services/updateCheck';
+import { Navigation } from '../app/Navigation';
+import type { RouteArguments } from '../app/AppRoutes';
+import { RenderFaults } from './renderFault';
 import {
   joinPath,
   type SqlConnection,
@@ -14,13 +22,7 @@ import {
 import { notesDatabase } from '../data/appDatabase';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { Navigation } from '../app/Navigation';
 import { NotesController } from '../notes/NotesController';
-import {
-  DisabledRemoteConfig,
-  RemoteFlags,
-  type RemoteConfigBackend,
-} from '../services/remoteFlags';
 import { showToast } from '../services/toast';
 import { TrashController } from '../trash/TrashController';
 
@@ -28,22 +30,37 @@ import { TrashController } from '../trash/TrashController';
 export interface TestConfig {
   readonly failOrientation?: boolean;
   readonly failFirebase?: boolean;
-  /** Active remote flag values, e.g. { ad_trash: true }; absent: the disabled remote config. */
+  /** Remote values that the flag fetch activates, e.g. {ad_trash: 'TRUE'}. */
+  readonly remoteConfig?: Readonly<Record<string, string>>;
+  /** Values already active at start, as if activated in an earlier run. */
+  readonly activeRemoteConfig?: Readonly<Record<string, string>>;
+  /** The flag fetch waits until `releaseRemoteFetch()`. */
+  readonly holdRemoteFetch?: boolean;
+  /** The flag fetch fails with this message. */
+  readonly failRemoteFetch?: string;
+  /** Setting the flag defaults fails with this message. */
+  readonly failRemoteDefaults?: string;
+  /**
+   * The store's version for the update check; null: the store has none. Left out, the real web
+   * check runs against version.json (which a test can answer with page.route).
+   */
+  readonly storeVersion?: string | null;
+  /** The lowest version the store still supports. */
+  readonly minimumStoreVersion?: string;
+  /** The store lookup fails. */
+  readonly failStoreLookup?: boolean;
+  /** The device's locale, e.g. "de-DE" (the browser's when left out). */
+  readonly deviceLanguage?: string;
+  /** Logging an analytics event fails. */
+  readonly failAnalytics?: boolean;
+  /** Build settings of the ad SDK, for the fake SDK. */
+  readonly adSdkKey?: string;
+  readonly bannerAdUnitId?: string;
+  /** The fake ad SDK's "already initialised?" question or its start fails with this message. */
+  readonly failAdCheck?: string;
+  readonly failAdInitialize?: string;
+  /** Active remote flag values at start, e.g. { ad_trash: true } (as activeRemoteConfig). */
   readonly remoteFlags?: Readonly<Record<string, boolean>>;
-}
-
-/** Remote config whose active values the test chose. */
-class FixedRemoteConfig implements RemoteConfigBackend {
-  private readonly disabled = new DisabledRemoteConfig();
-  readonly setDefaults = () => this.disabled.setDefaults();
-  readonly setSettings = () => this.disabled.setSettings();
-  readonly fetchAndActivate = () => this.disabled.fetchAndActivate();
-
-  constructor(private readonly values: Readonly<Record<string, boolean>>) {}
-
-  getActiveValue(key: string): string | undefined {
-    return key in this.values ? String(this.values[key]) : undefined;
-  }
 }
 
 /** A driver whose statements can be made to fail on demand. */
@@ -80,23 +97,97 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   const config: TestConfig = (window as { __notesTestConfig?: TestConfig }).__notesTestConfig ?? {};
   const crashReporter = new FakeCrashReporter();
   const analytics = new FakeAnalytics();
+  if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
   const faulty = new FaultInjectingDriver(driver);
+  const logs: string[] = [];
+  DeveloperLog.listen((line) => logs.push(line));
+  // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.
   const firebase: FirebaseCore = {
     initialize: () =>
       config.failFirebase
         ? Promise.reject(new Error('test: Firebase failed'))
-        : Promise.resolve(false),
+        : Promise.resolve(true),
+  };
+  const remoteConfig = new FakeRemoteConfig({
+    ...Object.fromEntries(
+      Object.entries(config.remoteFlags ?? {}).map(([key, value]) => [key, String(value)]),
+    ),
+    ...config.activeRemoteConfig,
+  });
+  remoteConfig.remote = { ...config.remoteConfig };
+  let releaseRemoteFetch = () => {};
+  if (config.holdRemoteFetch)
+    remoteConfig.holdFetch = new Promise<void>((resolve) => (releaseRemoteFetch = resolve));
+  if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
+  if (config.failRemoteDefaults)
+    remoteConfig.failDefaultsWith = new Error(config.failRemoteDefaults);
+  const adSdk = new FakeAdSdk();
+  if (config.failAdCheck) adSdk.failCheckWith = new Error(config.failAdCheck);
+  if (config.failAdInitialize) adSdk.failInitializeWith = new Error(config.failAdInitialize);
+  if (config.adSdkKey !== undefined) AdService.sdkKey = config.adSdkKey;
+  if (config.bannerAdUnitId !== undefined) AdBanner.adUnitId = config.bannerAdUnitId;
+  const fakeStore =
+    config.storeVersion !== undefined || config.failStoreLookup
+      ? new FakeAppStore(() =>
+          config.failStoreLookup
+            ? Promise.reject(new Error('test: store not reachable'))
+            : Promise.resolve({
+                installedVersion: __APP_VERSION__,
+                storeVersion: config.storeVersion ?? undefined,
+                minimumVersion: config.minimumStoreVersion,
+              }),
+        )
+      : undefined;
+  // Every lookup's outcome is kept, so a test can wait for the check to have decided.
+  const lookups: { storeVersion?: string; failed?: string }[] = [];
+  const chosenStore = fakeStore ?? services.appStore;
+  const appStore: AppStore | undefined = chosenStore && {
+    lookup: async () => {
+      try {
+        const listing = await chosenStore.lookup();
+        lookups.push({ storeVersion: listing.storeVersion });
+        return listing;
+      } catch (error) {
+        lookups.push({ failed: String(error) });
+        throw error;
+      }
+    },
+    openListing: () => chosenStore.openListing(),
   };
   const hooks = {
     crashReports: () =>
       crashReporter.reports.map((report) => ({
         message: report.error instanceof Error ? report.error.message : String(report.error),
         fatal: report.fatal,
+        information: report.information,
       })),
     screenViews: () =>
       analytics.events
         .filter((event) => event.name === 'screen_view')
         .map((event) => event.parameters.screen_name),
+    analyticsEvents: () => analytics.events,
+    /** Developer-log lines written since start. */
+    logs: () => [...logs],
+    remoteConfigCalls: () => [...remoteConfig.calls],
+    remoteConfigSettings: () => remoteConfig.settings,
+    releaseRemoteFetch: () => releaseRemoteFetch(),
+    remoteFlag: (key: string) => RemoteFlags.getBool(key),
+    adSdkCalls: () => [...adSdk.calls],
+    /** How often the update button opened the (fake) store listing. */
+    storeListingOpened: () => fakeStore?.openedListing ?? 0,
+    /** The outcome of each store lookup of the update check so far. */
+    storeLookups: () => [...lookups],
+    /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
+    failRenders: (route: string) => RenderFaults.arm(route),
+    stopRenderFaults: () => RenderFaults.clear(),
+    navigate: (route: string, args?: RouteArguments) => Navigation.toNamed(route, args),
+    /** Opens `route` with the stored note `id` under "noteModel", as a card tap does. */
+    async openNote(route: string, id: number): Promise<void> {
+      const note = await notesDatabase().getNoteById(id);
+      if (!note) throw new Error(`No note ${id}`);
+      Navigation.toNamed(route, { noteModel: note });
+    },
+    back: () => Navigation.back(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
@@ -157,7 +248,6 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     },
   };
   (window as { __notesTest?: typeof hooks }).__notesTest = hooks;
-  if (config.remoteFlags) RemoteFlags.configure(new FixedRemoteConfig(config.remoteFlags));
   const testServices: PlatformServices = {
     ...services,
     orientation: {
@@ -167,8 +257,13 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
           : Promise.resolve(),
     },
     firebase,
-    crashReporter,
+    crashReporter: () => crashReporter,
     analytics: () => analytics,
+    remoteConfig: () => remoteConfig,
+    adSdk,
+    appStore,
+    deviceLocale:
+      config.deviceLanguage !== undefined ? () => config.deviceLanguage! : services.deviceLocale,
   };
   return { services: testServices, driver: faulty as SqlDriver };
 }
