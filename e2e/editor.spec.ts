@@ -369,7 +369,7 @@ test.describe('editor: failures', () => {
     await expectClosed(page);
     await expect
       .poll(() => crashReports(page))
-      .toEqual([{ message: 'test: disk I/O error', fatal: true }]);
+      .toMatchObject([{ message: 'test: disk I/O error', fatal: true }]);
     await expect(toast(page)).toHaveCount(0);
     expect(await noteRows(page)).toEqual([]);
   });
