@@ -202,6 +202,28 @@ test.describe('editor: an existing note', () => {
     await expect(e.colour('Açık mavi')).toHaveAttribute('aria-pressed', 'true');
     await expect(e.page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await expect(e.page).toHaveCSS('transition', /background-color 0.25s linear/);
+    // Swatches of iconTileSize (5.729166 h); rings of swatch(Selected)BorderWidth in their colours.
+    const swatch = (name: string) =>
+      e.colour(name).evaluate((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          size: [box.width, box.height],
+          ring: [style.borderTopColor, parseFloat(style.borderTopWidth)],
+          fill: style.backgroundColor,
+        };
+      });
+    const selected = await swatch('Açık mavi');
+    expect(selected.size[0]).toBeCloseTo(44.69, 1);
+    expect(selected.size[1]).toBeCloseTo(44.69, 1);
+    expect(selected.ring[0]).toBe('rgb(44, 99, 138)');
+    // Chromium draws borders in whole device pixels (the tests run at a pixel ratio of 2).
+    const drawn = (width: number) => Math.floor(width * 2) / 2;
+    expect(selected.ring[1]).toBe(drawn(2.234));
+    const other = await swatch('Turuncu');
+    expect(other.ring[0]).toBe('rgb(133, 130, 123)');
+    expect(other.ring[1]).toBe(drawn(1.117));
+    expect(other.fill).toBe('rgb(242, 159, 117)');
     await page.screenshot({ path: test.info().outputPath('editor-existing.png') });
     await e.colours.screenshot({ path: test.info().outputPath('colour-strip.png') });
   });

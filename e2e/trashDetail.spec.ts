@@ -99,6 +99,16 @@ test.describe('trash detail', () => {
     await expect(dialog.root).toBeVisible();
     await expect(dialog.root).toHaveAttribute('aria-modal', 'true');
     await expect(dialog.root).toContainText('Not tamamen silinecek. Emin misiniz?');
+    // The card: dialogMarginHorizontal (8.912037 w) at the sides, corners of dialogCornerRadius.
+    const card = await dialog.root.boundingBox();
+    expect(card!.x).toBeCloseTo(32.08, 0);
+    expect(card!.width).toBeCloseTo(360 - 2 * 32.08, 0);
+    await expect(dialog.root).toHaveCSS('border-top-left-radius', /^18\.3/);
+    await expect(dialog.root).toHaveCSS('background-color', 'rgb(253, 253, 246)');
+    await expect(dialog.yes).toHaveCSS('background-color', 'rgb(153, 250, 106)');
+    await expect(dialog.cancel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(dialog.cancel).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.26)');
+    await expect(dialog.barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
     await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
     await dialog.cancel.click();
     await expect(dialog.root).toHaveCount(0);
