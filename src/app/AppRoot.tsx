@@ -48,7 +48,7 @@ export function AppRoot() {
               key={path}
               path={path}
               element={
-                <RoutePage>
+                <RoutePage name={path}>
                   {__TEST_HOOKS__ ? <RenderFaultProbe route={path} /> : null}
                   {page()}
                 </RoutePage>

@@ -31,6 +31,8 @@ export const AppColors = {
   outlinedButtonBorder: 0x42000000,
   toastBackground: 0xff000000,
   toastText: 0xffffffff,
+  hint: 0xff43483e,
+  dialogBarrier: 0x8a000000,
   white: 0xffffffff,
 } as const;
 
@@ -81,6 +83,12 @@ function buildCssVariables(): Record<string, string> {
     '--app-primary-container': argbToCss(AppColors.primaryContainer),
     '--app-drawer-selection': argbToCss(AppColors.drawerSelection),
     '--app-empty-state': argbToCss(AppColors.emptyState),
+    '--app-hint': argbToCss(AppColors.hint),
+    '--app-dialog-barrier': argbToCss(AppColors.dialogBarrier),
+    '--app-swatch-ring': argbToCss(AppColors.swatchRing),
+    '--app-swatch-selected-ring': argbToCss(AppColors.swatchSelectedRing),
+    '--app-outlined-button-border': argbToCss(AppColors.outlinedButtonBorder),
+    '--app-white': argbToCss(AppColors.white),
     '--app-font-bold': `'${fontFamilyBold}', sans-serif`,
     '--app-card-margin': px(cardStyle.margin),
     '--app-card-shadow': cardStyle.shadow,

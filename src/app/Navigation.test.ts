@@ -53,8 +53,10 @@ describe('Navigation', () => {
     const seen: string[] = [];
     Navigation.onRouteBecameCurrent((name) => seen.push(name));
     Navigation.toNamed('/trash-detail/', { noteModel: new Note({ id: 1 }) });
+    expect(Navigation.isOpen('/trash-detail/')).toBe(true);
     Navigation.back();
     expect(Navigation.currentRoute).toBe('/');
+    expect(Navigation.isOpen('/trash-detail/')).toBe(false);
     expect(Navigation.arguments).toBeUndefined();
     expect(seen).toEqual(['/trash-detail/', '/']);
   });

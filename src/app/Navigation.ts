@@ -41,6 +41,11 @@ class NavigationService {
     return this.stack[this.stack.length - 1].name;
   }
 
+  /** Whether a route of that name is open (shown or covered by another page). */
+  isOpen(name: string): boolean {
+    return this.stack.some((entry) => entry.name === name);
+  }
+
   /** The arguments of the route being built, or undefined. */
   get arguments(): RouteArguments | undefined {
     const top = this.stack[this.stack.length - 1];

@@ -3,17 +3,38 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import type { Controller } from './Controller';
 import { ControllerRegistry, ControllerScope } from './ControllerRegistry';
 import { ErrorBoundary } from './ErrorBoundary';
+import { Navigation } from './Navigation';
 import { texts } from './texts';
 
 const ScopeContext = createContext<ControllerScope | undefined>(undefined);
 
-/** A page of the route table: its controllers leave the registry when the route leaves. */
-export function RoutePage({ children }: { children: ReactNode }) {
-  const [scope] = useState(() => new ControllerScope());
-  useEffect(() => () => ControllerRegistry.removeScope(scope), [scope]);
+interface Visit {
+  readonly id: number;
+  readonly scope: ControllerScope;
+}
+
+/**
+ * A page of the route table: its controllers leave the registry when the route leaves.
+ * The router keeps a popped page mounted (for a forward step) and shows that same page when
+ * the route is pushed again; each visit must still start with a new screen and controller.
+ */
+export function RoutePage({ name, children }: { name: string; children: ReactNode }) {
+  const [visit, setVisit] = useState<Visit>(() => ({ id: 0, scope: new ControllerScope() }));
+  useEffect(() => {
+    let left = false;
+    return Navigation.onRouteBecameCurrent((current) => {
+      if (!left && !Navigation.isOpen(name)) {
+        left = true;
+        ControllerRegistry.removeScope(visit.scope);
+      } else if (left && current === name) {
+        setVisit({ id: visit.id + 1, scope: new ControllerScope() });
+      }
+    });
+  }, [name, visit]);
+  useEffect(() => () => ControllerRegistry.removeScope(visit.scope), [visit]);
   return (
-    <ScopeContext.Provider value={scope}>
-      <PageErrorBoundary>{children}</PageErrorBoundary>
+    <ScopeContext.Provider value={visit.scope}>
+      <PageErrorBoundary key={visit.id}>{children}</PageErrorBoundary>
     </ScopeContext.Provider>
   );
 }

@@ -1,12 +1,202 @@
+// The card-to-page flight of a note, and back, with the View Transitions API. Only the two
+// elements of one flight ever carry its view-transition-name, and only while it runs; a browser
+// without the API (or a user who asked for reduced motion) gets plain navigation.
+//
+// The router renders the new page at once but reveals it (and hides the old one) in an animation
+// frame, and the browser runs no frames while a view transition waits for the new state. So the
+// update navigates synchronously, waits for the new page to be in the document (no frame needed),
+// and shows it for the snapshot itself; the router's own classes take over afterwards.
+import { flushSync } from 'react-dom';
 import type { Note } from '../data/Note';
-import { Navigation } from './Navigation';
+import { reportUncaught } from '../services/crashReporting';
 import type { RouteName } from './AppRoutes';
+import { Navigation } from './Navigation';
+import './sharedElementTransition.css';
+
+/** The attribute by which a note page marks the element that the card turns into. */
+export const sharedElementAttribute = 'data-shared-element';
+/** The attribute holding a note card's id: the way back finds a card drawn anew by it. */
+export const noteCardAttribute = 'data-note-id';
+
+/** The key of a note's flight: its id in decimal, or nothing for a note without an id. */
+export function sharedElementTag(noteId: number | undefined): string | undefined {
+  return noteId === undefined ? undefined : String(noteId);
+}
+
+const enteringClass = 'shared-flight-entering';
+const leavingClass = 'shared-flight-leaving';
+/** Longest wait for the new page inside the update; the browser gives up after a few seconds. */
+const pageWaitMs = 1000;
+/** Longest wait for the card to be drawn on the page below before flying back into it. */
+const cardWaitMs = 200;
+
+/** The card that the page on top was opened from, and its page, for the way back. */
+let openedFrom:
+  | { readonly tag: string; readonly card: HTMLElement; readonly page: HTMLElement | null }
+  | undefined;
+/** A way back is getting ready; the page closes once, when it is. */
+let returning = false;
+/** Which flight named an element: a flight cut short by the next one must not clear its names. */
+const namedBy = new WeakMap<HTMLElement, object>();
+
+function nameFor(flight: object, element: HTMLElement, name: string): void {
+  namedBy.set(element, flight);
+  element.style.viewTransitionName = name;
+}
+
+function unname(flight: object, element: HTMLElement | undefined): void {
+  if (element && namedBy.get(element) === flight) {
+    namedBy.delete(element);
+    element.style.viewTransitionName = '';
+  }
+}
+
+function animates(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof document.startViewTransition === 'function' &&
+    document.visibilityState === 'visible' &&
+    !window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+const pageOf = (element: Element) => element.closest<HTMLElement>('.ion-page:not(ion-app)');
+
+/** The marked body of the note page that is open (or being opened). */
+function pageBody(tag: string): HTMLElement | undefined {
+  const bodies = document.querySelectorAll<HTMLElement>(`[${sharedElementAttribute}="${tag}"]`);
+  return [...bodies].reverse().find((body) => !pageOf(body)?.classList.contains('ion-page-hidden'));
+}
+
+function isBuilt(page: HTMLElement): boolean {
+  return [...page.querySelectorAll('ion-header, ion-toolbar, ion-content')].every((element) =>
+    element.classList.contains('hydrated'),
+  );
+}
+
+/** Polls without animation frames (there are none while the update runs). */
+async function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found !== undefined || performance.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
+function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): void {
+  const settled = () =>
+    !entering.classList.contains('ion-page-invisible') &&
+    !entering.classList.contains('ion-page-hidden') &&
+    (!leaving || !leaving.isConnected || leaving.classList.contains('ion-page-hidden'));
+  const release = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    entering.classList.remove(enteringClass);
+    leaving?.classList.remove(leavingClass);
+  };
+  const observer = new MutationObserver(() => settled() && release());
+  const timer = setTimeout(release, pageWaitMs);
+  if (settled()) {
+    release();
+    return;
+  }
+  for (const page of [entering, leaving]) {
+    if (page) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  }
+}
+
+/**
+ * Runs `navigate` inside a view transition in which `from` flies to the element that `target`
+ * finds in the page the navigation shows.
+ */
+function fly(
+  tag: string,
+  from: HTMLElement,
+  navigate: () => void,
+  target: () => HTMLElement | undefined,
+): void {
+  const name = `note-${tag}`;
+  const flight = {};
+  const leaving = pageOf(from);
+  let to: HTMLElement | undefined;
+  let entering: HTMLElement | null = null;
+  nameFor(flight, from, name);
+  const transition = document.startViewTransition(async () => {
+    unname(flight, from);
+    flushSync(navigate);
+    to = await waitFor(() => {
+      const candidate = target();
+      const page = candidate && pageOf(candidate);
+      return page && page !== leaving && isBuilt(page) ? candidate : undefined;
+    }, pageWaitMs);
+    if (!to) return;
+    entering = pageOf(to)!;
+    entering.classList.add(enteringClass);
+    leaving?.classList.add(leavingClass);
+    nameFor(flight, to, name);
+  });
+  transition.updateCallbackDone.catch(reportUncaught);
+  // A skipped transition (hidden tab, another transition starting) is no failure.
+  transition.ready.catch(() => undefined);
+  void transition.finished
+    .catch(() => undefined)
+    .finally(() => {
+      unname(flight, from);
+      unname(flight, to);
+      if (entering) handBackToRouter(entering, leaving);
+    });
+}
 
 /**
  * Opens `route` for `note` from the tapped card `source`, which the opened page's body takes
  * over in a shared-element transition keyed by the note's id.
  */
 export function openNoteFromCard(source: HTMLElement | null, route: RouteName, note: Note): void {
-  void source;
-  Navigation.toNamed(route, { noteModel: note });
+  const navigate = () => Navigation.toNamed(route, { noteModel: note });
+  const tag = sharedElementTag(note.id);
+  if (!source || tag === undefined || !animates() || Navigation.currentRoute === route) {
+    navigate();
+    return;
+  }
+  openedFrom = { tag, card: source, page: pageOf(source) };
+  fly(tag, source, navigate, () => pageBody(tag));
+}
+
+/**
+ * Closes a note page with `close`; when the page was opened from a card that is still on the
+ * page below, its body flies back into that card.
+ *
+ * A list may draw its cards only while its page is shown (a virtual grid does), and nothing is
+ * drawn while a view transition waits for its new state. So the page below is first shown under
+ * the note page, which covers it, until the card is there (a frame or two); then the flight starts.
+ */
+export function returnToCard(tag: string | undefined, close: () => void): void {
+  if (returning) return;
+  const from = openedFrom;
+  openedFrom = undefined;
+  const body = tag !== undefined && animates() ? pageBody(tag) : undefined;
+  const below = from?.page;
+  if (!from || from.tag !== tag || !body || !below?.isConnected) {
+    close();
+    return;
+  }
+  const findCard = () =>
+    from.card.isConnected
+      ? from.card
+      : (below.querySelector<HTMLElement>(`[${noteCardAttribute}="${tag}"]`) ?? undefined);
+  returning = true;
+  below.classList.add(enteringClass);
+  void waitFor(findCard, cardWaitMs).then((card) => {
+    returning = false;
+    if (!card || !body.isConnected || !animates()) {
+      below.classList.remove(enteringClass);
+      close();
+      return;
+    }
+    const route = Navigation.currentRoute;
+    // The card's page is the one shown once the route has gone.
+    fly(tag, body, close, () => (Navigation.currentRoute !== route ? findCard() : undefined));
+  });
 }

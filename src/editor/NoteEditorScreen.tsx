@@ -1,10 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AppRoutes } from '../app/AppRoutes';
+import { argbToCss } from '../app/AppTheme';
+import { Glyph } from '../app/Icon';
+import { Navigation } from '../app/Navigation';
+import { useController } from '../app/RoutePage';
+import { sharedElementAttribute } from '../app/sharedElementTransition';
+import { texts } from '../app/texts';
+import { runDetached } from '../services/crashReporting';
+import { ColorStrip } from './ColorStrip';
+import { EditDateLine } from './editDate';
+import { NoteColors } from './NoteColors';
+import { NoteEditorController } from './NoteEditorController';
+import { NoteTextFields } from './NoteTextFields';
+import { BackIconButton, ToolbarIconButton } from './ToolbarIconButton';
+import './notePage.css';
 
-/** The page of route "/add-note/". */
-export function NoteEditorScreen() {
+/** The page of route "/add-note/": a new note, or the note it was opened with. */
+export const NoteEditorScreen = observer(function NoteEditorScreen() {
+  const controller = useController(() => new NoteEditorController());
+
+  useEffect(
+    () => Navigation.setSystemBackHandler(AppRoutes.addNote, () => controller.leaveBySystemBack()),
+    [controller],
+  );
+
+  // Leaving the app with the page open (app switch, lock, closing the tab) keeps the text.
+  useEffect(() => {
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'hidden') runDetached(controller.saveWhilePageHidden());
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+  }, [controller]);
+
+  const togglePin = () => {
+    runInAction(() => (controller.isPinned = !controller.isPinned));
+    runDetached(controller.updatePinned(controller.isPinned));
+  };
+  const selectColor = (index: number) => runInAction(() => (controller.colorIndex = index));
+  const createdAt = controller.initialNote?.createdAt;
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage
+      className="note-page note-editor-page"
+      style={{ backgroundColor: argbToCss(controller.selectedColor ?? NoteColors[0]) }}
+    >
+      <IonHeader className="note-app-bar">
+        <IonToolbar>
+          <div slot="start">
+            <BackIconButton onPress={() => controller.leaveByAppBar()} />
+          </div>
+          <div slot="end" className="note-app-bar-actions">
+            <ToolbarIconButton
+              glyph={Glyph.bookmark}
+              iconStyle={controller.isPinned ? 'solid' : 'regular'}
+              label={texts.pin}
+              pressed={controller.isPinned}
+              onPress={togglePin}
+            />
+            {controller.initialNote ? (
+              <ToolbarIconButton
+                glyph={Glyph.trashCan}
+                iconStyle="regular"
+                label={texts.moveToTrash}
+                onPress={() => runDetached(controller.moveToTrash())}
+              />
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          className="note-page-body"
+          {...{ [sharedElementAttribute]: controller.sharedElementTag }}
+        >
+          <div className="note-page-scroll">
+            <NoteTextFields
+              titleController={controller.titleController}
+              descriptionController={controller.descriptionController}
+              descriptionFocusNode={controller.descriptionFocusNode}
+              focusTitleOnOpen
+            />
+          </div>
+          <div className="note-page-footer">
+            {createdAt !== undefined ? (
+              <div className="note-page-edit-date">
+                <EditDateLine createdAt={createdAt} align="end" />
+              </div>
+            ) : null}
+            <ColorStrip
+              palette={controller.palette}
+              selectedIndex={controller.colorIndex}
+              onSelect={selectColor}
+            />
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
-}
+});

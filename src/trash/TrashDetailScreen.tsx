@@ -1,10 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { argbToCss } from '../app/AppTheme';
+import { Dimens } from '../app/Dimens';
+import { Glyph } from '../app/Icon';
+import { Navigation } from '../app/Navigation';
+import { useController } from '../app/RoutePage';
+import { returnToCard, sharedElementAttribute } from '../app/sharedElementTransition';
+import { texts } from '../app/texts';
+import { EditDateLine } from '../editor/editDate';
+import { NoteColors } from '../editor/NoteColors';
+import { NoteTextFields } from '../editor/NoteTextFields';
+import { BackIconButton, ToolbarIconButton } from '../editor/ToolbarIconButton';
+import { runDetached } from '../services/crashReporting';
+import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
+import { TrashDetailController, trashDetailArgument } from './TrashDetailController';
+import '../editor/notePage.css';
 
-/** The page of route "/trash-detail/". */
+/** The page of route "/trash-detail/": one trashed note, read-only. */
 export function TrashDetailScreen() {
+  // A reload or a typed address reaches the route without its note.
+  const [hasNote] = useState(() => trashDetailArgument() !== undefined);
+  return hasNote ? <TrashDetailPage /> : <BackToFirstScreen />;
+}
+
+function BackToFirstScreen() {
+  useEffect(() => Navigation.toFirstScreen(), []);
+  return <IonPage />;
+}
+
+function TrashDetailPage() {
+  const controller = useController(() => new TrashDetailController());
+  const note = controller.initialNote;
+
+  const confirmDeletion = () =>
+    runDetached(
+      showAppDialog(
+        [
+          <p className="text-title-large">{texts.deleteDialogTitle}</p>,
+          <DialogGap height={Dimens.spacingMedium} />,
+          <p className="text-body-medium">{texts.deleteDialogMessage}</p>,
+          <DialogGap height={Dimens.spacingLarge} />,
+          <DialogConfirmButton
+            label={texts.yes}
+            onPress={() => runDetached(controller.deleteForever())}
+          />,
+          <DialogGap height={Dimens.spacingSmall} />,
+          <DialogCancelButton label={texts.cancel} onPress={() => Navigation.back()} />,
+        ],
+        { label: texts.deleteDialogTitle },
+      ),
+    );
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage
+      className="note-page trash-detail-page"
+      style={{ backgroundColor: argbToCss(note.color ?? NoteColors[0]) }}
+    >
+      <IonHeader className="note-app-bar">
+        <IonToolbar>
+          <div slot="start">
+            <BackIconButton
+              onPress={() => returnToCard(controller.sharedElementTag, () => Navigation.back())}
+            />
+          </div>
+          <div slot="end" className="note-app-bar-actions">
+            <ToolbarIconButton
+              glyph={Glyph.trashCanArrowUp}
+              iconStyle="regular"
+              label={texts.restore}
+              onPress={() => runDetached(controller.restoreNote())}
+            />
+            <ToolbarIconButton
+              glyph={Glyph.trashCan}
+              iconStyle="regular"
+              label={texts.deleteForever}
+              onPress={confirmDeletion}
+            />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          className="note-page-body"
+          {...{ [sharedElementAttribute]: controller.sharedElementTag }}
+        >
+          <div className="note-page-scroll">
+            <NoteTextFields
+              titleController={controller.titleController}
+              descriptionController={controller.descriptionController}
+              descriptionFocusNode={controller.descriptionFocusNode}
+              readOnly
+            />
+          </div>
+          {note.createdAt !== undefined ? (
+            <div className="note-page-edit-date">
+              <EditDateLine createdAt={note.createdAt} align="center" />
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,176 @@
+// Page helpers for the note editor and the trash detail: how a test reaches them, what it
+// presses there, and what notes.db holds afterwards.
+import { expect, type Page } from '@playwright/test';
+import { sql } from './app';
+import { drawerRow, expectDrawerClosed, openDrawer, reloadLists } from './notes';
+
+export interface NoteRow {
+  id: number;
+  title: string | null;
+  description: string | null;
+  createdAt: number | null;
+  color: number | null;
+  pinned: number | null;
+  softDeleted: number | null;
+}
+
+const columns = 'id, title, description, createdAt, color, pinned, softDeleted';
+
+export const white = 4294967295;
+export const lightBlue = 0xffd3e4ec;
+export const oldTime = 1_700_000_000_000;
+
+/** Stores a note as the app would (or with odd values) and returns its id. */
+export async function seedNote(page: Page, fields: Partial<Omit<NoteRow, 'id'>> = {}) {
+  const note = {
+    title: 'Alışveriş',
+    description: 'süt, ekmek',
+    createdAt: oldTime,
+    color: white,
+    pinned: 0,
+    softDeleted: 0,
+    ...fields,
+  };
+  const result = await sql(
+    page,
+    `INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [note.title, note.description, note.createdAt, note.color, note.pinned, note.softDeleted],
+  );
+  return Number(result.rows[0][0]);
+}
+
+function toRow(values: unknown[]): NoteRow {
+  const [id, title, description, createdAt, color, pinned, softDeleted] = values;
+  return { id, title, description, createdAt, color, pinned, softDeleted } as NoteRow;
+}
+
+export async function noteRows(page: Page): Promise<NoteRow[]> {
+  const result = await sql(page, `SELECT ${columns} FROM notes ORDER BY id`);
+  return result.rows.map(toRow);
+}
+
+export async function noteRow(page: Page, id: number): Promise<NoteRow | undefined> {
+  const result = await sql(page, `SELECT ${columns} FROM notes WHERE id = ?`, [id]);
+  return result.rows.map(toRow)[0];
+}
+
+/** The add button of the notes page: the editor for a new note. */
+export async function openNewNote(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  await expect(editor(page).page).toBeVisible();
+}
+
+export const noteCard = (page: Page, id: number) =>
+  page.getByTestId('notes-grid').locator(`.note-card[data-note-id="${id}"]`);
+export const trashCard = (page: Page, id: number) =>
+  page.getByTestId('trash-grid').locator(`.note-card[data-note-id="${id}"]`);
+
+/** Tapping the note's card (after the lists have picked up seeded rows): its editor. */
+export async function openNote(page: Page, id: number): Promise<void> {
+  await reloadLists(page);
+  await noteCard(page, id).click();
+  await expect(editor(page).page).toBeVisible();
+}
+
+/** The trash page of the first screen, through the drawer. */
+export async function showTrashPage(page: Page): Promise<void> {
+  await openDrawer(page);
+  await drawerRow(page, 'Çöp Kutusu').click();
+  await expectDrawerClosed(page);
+}
+
+/** Tapping the note's card on the trash page: its trash detail. */
+export async function openTrashedNote(page: Page, id: number): Promise<void> {
+  await reloadLists(page);
+  if (!(await page.getByTestId('trash-grid').isVisible())) await showTrashPage(page);
+  await trashCard(page, id).click();
+  await expect(trashDetail(page).page).toBeVisible();
+}
+
+export type BackPress = 'system' | 'app bar';
+
+/**
+ * Presses back, all in one go: 'system' is the Android back button as Ionic delivers it (every
+ * listener registers a handler with a priority, and only the highest runs), 'app bar' is the
+ * editor's back button.
+ */
+export async function androidBack(page: Page, presses: readonly BackPress[] = ['system']) {
+  await page.evaluate((order) => {
+    for (const press of order) {
+      if (press === 'app bar') {
+        document
+          .querySelector<HTMLElement>(
+            '.note-editor-page:not(.ion-page-hidden) [aria-label="Geri"]',
+          )!
+          .click();
+        continue;
+      }
+      const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: (next: () => void) => unknown) =>
+              handlers.push({ priority, handler }),
+          },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority);
+      void handlers[0]?.handler(() => undefined);
+    }
+  }, presses);
+}
+
+/** Makes the app hidden (another app in front, screen locked) and visible again. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+export const toast = (page: Page) => page.getByTestId('toast');
+
+/** The first screen (either of its pages) is shown. */
+export function firstScreen(page: Page) {
+  return page.getByRole('button', { name: 'Menüyü aç' });
+}
+
+export function editor(page: Page) {
+  const root = page.locator('.note-editor-page:not(.ion-page-hidden)');
+  return {
+    page: root,
+    title: root.getByRole('textbox', { name: 'Başlık' }),
+    body: root.getByRole('textbox', { name: 'Not' }),
+    back: root.getByRole('button', { name: 'Geri', exact: true }),
+    pin: root.getByRole('button', { name: 'Sabitle' }),
+    trash: root.getByRole('button', { name: 'Çöp kutusuna taşı' }),
+    colours: root.getByRole('group', { name: 'Not rengi' }),
+    colour: (name: string) =>
+      root.getByRole('group', { name: 'Not rengi' }).getByRole('button', { name, exact: true }),
+    editDate: root.locator('.edit-date-line'),
+  };
+}
+
+export function trashDetail(page: Page) {
+  const root = page.locator('.trash-detail-page:not(.ion-page-hidden)');
+  return {
+    page: root,
+    title: root.getByRole('textbox', { name: 'Başlık' }),
+    body: root.getByRole('textbox', { name: 'Not' }),
+    back: root.getByRole('button', { name: 'Geri', exact: true }),
+    restore: root.getByRole('button', { name: 'Geri yükle' }),
+    delete: root.getByRole('button', { name: 'Kalıcı olarak sil' }),
+    editDate: root.locator('.edit-date-line'),
+  };
+}
+
+export function deleteDialog(page: Page) {
+  const root = page.getByRole('dialog', { name: 'Notu Sil' });
+  return {
+    root,
+    yes: root.getByRole('button', { name: 'Evet' }),
+    cancel: root.getByRole('button', { name: 'İptal' }),
+    barrier: page.locator('.app-dialog-barrier'),
+  };
+}

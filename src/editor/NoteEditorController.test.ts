@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { AppRoutes } from '../app/AppRoutes';
+import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
+import { Note } from '../data/Note';
+import {
+  setUpControllerTestBed,
+  storedNote,
+  type ControllerTestBed,
+} from '../test/controllerTestBed';
+import { NoteColors } from './NoteColors';
+import { NoteEditorController } from './NoteEditorController';
+
+const white = NoteColors[0];
+const lightRed = NoteColors[1];
+const error = 'Bir hata meydana geldi.';
+
+let bed: ControllerTestBed;
+beforeEach(async () => {
+  bed = await setUpControllerTestBed();
+});
+afterEach(() => bed.dispose());
+
+/** Opens the editor page as the route does: push, then register the page's controller. */
+function openEditor(note?: Note) {
+  bed.open(AppRoutes.addNote, note);
+  const scope = new ControllerScope();
+  const editor = ControllerRegistry.withScope(scope, () =>
+    ControllerRegistry.register(new NoteEditorController()),
+  );
+  return { editor, leaveRoute: () => ControllerRegistry.removeScope(scope) };
+}
+
+async function openStored(fields = storedNote()) {
+  const id = await bed.insert(fields);
+  const page = openEditor(new Note({ ...fields, id }));
+  await page.editor.loadNote();
+  return { ...page, id };
+}
+
+function type(editor: NoteEditorController, title: string, description: string) {
+  editor.titleController.text = title;
+  editor.descriptionController.text = description;
+}
+
+describe('NoteEditorController: palette and construction', () => {
+  it('holds the twelve colours as non-negative ARGB integers, white first', () => {
+    expect(NoteColors).toEqual([
+      4294967295, 0xfffaafa9, 0xfff29f75, 0xfffff8b9, 0xffe2f6d3, 0xffb4ded4, 0xffd3e4ec,
+      0xffafccdc, 0xffd3bfdb, 0xfff5e2dc, 0xffe9e3d3, 0xffefeff1,
+    ]);
+    expect(NoteColors.every((color) => Number.isInteger(color) && color > 0)).toBe(true);
+  });
+
+  it('starts empty on white, unpinned, and reads no note without an argument', () => {
+    const { editor } = openEditor();
+    expect(editor.initialNote).toBeUndefined();
+    expect(editor.loadedNote.toMap()).toEqual(new Note().toMap());
+    expect([editor.colorIndex, editor.isPinned, editor.titleController.text]).toEqual([
+      0,
+      false,
+      '',
+    ]);
+    expect(editor.palette).toBe(NoteColors);
+  });
+
+  it('rejects a route argument that is not a Note', () => {
+    bed.open(AppRoutes.addNote, { title: 'x' } as unknown as Note);
+    expect(() => new NoteEditorController()).toThrow(TypeError);
+  });
+});
+
+describe('NoteEditorController: loading', () => {
+  it('fills the fields, pin and colour from the stored copy, not from the argument', async () => {
+    const id = await bed.insert(storedNote({ title: 'Yeni', pinned: 1, color: NoteColors[5] }));
+    const { editor } = openEditor(new Note(storedNote({ id, title: 'Eski' })));
+    await editor.loadNote();
+    expect(editor.loadedNote.id).toBe(id);
+    expect(editor.titleController.text).toBe('Yeni');
+    expect(editor.descriptionController.text).toBe('süt, ekmek');
+    expect([editor.isPinned, editor.colorIndex]).toEqual([true, 5]);
+  });
+
+  it('finds a note that is in the trash by its id', async () => {
+    const { editor } = await openStored(storedNote({ softDeleted: 1 }));
+    expect(editor.titleController.text).toBe('Alışveriş');
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('says "Not bulunamadı." and closes the page when the row is gone; leaving saves nothing', async () => {
+    const { editor, leaveRoute } = openEditor(new Note(storedNote({ id: 99 })));
+    await editor.loadNote();
+    expect(bed.toasts).toEqual(['Not bulunamadı.']);
+    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+    leaveRoute();
+    await editor.saveOnLeave();
+    expect(await bed.count()).toBe(0);
+    expect(bed.toasts).toEqual(['Not bulunamadı.']);
+  });
+
+  it('opens a row whose title and description are NULL as empty fields, and leaves it unwritten', async () => {
+    const { editor, id } = await openStored(
+      storedNote({ title: undefined, description: undefined }),
+    );
+    expect([editor.titleController.text, editor.descriptionController.text]).toEqual(['', '']);
+    await editor.saveNote('', '  ', editor.selectedColor, false);
+    expect((await bed.row(id))?.toMap()).toMatchObject({
+      title: null,
+      createdAt: 1_700_000_000_000,
+    });
+  });
+
+  it('sends a storage exception to the crash hooks with no toast', async () => {
+    const id = await bed.insert(storedNote());
+    bed.exec('DROP TABLE notes');
+    const { editor } = openEditor(new Note(storedNote({ id })));
+    await expect(editor.loadNote()).rejects.toThrow(/no such table/);
+    await vi.waitFor(() => expect(bed.crashes.reports).toHaveLength(1));
+    expect(bed.toasts).toEqual([]);
+  });
+});
+
+describe('NoteEditorController: saving a new note', () => {
+  it.each([
+    ['blank fields', '', ''],
+    ['white space only', '  \n\t', ' \n '],
+  ])('drops a note with %s: "Boş not silindi." and no row', async (_case, title, description) => {
+    const { editor } = openEditor();
+    expect(await editor.saveNote(title, description, white, true)).toBe(true);
+    expect(bed.toasts).toEqual(['Boş not silindi.']);
+    expect(await bed.count()).toBe(0);
+  });
+
+  it.each([
+    ['only a title', '  Başlık  ', '', { title: 'Başlık', description: '' }],
+    ['only a body', '', '\n gövde \n', { title: '', description: 'gövde' }],
+    ['both', ' a ', ' b ', { title: 'a', description: 'b' }],
+  ])('stores a note with %s, trimmed, dated now', async (_case, title, description, texts) => {
+    const { editor } = openEditor();
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const before = Date.now();
+    await editor.saveNote(title, description, lightRed, false);
+    const [row] = await bed.database.getNotes();
+    expect(row).toMatchObject({ ...texts, color: lightRed, pinned: 0, softDeleted: 0 });
+    expect(row.createdAt).toBeGreaterThanOrEqual(before);
+    expect(row.createdAt).toBeLessThanOrEqual(Date.now());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('keeps the pin of a new note in memory until the save stores pinned = 1', async () => {
+    const { editor } = openEditor();
+    runInAction(() => (editor.isPinned = true));
+    await editor.updatePinned(true);
+    expect(await bed.count()).toBe(0);
+    type(editor, 'Sabit', '');
+    await editor.saveOnLeave();
+    expect((await bed.database.getNotes())[0].pinned).toBe(1);
+  });
+
+  it('says "Bir hata meydana geldi." when the insert reports no row', async () => {
+    bed.exec('CREATE TRIGGER refuse BEFORE INSERT ON notes BEGIN SELECT RAISE(IGNORE); END');
+    const { editor } = openEditor();
+    expect(await editor.saveNote('a', 'b', white, false)).toBe(true);
+    expect(bed.toasts).toEqual([error]);
+    expect(await bed.count()).toBe(0);
+  });
+});
+
+describe('NoteEditorController: saving an edited note', () => {
+  it.each([
+    ['no change', 'Alışveriş', 'süt, ekmek'],
+    ['white space around the texts only', '  Alışveriş\n', '\tsüt, ekmek  '],
+  ])('writes nothing for %s and keeps createdAt', async (_case, title, description) => {
+    const { editor, id } = await openStored();
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    await editor.saveNote(title, description, white, true);
+    expect((await bed.row(id))?.toMap()).toEqual(new Note({ ...storedNote(), id }).toMap());
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the colour only', 'Alışveriş', 'süt, ekmek', lightRed],
+    ['the title', 'Pazar', 'süt, ekmek', white],
+    ['everything deleted', '', '   ', white],
+  ])('rewrites the row for %s with a new createdAt', async (_case, title, description, color) => {
+    const { editor, id } = await openStored(storedNote({ pinned: 1 }));
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    await editor.saveNote(title, description, color, true);
+    const row = await bed.row(id);
+    expect(row).toMatchObject({
+      title: title.trim(),
+      description: description.trim(),
+      color,
+      pinned: 1,
+      softDeleted: 0,
+    });
+    expect(row!.createdAt).toBeGreaterThan(1_700_000_000_000);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('says "Bir hata meydana geldi." when the row vanished before the save, and still completes', async () => {
+    const { editor, id } = await openStored();
+    await bed.database.deleteNote(id);
+    expect(await editor.saveNote('değişti', '', white, false)).toBe(true);
+    expect(bed.toasts).toEqual([error]);
+    expect(await bed.count()).toBe(0);
+  });
+
+  it.each([
+    ['unchanged content is not written', 'süt, ekmek', 1_700_000_000_000],
+    ['changed content is written', 'süt, peynir', undefined],
+  ])(
+    'a save before the load has finished waits for it: %s',
+    async (_case, description, createdAt) => {
+      const id = await bed.insert(storedNote());
+      const { editor } = openEditor(new Note(storedNote({ id })));
+      expect(editor.loadedNote.id).toBeUndefined();
+      await editor.saveNote('Alışveriş', description, white, false);
+      const row = await bed.row(id);
+      expect(row?.description).toBe(description);
+      if (createdAt) expect(row?.createdAt).toBe(createdAt);
+      else expect(row?.createdAt).toBeGreaterThan(1_700_000_000_000);
+    },
+  );
+
+  it('writes nothing when the load it waited for found no row', async () => {
+    const { editor } = openEditor(new Note(storedNote({ id: 7 })));
+    await editor.saveNote('yazı', 'gövde', white, false);
+    expect(await bed.count()).toBe(0);
+    expect(bed.toasts).toEqual(['Not bulunamadı.']);
+  });
+
+  it('keeps a colour outside the palette unless a swatch is picked', async () => {
+    const odd = 0xff123456;
+    const { editor, id } = await openStored(storedNote({ color: odd }));
+    expect(editor.colorIndex).toBe(-1);
+    expect(editor.selectedColor).toBe(odd);
+    await editor.saveNote('başka', 'süt, ekmek', editor.selectedColor, false);
+    expect((await bed.row(id))?.color).toBe(odd);
+    runInAction(() => (editor.colorIndex = 3));
+    await editor.saveNote('başka', 'süt, ekmek', editor.selectedColor, false);
+    expect((await bed.row(id))?.color).toBe(NoteColors[3]);
+  });
+});
+
+describe('NoteEditorController: pin and trash', () => {
+  it('writes the pin of an edited note at once; closing unchanged writes nothing more', async () => {
+    const { editor, id } = await openStored();
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    runInAction(() => (editor.isPinned = true));
+    await editor.updatePinned(true);
+    expect(await bed.row(id)).toMatchObject({ pinned: 1, createdAt: 1_700_000_000_000 });
+    expect(reload).toHaveBeenCalledTimes(1);
+    await editor.saveOnLeave();
+    expect(await bed.row(id)).toMatchObject({ pinned: 1, createdAt: 1_700_000_000_000 });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the chosen pin state and says "Bir hata meydana geldi." when the pin is not stored', async () => {
+    const { editor, id } = await openStored();
+    await bed.database.deleteNote(id);
+    runInAction(() => (editor.isPinned = true));
+    await editor.updatePinned(true);
+    expect(editor.isPinned).toBe(true);
+    expect(bed.toasts).toEqual([error]);
+  });
+
+  it('moves to the trash: closes, reloads both lists, says so, and drops unsaved edits', async () => {
+    const { editor, id, leaveRoute } = await openStored();
+    const reloads = [vi.spyOn(bed.notes, 'loadNotes'), vi.spyOn(bed.trash, 'loadTrash')];
+    type(editor, 'kaydedilmeyecek', '');
+    await editor.moveToTrash();
+    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+    for (const reload of reloads) expect(reload).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual(['Not çöp kutusuna taşındı.']);
+    leaveRoute();
+    await editor.saveOnLeave();
+    expect(await bed.row(id)).toMatchObject({
+      title: 'Alışveriş',
+      softDeleted: 1,
+      createdAt: 1_700_000_000_000,
+    });
+    await vi.waitFor(() => expect(bed.trash.trashList.map((note) => note.id)).toEqual([id]));
+  });
+
+  it('leaves the page open with "Bir hata meydana geldi." when the row to trash is gone', async () => {
+    const { editor, id } = await openStored();
+    await bed.database.deleteNote(id);
+    await editor.moveToTrash();
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+    expect(bed.toasts).toEqual([error]);
+  });
+
+  it('does nothing for a new note', async () => {
+    const { editor } = openEditor();
+    await editor.moveToTrash();
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+    expect(bed.toasts).toEqual([]);
+  });
+});
+
+describe('NoteEditorController: leaving the page', () => {
+  it('system back saves first and closes when the save is done', async () => {
+    const { editor } = openEditor();
+    type(editor, 'Geri', '');
+    const leaving = editor.leaveBySystemBack();
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+    await leaving;
+    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+    expect(await bed.count()).toBe(1);
+  });
+
+  it('the app-bar back closes at once and saves afterwards', async () => {
+    const { editor } = openEditor();
+    type(editor, 'Çubuk', '');
+    editor.leaveByAppBar();
+    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+    expect(await bed.count()).toBe(0);
+    await vi.waitFor(async () => expect(await bed.count()).toBe(1));
+  });
+
+  type Leave = (editor: NoteEditorController) => unknown[];
+  it.each<[string, Leave, number]>([
+    ['back twice', (e) => [e.leaveBySystemBack(), e.leaveBySystemBack()], 1],
+    ['back, then the app-bar back', (e) => [e.leaveBySystemBack(), e.leaveByAppBar()], 1],
+    ['the app-bar back, then back', (e) => [e.leaveByAppBar(), e.leaveBySystemBack()], 1],
+    // The browser's back has already taken the page away: nothing more to close.
+    ['back, then the browser back', (e) => [e.leaveBySystemBack(), e.onClose()], 0],
+  ])('%s stores one row', async (_case, leave, pops) => {
+    const { editor } = openEditor();
+    type(editor, 'Bir kez', '');
+    await Promise.all(leave(editor));
+    await editor.saveOnLeave();
+    expect((await bed.database.getNotes()).map((note) => note.title)).toEqual(['Bir kez']);
+    expect(bed.router.goBack).toHaveBeenCalledTimes(pops);
+  });
+
+  it('a route that leaves without a back action (the browser back) still saves', async () => {
+    const { editor, id, leaveRoute } = await openStored();
+    type(editor, 'Tarayıcı', 'geri');
+    leaveRoute();
+    await vi.waitFor(async () => expect((await bed.row(id))?.title).toBe('Tarayıcı'));
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a save exception from a back action reaches the crash hooks with no toast', async () => {
+    const { editor } = openEditor();
+    bed.exec('DROP TABLE notes');
+    type(editor, 'kaybolur', '');
+    editor.leaveByAppBar();
+    await vi.waitFor(() => expect(bed.crashes.reports).toHaveLength(1));
+    expect(String(bed.crashes.reports[0].error)).toMatch(/no such table/);
+    expect(bed.toasts).toEqual([]);
+  });
+});
+
+describe('NoteEditorController: saving while the page is hidden', () => {
+  it('stores a new note without closing or toasting, and later saves update that row', async () => {
+    const { editor } = openEditor();
+    type(editor, 'Arka plan', 'ilk');
+    await editor.saveWhilePageHidden();
+    const [first] = await bed.database.getNotes();
+    expect(first).toMatchObject({ title: 'Arka plan', description: 'ilk' });
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+    expect(editor.loadedNote.id).toBe(first.id);
+
+    // Back on the page: the pin goes to that row at once, the back action updates it.
+    runInAction(() => (editor.isPinned = true));
+    await editor.updatePinned(true);
+    type(editor, 'Arka plan', 'ikinci');
+    await editor.leaveBySystemBack();
+    const rows = await bed.database.getNotes();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ id: first.id, description: 'ikinci', pinned: 1 });
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('stores nothing and says nothing for an empty new note', async () => {
+    const { editor } = openEditor();
+    await editor.saveWhilePageHidden();
+    expect(await bed.count()).toBe(0);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('unchanged content after a hidden save is not written again', async () => {
+    const { editor, id } = await openStored();
+    type(editor, 'Alışveriş', 'süt, yumurta');
+    await editor.saveWhilePageHidden();
+    const saved = (await bed.row(id))!;
+    expect(saved.description).toBe('süt, yumurta');
+    await editor.leaveBySystemBack();
+    expect((await bed.row(id))?.createdAt).toBe(saved.createdAt);
+  });
+
+  it('removes its row again when the user then empties the note and goes back', async () => {
+    const { editor } = openEditor();
+    type(editor, 'geçici', '');
+    await editor.saveWhilePageHidden();
+    expect(await bed.count()).toBe(1);
+    type(editor, ' ', '');
+    await editor.leaveBySystemBack();
+    expect(await bed.count()).toBe(0);
+    expect(bed.toasts).toEqual(['Boş not silindi.']);
+  });
+
+  it('a hidden save and the back action that follows insert one row', async () => {
+    const { editor } = openEditor();
+    type(editor, 'yarış', '');
+    const hidden = editor.saveWhilePageHidden();
+    const back = editor.leaveBySystemBack();
+    await Promise.all([hidden, back]);
+    expect(await bed.count()).toBe(1);
+  });
+});

@@ -1,0 +1,93 @@
+import { useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import type { FocusHandle } from '../app/FocusHandle';
+import type { TextEditingModel } from '../app/TextEditingModel';
+import { texts } from '../app/texts';
+import './noteTextFields.css';
+
+interface NoteTextFieldsProps {
+  readonly titleController: TextEditingModel;
+  readonly descriptionController: TextEditingModel;
+  readonly descriptionFocusNode: FocusHandle;
+  /** The trash detail: text can be selected and copied, not changed; no keyboard opens. */
+  readonly readOnly?: boolean;
+  /** The editor: the title takes the focus when the page opens. */
+  readonly focusTitleOnOpen?: boolean;
+}
+
+// Without `field-sizing`, the body is grown by hand to the height of its text.
+const sizesItself = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content');
+
+function fitHeight(element: HTMLTextAreaElement): void {
+  if (sizesItself) return;
+  element.style.height = 'auto';
+  element.style.height = `${element.scrollHeight}px`;
+}
+
+/** The title and body fields of a note page, bound to the controller's text models. */
+export function NoteTextFields({
+  titleController,
+  descriptionController,
+  descriptionFocusNode,
+  readOnly = false,
+  focusTitleOnOpen = false,
+}: NoteTextFieldsProps) {
+  const title = useRef<HTMLInputElement>(null);
+  const description = useRef<HTMLTextAreaElement>(null);
+  const opened = useRef(false);
+
+  useEffect(() => titleController.bind(title.current!), [titleController]);
+  useEffect(() => {
+    const element = description.current!;
+    const unbind = descriptionController.bind(element);
+    const unfocus = descriptionFocusNode.bind(element);
+    fitHeight(element);
+    const stopFitting = descriptionController.onChange(() => fitHeight(element));
+    return () => {
+      stopFitting();
+      unfocus();
+      unbind();
+    };
+  }, [descriptionController, descriptionFocusNode]);
+  // The router shows the page only once it is ready; a hidden field cannot take the focus.
+  useIonViewDidEnter(() => {
+    if (focusTitleOnOpen && !opened.current) title.current!.focus({ preventScroll: true });
+    opened.current = true;
+  });
+
+  // The title's "next" key (Enter on a hardware keyboard) goes on to the body.
+  const onTitleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    descriptionFocusNode.requestFocus();
+  };
+
+  return (
+    <div className="note-text-fields">
+      <input
+        ref={title}
+        className="note-title-field text-title-large"
+        type="text"
+        placeholder={texts.titleHint}
+        aria-label={texts.titleHint}
+        enterKeyHint="next"
+        autoComplete="off"
+        spellCheck={false}
+        readOnly={readOnly}
+        inputMode={readOnly ? 'none' : 'text'}
+        onKeyDown={readOnly ? undefined : onTitleKeyDown}
+      />
+      <textarea
+        ref={description}
+        className="note-description-field text-body-large"
+        placeholder={texts.descriptionHint}
+        aria-label={texts.descriptionHint}
+        rows={1}
+        enterKeyHint="enter"
+        autoComplete="off"
+        readOnly={readOnly}
+        inputMode={readOnly ? 'none' : 'text'}
+      />
+    </div>
+  );
+}

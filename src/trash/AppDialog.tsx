@@ -1,0 +1,148 @@
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Navigation } from '../app/Navigation';
+import { ScreenMetrics } from '../app/ScreenMetrics';
+import './appDialog.css';
+
+interface AppDialogProps {
+  readonly elements: readonly ReactNode[];
+  /** The dialog's accessible name. */
+  readonly label?: string;
+  /** Closes the dialog (a tap on the dimmed page behind it). */
+  readonly onDismiss: () => void;
+  readonly onOpened?: () => void;
+}
+
+const focusableSelector = 'button:not([disabled]), [href], input, textarea, [tabindex="0"]';
+
+/** The card of a modal dialog: its elements stacked and centred, over the dimmed page. */
+export function AppDialog({ elements, label, onDismiss, onOpened }: AppDialogProps) {
+  const card = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    card.current!.focus({ preventScroll: true });
+    onOpened?.();
+  }, [onOpened]);
+
+  // Modal for the keyboard too: Tab stays inside, Escape is back.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      Navigation.back();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const focusable = [...card.current!.querySelectorAll<HTMLElement>(focusableSelector)];
+    if (focusable.length === 0) return;
+    const first = focusable[0];
+    const last = focusable[focusable.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === card.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div
+      className="app-dialog-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        ref={card}
+        className="app-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        style={{ maxHeight: ScreenMetrics.height / 1.2 }}
+        onKeyDown={onKeyDown}
+      >
+        {elements.map((element, index) => (
+          <div key={index} className="app-dialog-element">
+            {element}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows a modal dialog holding `elements`; resolves once it is open. Back (and "İptal", and a
+ * tap outside) closes it; focus goes back to where it was.
+ */
+export function showAppDialog(
+  elements: readonly ReactNode[],
+  options: { readonly label?: string } = {},
+): Promise<void> {
+  const returnFocusTo =
+    document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Inside the app's column, above its pages.
+  const host = document.querySelector('ion-app') ?? document.body;
+  const container = document.createElement('div');
+  container.className = 'app-dialog-host';
+  host.appendChild(container);
+  const root = createRoot(container);
+
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    forget();
+    // Not inside the event that asked for it: that event may still be running in this root.
+    queueMicrotask(() => {
+      root.unmount();
+      container.remove();
+      if (returnFocusTo?.isConnected) returnFocusTo.focus({ preventScroll: true });
+    });
+  };
+  const forget = Navigation.openOverlay({ close, closableByBack: true });
+
+  return new Promise((resolve) => {
+    root.render(
+      <AppDialog elements={elements} label={options.label} onDismiss={close} onOpened={resolve} />,
+    );
+  });
+}
+
+/** Vertical space between two dialog elements. */
+export function DialogGap({ height }: { readonly height: number }) {
+  return <div aria-hidden="true" style={{ height }} />;
+}
+
+interface DialogButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** The dialog's main action: a filled pill. */
+export function DialogConfirmButton({ label, onPress }: DialogButtonProps) {
+  return (
+    <button
+      type="button"
+      className="dialog-button dialog-confirm-button text-title-medium"
+      onClick={onPress}
+    >
+      <span className="dialog-button-label">{label}</span>
+    </button>
+  );
+}
+
+/** The dialog's way out: white, outlined, flat. */
+export function DialogCancelButton({ label, onPress }: DialogButtonProps) {
+  return (
+    <button
+      type="button"
+      className="dialog-button dialog-cancel-button text-title-medium"
+      onClick={onPress}
+    >
+      <span className="dialog-button-label">{label}</span>
+    </button>
+  );
+}
