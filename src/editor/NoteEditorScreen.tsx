@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -7,14 +7,13 @@ import { argbToCss } from '../app/AppTheme';
 import { Glyph } from '../app/Icon';
 import { Navigation } from '../app/Navigation';
 import { useController } from '../app/RoutePage';
-import { sharedElementAttribute } from '../app/sharedElementTransition';
 import { texts } from '../app/texts';
 import { runDetached } from '../services/crashReporting';
 import { ColorStrip } from './ColorStrip';
 import { EditDateLine } from './editDate';
 import { NoteColors } from './NoteColors';
 import { NoteEditorController } from './NoteEditorController';
-import { NoteTextFields } from './NoteTextFields';
+import { NotePageBody } from './NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from './ToolbarIconButton';
 import './notePage.css';
 
@@ -72,33 +71,26 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div
-          className="note-page-body"
-          {...{ [sharedElementAttribute]: controller.sharedElementTag }}
-        >
-          <div className="note-page-scroll">
-            <NoteTextFields
-              titleController={controller.titleController}
-              descriptionController={controller.descriptionController}
-              descriptionFocusNode={controller.descriptionFocusNode}
-              focusTitleOnOpen
-            />
-          </div>
-          <div className="note-page-footer">
-            {createdAt !== undefined ? (
-              <div className="note-page-edit-date">
-                <EditDateLine createdAt={createdAt} align="end" />
-              </div>
-            ) : null}
-            <ColorStrip
-              palette={controller.palette}
-              selectedIndex={controller.colorIndex}
-              onSelect={selectColor}
-            />
-          </div>
+      <NotePageBody
+        titleController={controller.titleController}
+        descriptionController={controller.descriptionController}
+        descriptionFocusNode={controller.descriptionFocusNode}
+        sharedElementTag={controller.sharedElementTag}
+        focusTitleOnOpen
+      >
+        <div className="note-page-footer">
+          {createdAt !== undefined ? (
+            <div className="note-page-edit-date">
+              <EditDateLine createdAt={createdAt} align="end" />
+            </div>
+          ) : null}
+          <ColorStrip
+            palette={controller.palette}
+            selectedIndex={controller.colorIndex}
+            onSelect={selectColor}
+          />
         </div>
-      </IonContent>
+      </NotePageBody>
     </IonPage>
   );
 });

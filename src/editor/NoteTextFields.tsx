@@ -1,6 +1,7 @@
-import { useIonViewDidEnter } from '@ionic/react';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { IonContent, useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { FocusHandle } from '../app/FocusHandle';
+import { sharedElementAttribute } from '../app/sharedElementTransition';
 import type { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
 import './noteTextFields.css';
@@ -89,5 +90,26 @@ export function NoteTextFields({
         inputMode={readOnly ? 'none' : 'text'}
       />
     </div>
+  );
+}
+
+interface NotePageBodyProps extends NoteTextFieldsProps {
+  /** Key of the shared-element flight from the note's card. */
+  readonly sharedElementTag: string | undefined;
+  /** What stands under the fields: the edit date, the colour strip. */
+  readonly children?: ReactNode;
+}
+
+/** The body of the editor and of the trash detail: the scrolling fields, then the footer. */
+export function NotePageBody({ sharedElementTag, children, ...fields }: NotePageBodyProps) {
+  return (
+    <IonContent scrollY={false}>
+      <div className="note-page-body" {...{ [sharedElementAttribute]: sharedElementTag }}>
+        <div className="note-page-scroll">
+          <NoteTextFields {...fields} />
+        </div>
+        {children}
+      </div>
+    </IonContent>
   );
 }

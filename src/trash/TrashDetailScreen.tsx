@@ -1,15 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph } from '../app/Icon';
 import { Navigation } from '../app/Navigation';
 import { useController } from '../app/RoutePage';
-import { returnToCard, sharedElementAttribute } from '../app/sharedElementTransition';
+import { returnToCard } from '../app/sharedElementTransition';
 import { texts } from '../app/texts';
 import { EditDateLine } from '../editor/editDate';
 import { NoteColors } from '../editor/NoteColors';
-import { NoteTextFields } from '../editor/NoteTextFields';
+import { NotePageBody } from '../editor/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../editor/ToolbarIconButton';
 import { runDetached } from '../services/crashReporting';
 import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
@@ -79,26 +79,19 @@ function TrashDetailPage() {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div
-          className="note-page-body"
-          {...{ [sharedElementAttribute]: controller.sharedElementTag }}
-        >
-          <div className="note-page-scroll">
-            <NoteTextFields
-              titleController={controller.titleController}
-              descriptionController={controller.descriptionController}
-              descriptionFocusNode={controller.descriptionFocusNode}
-              readOnly
-            />
+      <NotePageBody
+        titleController={controller.titleController}
+        descriptionController={controller.descriptionController}
+        descriptionFocusNode={controller.descriptionFocusNode}
+        sharedElementTag={controller.sharedElementTag}
+        readOnly
+      >
+        {note.createdAt !== undefined ? (
+          <div className="note-page-edit-date">
+            <EditDateLine createdAt={note.createdAt} align="center" />
           </div>
-          {note.createdAt !== undefined ? (
-            <div className="note-page-edit-date">
-              <EditDateLine createdAt={note.createdAt} align="center" />
-            </div>
-          ) : null}
-        </div>
-      </IonContent>
+        ) : null}
+      </NotePageBody>
     </IonPage>
   );
 }
