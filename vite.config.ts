@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin';
-import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
+import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths let the same bundle run from a web root and inside the Android WebView.
