@@ -161,6 +161,20 @@ test.describe('trash detail', () => {
     await expect(trashDetail(page).page).toBeVisible();
   });
 
+  test('a storage exception on restore is one fatal report, no toast, the page as it was', async ({
+    page,
+  }) => {
+    const id = await openSeeded(page);
+    await hooks(page, 'failNextStatement', '^UPDATE notes SET softDeleted', 'test: disk I/O error');
+    await trashDetail(page).restore.click();
+    await expect
+      .poll(() => crashReports(page))
+      .toMatchObject([{ message: 'test: disk I/O error', fatal: true }]);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(trashDetail(page).title).toHaveValue('Alışveriş');
+    expect(await noteRow(page, id)).toMatchObject({ softDeleted: 1 });
+  });
+
   test('a card whose row is gone when the page opens says "Not bulunamadı." and closes', async ({
     page,
   }) => {
