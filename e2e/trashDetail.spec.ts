@@ -8,6 +8,7 @@ import {
   lightBlue,
   noteRow,
   oldTime,
+  openNote,
   openTrashedNote,
   seedNote,
   showTrashPage,
@@ -194,6 +195,19 @@ test.describe('trash detail', () => {
     await expect(firstScreen(page)).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^(#\/)?$/);
     expect(await crashReports(page)).toEqual([]);
+  });
+
+  test('typed over an open editor, the address still gets no note and leads to the first screen', async ({
+    page,
+  }) => {
+    const id = await seedNote(page);
+    await reloadLists(page);
+    await openNote(page, id);
+    await page.evaluate(() => (window.location.hash = '#/trash-detail/'));
+    await expect(firstScreen(page)).toBeVisible();
+    await expect(trashDetail(page).page).toHaveCount(0);
+    expect(await crashReports(page)).toEqual([]);
+    expect(await noteRow(page, id)).toMatchObject({ softDeleted: 0 });
   });
 
   test('back closes the page and leaves the note in the trash', async ({ page }) => {

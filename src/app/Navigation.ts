@@ -49,7 +49,14 @@ class NavigationService {
   /** The arguments of the route being built, or undefined. */
   get arguments(): RouteArguments | undefined {
     const top = this.stack[this.stack.length - 1];
-    return top.name === this.shownRoute ? top.args : undefined;
+    return top.name === this.routeBeingBuilt() ? top.args : undefined;
+  }
+
+  // The address changes before the router renders the page, and before the location change
+  // reaches this class: a page opened by a typed address must not see the page below's note.
+  private routeBeingBuilt(): string {
+    const hash = typeof window === 'undefined' ? '' : window.location.hash.replace(/^#/, '');
+    return hash ? normalizeRouteName(hash.split('?')[0]) : this.shownRoute;
   }
 
   toNamed(name: string, args?: RouteArguments): void {
