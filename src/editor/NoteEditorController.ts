@@ -185,14 +185,7 @@ export class NoteEditorController extends Controller {
         if (!quiet) showToast(texts.emptyNoteDiscarded);
         return true;
       }
-      const note = new Note({
-        title,
-        description,
-        createdAt: Date.now(),
-        color,
-        pinned: pinnedValue,
-        softDeleted: 0,
-      });
+      const note = liveNote(undefined, title, description, color, pinnedValue);
       const id = await notesDatabase().insertNoteReturningId(note);
       if (id === undefined) {
         showToast(texts.somethingWentWrong);
@@ -220,15 +213,13 @@ export class NoteEditorController extends Controller {
       description: this.loadedNote.description ?? '',
     });
     if (!reference.hasChanges(title, description, color!)) return true;
-    const note = new Note({
-      id: this.initialNote?.id ?? this.insertedId,
+    const note = liveNote(
+      this.initialNote?.id ?? this.insertedId,
       title,
       description,
-      createdAt: Date.now(),
       color,
-      pinned: pinnedValue,
-      softDeleted: 0,
-    });
+      pinnedValue,
+    );
     if (await notesDatabase().updateNote(note)) {
       runInAction(() => (this.loadedNote = note));
       this.reloadNotes();
@@ -280,4 +271,15 @@ export class NoteEditorController extends Controller {
   private reloadNotes(): void {
     runDetached(ControllerRegistry.find(NotesController).loadNotes());
   }
+}
+
+/** A note as a save writes it: saved now, and live. */
+function liveNote(
+  id: number | undefined,
+  title: string,
+  description: string,
+  color: number | undefined,
+  pinned: number,
+): Note {
+  return new Note({ id, title, description, createdAt: Date.now(), color, pinned, softDeleted: 0 });
 }
