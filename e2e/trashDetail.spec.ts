@@ -123,8 +123,17 @@ test.describe('trash detail', () => {
     await androidBack(page);
     await expect(dialog.root).toHaveCount(0);
 
+    // The browser's back button is the platform back on the web: the dialog goes, the page stays.
+    await d.delete.click();
+    await page.goBack();
+    await expect(dialog.root).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/trash-detail/');
+
     await expect(d.page).toBeVisible();
     expect(await noteRow(page, id)).toMatchObject({ softDeleted: 1 });
+    // With no dialog open, the browser's back closes the page as before.
+    await page.goBack();
+    await expectClosed(page);
   });
 
   test('delete for good: "Evet" says so, closes dialog and page, and the row is gone', async ({

@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { Navigation } from './app/Navigation';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { ScreenSizer } from './app/ScreenSizer';
 import { startScreenViewObserver } from './app/ScreenViewObserver';
@@ -69,6 +70,7 @@ async function start(): Promise<void> {
 
   // 5. The UI.
   startScreenViewObserver();
+  Navigation.installBrowserBackGuard();
   root.render(
     <ErrorBoundary fallback={<StartupMessage title={texts.appFailed} detail="" />}>
       <ScreenSizer builder={() => <AppRoot />} />

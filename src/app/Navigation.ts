@@ -142,6 +142,29 @@ class NavigationService {
     for (const listener of this.routeListeners) listener(name);
   }
 
+  /**
+   * Makes the browser's back button act as the platform back while an overlay is open: it
+   * closes the top overlay (or nothing, for one that back must not close) and the page stays.
+   * Must be installed before the router, so that the router never sees that step.
+   */
+  installBrowserBackGuard(target: Window = window): void {
+    let restoring = false;
+    target.addEventListener('popstate', (event) => {
+      if (restoring) {
+        // The step forward that puts the address back where it was.
+        restoring = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const top = this.overlays[this.overlays.length - 1];
+      if (!top) return;
+      event.stopImmediatePropagation();
+      restoring = true;
+      target.history.go(1);
+      if (top.closableByBack) this.closeOverlay(top);
+    });
+  }
+
   private closeOverlay(overlay: Overlay): void {
     this.forgetOverlay(overlay);
     overlay.close();
