@@ -14,9 +14,3 @@ export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
 export interface RouteArguments {
   readonly noteModel?: Note;
 }
-
-const routeNames: ReadonlySet<string> = new Set(Object.values(AppRoutes));
-
-export function isRouteName(name: string): name is RouteName {
-  return routeNames.has(name);
-}

@@ -62,7 +62,7 @@ const px = (value: number) => `${value}px`;
 let cssVariables: Record<string, string> | undefined;
 
 /** The theme as CSS custom properties; built on first use, so its Dimens are fixed then. */
-export function appThemeCssVariables(): Record<string, string> {
+function appThemeCssVariables(): Record<string, string> {
   cssVariables ??= buildCssVariables();
   return cssVariables;
 }

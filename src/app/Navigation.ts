@@ -112,10 +112,6 @@ class NavigationService {
     return () => this.forgetOverlay(overlay);
   }
 
-  get hasOverlay(): boolean {
-    return this.overlays.length > 0;
-  }
-
   onRouteBecameCurrent(listener: RouteListener): () => void {
     this.routeListeners.add(listener);
     return () => this.routeListeners.delete(listener);

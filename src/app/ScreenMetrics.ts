@@ -14,9 +14,6 @@ export const ScreenMetrics = {
       throw new Error('ScreenMetrics.height read before the screen was measured');
     return height;
   },
-  get isMeasured(): boolean {
-    return width !== undefined && height !== undefined;
-  },
   set(newWidth: number, newHeight: number): void {
     width = newWidth;
     height = newHeight;

@@ -122,26 +122,19 @@ interface DialogButtonProps {
 }
 
 /** The dialog's main action: a filled pill. */
-export function DialogConfirmButton({ label, onPress }: DialogButtonProps) {
-  return (
-    <button
-      type="button"
-      className="dialog-button dialog-confirm-button text-title-medium"
-      onClick={onPress}
-    >
-      <span className="dialog-button-label">{label}</span>
-    </button>
-  );
+export function DialogConfirmButton(props: DialogButtonProps) {
+  return <DialogButton {...props} kind="dialog-confirm-button" />;
 }
 
 /** The dialog's way out: white, outlined, flat. */
-export function DialogCancelButton({ label, onPress }: DialogButtonProps) {
+export function DialogCancelButton(props: DialogButtonProps) {
+  return <DialogButton {...props} kind="dialog-cancel-button" />;
+}
+
+// Full width, the label centred and cut with an ellipsis; the kind sets fill and outline.
+function DialogButton({ label, onPress, kind }: DialogButtonProps & { readonly kind: string }) {
   return (
-    <button
-      type="button"
-      className="dialog-button dialog-cancel-button text-title-medium"
-      onClick={onPress}
-    >
+    <button type="button" className={`dialog-button ${kind} text-title-medium`} onClick={onPress}>
       <span className="dialog-button-label">{label}</span>
     </button>
   );
