@@ -33,9 +33,25 @@ export async function openApp(page: Page, config: TestConfig = {}): Promise<void
   await waitForApp(page);
 }
 
-export async function waitForApp(page: Page): Promise<void> {
+/** Waits until a launch of the app other than `previous` (see `launchMark`) has rendered. */
+export async function waitForApp(page: Page, previous?: string): Promise<void> {
+  await page.waitForFunction((old) => {
+    const mark = document.documentElement.dataset.notesTestReady;
+    return mark !== undefined && mark !== old;
+  }, previous);
   await expect(page.locator('ion-app')).toBeVisible();
-  await page.waitForFunction(() => 'notesTestReady' in document.documentElement.dataset);
+}
+
+/** The current launch's ready mark: pass it to `waitForApp` to wait for the next launch. */
+export function launchMark(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.documentElement.dataset.notesTestReady);
+}
+
+/** Runs an action that reloads the page and waits for the new launch, never the old page. */
+export async function relaunchBy(page: Page, action: () => Promise<void>): Promise<void> {
+  const previous = await launchMark(page);
+  await action();
+  await waitForApp(page, previous);
 }
 
 export function sql(page: Page, statement: string, params: SqlValue[] = []) {

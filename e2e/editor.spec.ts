@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, sql, waitForApp } from './app';
+import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
 import { gridContent, notesGrid, reloadLists } from './notes';
 import {
   androidBack,
@@ -170,8 +170,9 @@ test.describe('editor: a new note', () => {
     const rows = await noteRows(page);
     expect(rows).toMatchObject([{ title: 'Uygulama değişti', description: 'son hali' }]);
 
-    await page.reload();
-    await waitForApp(page);
+    await relaunchBy(page, async () => {
+      await page.reload();
+    });
     expect(await noteRows(page)).toEqual(rows);
   });
 
@@ -270,8 +271,9 @@ test.describe('editor: an existing note', () => {
     expect(row).toMatchObject({ title: 'Alışveriş', description: 'süt, ekmek', color: lightBlue });
     expect(row!.createdAt).toBeGreaterThan(oldTime);
 
-    await page.reload();
-    await waitForApp(page);
+    await relaunchBy(page, async () => {
+      await page.reload();
+    });
     expect(await noteRow(page, id)).toEqual(row);
   });
 

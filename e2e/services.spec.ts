@@ -8,7 +8,7 @@ import {
   pressSystemBack,
   screenViews,
   sql,
-  waitForApp,
+  relaunchBy,
 } from './app';
 
 const installedVersion = (
@@ -119,8 +119,7 @@ test.describe('update prompt', () => {
       expect(new URL(versionRequests[0]).searchParams.get('t')).toMatch(/^\d+$/);
 
       await page.evaluate(() => ((window as { beforeUpdate?: boolean }).beforeUpdate = true));
-      await updateDialog(page).getByRole('button').click();
-      await waitForApp(page);
+      await relaunchBy(page, () => updateDialog(page).getByRole('button').click());
       expect(await page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate)).toBe(
         undefined,
       );

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { crashReports, openApp, screenViews, sql } from './app';
+import { crashReports, openApp, screenViews, sql, relaunchBy } from './app';
 
 test.describe('app shell', () => {
   test('the first screen shows the "Notlar" app bar in PT Sans, in Turkish, always light', async ({
@@ -66,9 +66,9 @@ test.describe('app shell', () => {
       page,
       "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('kalıcı', 'gövde', 1, 4294967295, 0, 0)",
     );
-    await page.reload();
-    await expect(page.locator('ion-app')).toBeVisible();
-    await page.waitForFunction(() => 'notesTestReady' in document.documentElement.dataset);
+    await relaunchBy(page, async () => {
+      await page.reload();
+    });
     const result = await sql(page, 'SELECT title, description FROM notes');
     expect(result.rows).toEqual([['kalıcı', 'gövde']]);
   });

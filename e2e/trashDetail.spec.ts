@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, sql, waitForApp } from './app';
+import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
 import { drawerRow, gridContent, notesGrid, openDrawer, reloadLists } from './notes';
 import {
   androidBack,
@@ -84,8 +84,9 @@ test.describe('trash detail', () => {
     await drawerRow(page, 'Notlar').click();
     await expect.poll(() => gridContent(notesGrid(page))).toEqual(['# Sabitlendi', 'Alışveriş']);
 
-    await page.reload();
-    await waitForApp(page);
+    await relaunchBy(page, async () => {
+      await page.reload();
+    });
     expect(await noteRow(page, id)).toMatchObject({ softDeleted: 0, pinned: 1 });
   });
 
@@ -149,8 +150,9 @@ test.describe('trash detail', () => {
     await expect(trashCard(page, id)).toHaveCount(0);
     await expect(page.getByTestId('trash-empty-state')).toBeVisible();
 
-    await page.reload();
-    await waitForApp(page);
+    await relaunchBy(page, async () => {
+      await page.reload();
+    });
     expect(await noteRow(page, id)).toBeUndefined();
   });
 

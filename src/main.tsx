@@ -76,7 +76,9 @@ async function start(): Promise<void> {
       <ScreenSizer builder={() => <AppRoot />} />
     </ErrorBoundary>,
   );
-  if (__TEST_HOOKS__) document.documentElement.dataset.notesTestReady = 'true';
+  // A fresh mark per launch, so a test waiting across a reload cannot mistake the old page for the new one.
+  if (__TEST_HOOKS__)
+    document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
   registerServiceWorker();
 }
 
