@@ -63,13 +63,13 @@ function observe() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
-      if (entry.name === 'keydown' || entry.name === 'keypress') state.keys.push(entry.duration);
+      if (entry.name === 'keydown') state.keys.push(entry.duration);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  console.log('case\tstart ms\tlongest task ms\topen ms\tslowest key ms');
+  console.log('case\tstart ms\tlongest task ms\topen ms\tkey median ms\tslowest key ms');
   for (const { name, title, description } of cases) {
     const context = await browser.newContext({
       viewport: { width: 360, height: 780 },
@@ -113,11 +113,20 @@ try {
     );
     const open = Date.now() - openedAt;
     await field.focus();
+    await field.press('Control+Home');
     await page.evaluate(() => (window.__bench.keys = []));
-    for (const key of ['x', 'y', 'z', 'Enter', 'Backspace', 'q']) await field.press(key);
+    const keys = ['x', 'y', 'z', 'Enter', 'Backspace', 'q', 'w', 'Enter', 'e', 'r'];
+    for (const key of keys) await field.press(key);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const slowestKey = await page.evaluate(() => Math.max(0, ...window.__bench.keys));
-    console.log(`${name}\t${start}\t${longest.toFixed(0)}\t${open}\t${slowestKey.toFixed(0)}`);
+    // Keys quicker than 16 ms are not reported.
+    const times = await page.evaluate(() => window.__bench.keys);
+    const sorted = [...times, ...Array(Math.max(0, keys.length - times.length)).fill(16)].sort(
+      (a, b) => a - b,
+    );
+    const median = sorted[Math.floor(sorted.length / 2)];
+    console.log(
+      `${name}\t${start}\t${longest.toFixed(0)}\t${open}\t${median}\t${sorted.at(-1).toFixed(0)}`,
+    );
     await context.close();
   }
 } finally {

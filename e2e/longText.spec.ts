@@ -66,6 +66,8 @@ test.describe('very long text', () => {
     await noteCard(page, lineId).click();
     const fields = editor(page);
     await expect(fields.body).toHaveValue(longLine);
+    // Such a line breaks at any character; ordinary text (below) keeps breaking between words.
+    await expect(fields.body).toHaveCSS('word-break', 'break-all');
     await fields.body.focus();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('son');
@@ -79,6 +81,7 @@ test.describe('very long text', () => {
     await reloadLists(page);
     await noteCard(page, bigId).click();
     await expect(fields.body).toHaveValue(megabyte);
+    await expect(fields.body).toHaveCSS('word-break', 'normal');
     await fields.body.focus();
     await page.keyboard.press('Control+Home');
     await page.keyboard.type('x');
