@@ -4,6 +4,7 @@ import type { FocusHandle } from '../app/FocusHandle';
 import { sharedElementAttribute } from '../app/sharedElementTransition';
 import type { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
+import { hasLongRun, hasLongRunAt } from './longRuns';
 import './noteTextFields.css';
 
 interface NoteTextFieldsProps {
@@ -25,6 +26,25 @@ function fitHeight(element: HTMLTextAreaElement): void {
   element.style.height = `${element.scrollHeight}px`;
 }
 
+const longRunClass = 'note-description-long-runs';
+
+/**
+ * Once the body holds a very long run, it breaks at any character for the rest of the visit. A
+ * change of one character (typing, deleting) can only make the run at the caret long, so only
+ * that run is looked at; any other change scans the whole text.
+ */
+function watchLongRuns(element: HTMLTextAreaElement): () => void {
+  let length: number | undefined;
+  return () => {
+    const text = element.value;
+    const typed = length !== undefined && Math.abs(text.length - length) <= 1;
+    length = text.length;
+    if (element.classList.contains(longRunClass)) return;
+    const found = typed ? hasLongRunAt(text, element.selectionStart) : hasLongRun(text);
+    if (found) element.classList.add(longRunClass);
+  };
+}
+
 /** The title and body fields of a note page, bound to the controller's text models. */
 export function NoteTextFields({
   titleController,
@@ -42,8 +62,13 @@ export function NoteTextFields({
     const element = description.current!;
     const unbind = descriptionController.bind(element);
     const unfocus = descriptionFocusNode.bind(element);
+    const markLongRuns = watchLongRuns(element);
+    markLongRuns();
     fitHeight(element);
-    const stopFitting = descriptionController.onChange(() => fitHeight(element));
+    const stopFitting = descriptionController.onChange(() => {
+      markLongRuns();
+      fitHeight(element);
+    });
     return () => {
       stopFitting();
       unfocus();

@@ -3,6 +3,7 @@ import { AppColors, argbToCss } from '../app/AppTheme';
 import { AppRoutes, type RouteName } from '../app/AppRoutes';
 import { openNoteFromCard } from '../app/sharedElementTransition';
 import type { Note } from '../data/Note';
+import { clipToLines, splitLongRuns } from './cardText';
 import './notes.css';
 
 /**
@@ -27,15 +28,28 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
     >
       {hasTitle ? (
         <span id={titleId} className="note-card-title text-title-medium">
-          {note.title}
+          <CardText text={note.title ?? ''} />
         </span>
       ) : null}
       <span className="note-card-body">
         <span id={bodyId} className="note-card-body-text text-body-medium">
-          {note.description ?? ''}
+          <CardText text={clipToLines(note.description ?? '')} />
         </span>
       </span>
     </button>
+  );
+}
+
+/** Text with its over-long runs marked to break at any character (see cardText). */
+function CardText({ text }: { text: string }) {
+  return splitLongRuns(text).map((piece, index) =>
+    piece.longRun ? (
+      <span key={index} className="note-card-long-run">
+        {piece.text}
+      </span>
+    ) : (
+      piece.text
+    ),
   );
 }
 

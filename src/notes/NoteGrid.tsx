@@ -4,6 +4,7 @@ import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
+import { bodyLineLimit } from './cardText';
 import type { GridItem } from './noteSections';
 import './notes.css';
 
@@ -81,8 +82,6 @@ function estimateItemHeight(item: GridItem, gapHeight: number): number {
   for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note));
   return tallest;
 }
-
-const bodyLineLimit = 9;
 
 function estimateCardHeight(note: Note): number {
   const textWidth =
