@@ -15,6 +15,20 @@ interface StackEntry {
 }
 
 type RouteListener = (name: string) => void;
+
+// Marks the browser history entry the app puts below its first screen.
+const belowFirstScreenKey = 'notlarBelowFirstScreen';
+
+function isBelowFirstScreen(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && belowFirstScreenKey in state;
+}
+
+/** The router's position of a history entry, which it keeps in the entry's state. */
+function historyIndex(state: unknown): number | undefined {
+  const index =
+    typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof index === 'number' ? index : undefined;
+}
 type SystemBackHandler = () => void | Promise<void>;
 
 export function normalizeRouteName(pathname: string): string {
@@ -31,6 +45,14 @@ class NavigationService {
   private readonly systemBackHandlers = new Map<string, SystemBackHandler>();
   /** The route name the router is showing (or about to show). */
   private shownRoute: string = AppRoutes.home;
+  /** The window whose history the browser guard watches, once installed. */
+  private browser?: Window;
+  /** The router's position in the browser history, as of the last location change. */
+  private historyIndex: number | undefined;
+  /** The state of the first screen's entry, to put it back over ours (see `openOverlay`). */
+  private firstScreenState: unknown = null;
+  /** Whether the browser stands on our entry below the first screen. */
+  private belowFirstScreen = false;
 
   /** Called by the bridge component inside the router. */
   attachRouter(router: UseIonRouterResult | undefined): void {
@@ -108,6 +130,12 @@ class NavigationService {
   }
 
   openOverlay(overlay: Overlay): () => void {
+    // On our entry below the first screen (back found no page before the app), back could not
+    // close this overlay: the first screen gets its entry above ours again.
+    if (this.browser && this.belowFirstScreen) {
+      this.belowFirstScreen = false;
+      this.browser.history.pushState(this.firstScreenState, '', this.browser.location.href);
+    }
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
   }
@@ -121,6 +149,11 @@ class NavigationService {
   locationChanged(pathname: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
     const name = normalizeRouteName(pathname);
     this.shownRoute = name;
+    if (this.browser) {
+      const state: unknown = this.browser.history.state;
+      this.historyIndex = historyIndex(state);
+      if (name === AppRoutes.home) this.firstScreenState = state;
+    }
     if (action === 'POP') {
       const index = this.stack.map((entry) => entry.name).lastIndexOf(name);
       if (index >= 0) this.stack.length = index + 1;
@@ -139,25 +172,68 @@ class NavigationService {
   }
 
   /**
-   * Makes the browser's back button act as the platform back while an overlay is open: it
-   * closes the top overlay (or nothing, for one that back must not close) and the page stays.
-   * Must be installed before the router, so that the router never sees that step.
+   * Makes the browser's back and forward buttons act as the app's. Back closes the top overlay
+   * (or nothing, for one that back must not close) and the page stays. Forward never opens a
+   * page, which would come without its note: the user stays where they are. An entry of our own
+   * below the first screen gives back a step to take there, where the browser would leave the
+   * site with the drawer still open. Must be installed before the router, so that the router
+   * never sees the steps this undoes.
    */
   installBrowserBackGuard(target: Window = window): void {
-    let restoring = false;
+    const history = target.history;
+    this.browser = target;
+    history.replaceState({ [belowFirstScreenKey]: true }, '', target.location.href);
+    history.pushState(null, '', target.location.href);
+    let undoing = false;
+    const undo = (delta: number) => {
+      undoing = true;
+      history.go(delta);
+    };
     target.addEventListener('popstate', (event) => {
-      if (restoring) {
-        // The step forward that puts the address back where it was.
-        restoring = false;
+      if (undoing) {
+        // The step that puts the address back where it was.
+        undoing = false;
         event.stopImmediatePropagation();
         return;
       }
+      const state: unknown = history.state;
       const top = this.overlays[this.overlays.length - 1];
+      if (isBelowFirstScreen(state)) {
+        event.stopImmediatePropagation();
+        if (top) {
+          undo(1);
+          if (top.closableByBack) this.closeOverlay(top);
+          return;
+        }
+        // Nothing to close: leave the site, as the browser would have without our entry.
+        this.belowFirstScreen = true;
+        history.back();
+        return;
+      }
+      if (this.belowFirstScreen) {
+        // Forward from our entry onto the first screen, which never left.
+        this.belowFirstScreen = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const index = historyIndex(state);
+      const delta =
+        index === undefined || this.historyIndex === undefined
+          ? undefined
+          : index - this.historyIndex;
+      const goesForward =
+        delta !== undefined &&
+        delta > 0 &&
+        normalizeRouteName(target.location.hash.replace(/^#/, '').split('?')[0]) !== AppRoutes.home;
+      if (goesForward) {
+        event.stopImmediatePropagation();
+        undo(-delta);
+        return;
+      }
       if (!top) return;
       event.stopImmediatePropagation();
-      restoring = true;
-      target.history.go(1);
-      if (top.closableByBack) this.closeOverlay(top);
+      undo(delta === undefined ? 1 : -delta);
+      if (top.closableByBack && (delta === undefined || delta < 0)) this.closeOverlay(top);
     });
   }
 
@@ -182,6 +258,10 @@ class NavigationService {
     this.stack = [{ name: AppRoutes.home }];
     this.shownRoute = AppRoutes.home;
     this.overlays.length = 0;
+    this.browser = undefined;
+    this.historyIndex = undefined;
+    this.firstScreenState = null;
+    this.belowFirstScreen = false;
     this.routeListeners.clear();
     this.systemBackHandlers.clear();
   }
