@@ -37,6 +37,11 @@ export function normalizeRouteName(pathname: string): string {
   return withLeading.endsWith('/') ? withLeading : `${withLeading}/`;
 }
 
+/** The route an address's hash names ("#/add-note/?x" is "/add-note/"). */
+function routeOfAddress(hash: string): string {
+  return normalizeRouteName(hash.replace(/^#/, '').split('?')[0]);
+}
+
 class NavigationService {
   private router?: UseIonRouterResult;
   private stack: StackEntry[] = [{ name: AppRoutes.home }];
@@ -77,12 +82,13 @@ class NavigationService {
   // The address changes before the router renders the page, and before the location change
   // reaches this class: a page opened by a typed address must not see the page below's note.
   private routeBeingBuilt(): string {
-    const hash = typeof window === 'undefined' ? '' : window.location.hash.replace(/^#/, '');
-    return hash ? normalizeRouteName(hash.split('?')[0]) : this.shownRoute;
+    const hash = typeof window === 'undefined' ? '' : window.location.hash;
+    return hash.replace(/^#/, '') ? routeOfAddress(hash) : this.shownRoute;
   }
 
   toNamed(name: string, args?: RouteArguments): void {
     if (name === this.currentRoute) return;
+    this.leaveEntryBelowFirstScreen();
     this.stack.push({ name, args });
     this.shownRoute = name;
     this.requireRouter().push(name, 'forward', 'push');
@@ -130,12 +136,7 @@ class NavigationService {
   }
 
   openOverlay(overlay: Overlay): () => void {
-    // On our entry below the first screen (back found no page before the app), back could not
-    // close this overlay: the first screen gets its entry above ours again.
-    if (this.browser && this.belowFirstScreen) {
-      this.belowFirstScreen = false;
-      this.browser.history.pushState(this.firstScreenState, '', this.browser.location.href);
-    }
+    this.leaveEntryBelowFirstScreen();
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
   }
@@ -217,24 +218,36 @@ class NavigationService {
         return;
       }
       const index = historyIndex(state);
-      const delta =
-        index === undefined || this.historyIndex === undefined
-          ? undefined
-          : index - this.historyIndex;
-      const goesForward =
-        delta !== undefined &&
-        delta > 0 &&
-        normalizeRouteName(target.location.hash.replace(/^#/, '').split('?')[0]) !== AppRoutes.home;
-      if (goesForward) {
+      const from = this.historyIndex;
+      // An entry the router has not numbered (an address typed in) is the router's to handle.
+      if (index === undefined || from === undefined || index === from) {
+        this.historyIndex = index;
+        return;
+      }
+      const delta = index - from;
+      if (delta > 0 && routeOfAddress(target.location.hash) !== AppRoutes.home) {
         event.stopImmediatePropagation();
         undo(-delta);
         return;
       }
-      if (!top) return;
+      if (!top) {
+        // Known at once: a second step may come before the router has reported this one.
+        this.historyIndex = index;
+        return;
+      }
       event.stopImmediatePropagation();
-      undo(delta === undefined ? 1 : -delta);
-      if (top.closableByBack && (delta === undefined || delta < 0)) this.closeOverlay(top);
+      undo(-delta);
+      if (top.closableByBack && delta < 0) this.closeOverlay(top);
     });
+  }
+
+  // Back found no page before the app and left the browser on our entry below the first screen.
+  // Before an overlay or a page opens, the first screen gets its entry above ours again, or the
+  // next back would find our entry and never reach the overlay or the page.
+  private leaveEntryBelowFirstScreen(): void {
+    if (!this.browser || !this.belowFirstScreen) return;
+    this.belowFirstScreen = false;
+    this.browser.history.pushState(this.firstScreenState, '', this.browser.location.href);
   }
 
   private closeOverlay(overlay: Overlay): void {
