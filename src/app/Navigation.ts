@@ -15,6 +15,7 @@ interface StackEntry {
 }
 
 type RouteListener = (name: string) => void;
+type SystemBackHandler = () => void | Promise<void>;
 
 // Marks the browser history entry the app puts below its first screen.
 const belowFirstScreenKey = 'notlarBelowFirstScreen';
@@ -29,7 +30,6 @@ function historyIndex(state: unknown): number | undefined {
     typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
   return typeof index === 'number' ? index : undefined;
 }
-type SystemBackHandler = () => void | Promise<void>;
 
 export function normalizeRouteName(pathname: string): string {
   if (pathname === '' || pathname === '/') return AppRoutes.home;
@@ -54,7 +54,7 @@ class NavigationService {
   private browser?: Window;
   /** The router's position in the browser history, as of the last location change. */
   private historyIndex: number | undefined;
-  /** The state of the first screen's entry, to put it back over ours (see `openOverlay`). */
+  /** The state of the first screen's entry, to put it back over ours when it is gone. */
   private firstScreenState: unknown = null;
   /** Whether the browser stands on our entry below the first screen. */
   private belowFirstScreen = false;
