@@ -10,7 +10,7 @@ const turkishLetter = /[çşğöü]/g;
  * keyboard finds the word (a locale-less lower-casing also leaves "i" plus a combining dot, from
  * text lower-cased elsewhere); then the locale-independent lower case for every other letter.
  */
-export function foldCase(text: string): string {
+function foldCase(text: string): string {
   return text
     .normalize('NFC')
     .replace(/[İIı]/g, 'i')
