@@ -24,4 +24,17 @@ test.describe('toasts', () => {
     // Short: it goes by itself.
     await expect(toast).toHaveCount(0, { timeout: 5000 });
   });
+
+  test('on the web a toast stays one second', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('Not çöp kutusuna taşındı.');
+    await page.clock.runFor(999);
+    await expect(toast).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(toast).toHaveCount(0);
+  });
 });

@@ -21,6 +21,7 @@ import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { CrashHooks } from './services/crashReporting';
 import { configureServices, webServices, type PlatformServices } from './services/platformServices';
+import { toastDurationMs, toastState } from './services/toast';
 
 async function start(): Promise<void> {
   // 1. The toolkit: Material look on every platform, no ripples.
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 
+  toastState.durationMs = toastDurationMs(Capacitor.getPlatform());
   // The platform's services: Capacitor plugins on Android, the browser's and Firebase's JS SDK on the web.
   let services: PlatformServices = Capacitor.isNativePlatform()
     ? (await import('./services/androidServices')).androidServices()

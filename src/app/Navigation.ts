@@ -17,10 +17,29 @@ interface StackEntry {
 type RouteListener = (name: string) => void;
 type SystemBackHandler = () => void | Promise<void>;
 
+// Marks the browser history entry the app puts below its first screen.
+const belowFirstScreenKey = 'notlarBelowFirstScreen';
+
+function isBelowFirstScreen(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && belowFirstScreenKey in state;
+}
+
+/** The router's position of a history entry, which it keeps in the entry's state. */
+function historyIndex(state: unknown): number | undefined {
+  const index =
+    typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof index === 'number' ? index : undefined;
+}
+
 export function normalizeRouteName(pathname: string): string {
   if (pathname === '' || pathname === '/') return AppRoutes.home;
   const withLeading = pathname.startsWith('/') ? pathname : `/${pathname}`;
   return withLeading.endsWith('/') ? withLeading : `${withLeading}/`;
+}
+
+/** The route an address's hash names ("#/add-note/?x" is "/add-note/"). */
+function routeOfAddress(hash: string): string {
+  return normalizeRouteName(hash.replace(/^#/, '').split('?')[0]);
 }
 
 class NavigationService {
@@ -31,6 +50,14 @@ class NavigationService {
   private readonly systemBackHandlers = new Map<string, SystemBackHandler>();
   /** The route name the router is showing (or about to show). */
   private shownRoute: string = AppRoutes.home;
+  /** The window whose history the browser guard watches, once installed. */
+  private browser?: Window;
+  /** The router's position in the browser history, as of the last location change. */
+  private historyIndex: number | undefined;
+  /** The state of the first screen's entry, to put it back over ours when it is gone. */
+  private firstScreenState: unknown = null;
+  /** Whether the browser stands on our entry below the first screen. */
+  private belowFirstScreen = false;
 
   /** Called by the bridge component inside the router. */
   attachRouter(router: UseIonRouterResult | undefined): void {
@@ -55,12 +82,13 @@ class NavigationService {
   // The address changes before the router renders the page, and before the location change
   // reaches this class: a page opened by a typed address must not see the page below's note.
   private routeBeingBuilt(): string {
-    const hash = typeof window === 'undefined' ? '' : window.location.hash.replace(/^#/, '');
-    return hash ? normalizeRouteName(hash.split('?')[0]) : this.shownRoute;
+    const hash = typeof window === 'undefined' ? '' : window.location.hash;
+    return hash.replace(/^#/, '') ? routeOfAddress(hash) : this.shownRoute;
   }
 
   toNamed(name: string, args?: RouteArguments): void {
     if (name === this.currentRoute) return;
+    this.leaveEntryBelowFirstScreen();
     this.stack.push({ name, args });
     this.shownRoute = name;
     this.requireRouter().push(name, 'forward', 'push');
@@ -108,6 +136,7 @@ class NavigationService {
   }
 
   openOverlay(overlay: Overlay): () => void {
+    this.leaveEntryBelowFirstScreen();
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
   }
@@ -121,6 +150,11 @@ class NavigationService {
   locationChanged(pathname: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
     const name = normalizeRouteName(pathname);
     this.shownRoute = name;
+    if (this.browser) {
+      const state: unknown = this.browser.history.state;
+      this.historyIndex = historyIndex(state);
+      if (name === AppRoutes.home) this.firstScreenState = state;
+    }
     if (action === 'POP') {
       const index = this.stack.map((entry) => entry.name).lastIndexOf(name);
       if (index >= 0) this.stack.length = index + 1;
@@ -139,26 +173,81 @@ class NavigationService {
   }
 
   /**
-   * Makes the browser's back button act as the platform back while an overlay is open: it
-   * closes the top overlay (or nothing, for one that back must not close) and the page stays.
-   * Must be installed before the router, so that the router never sees that step.
+   * Makes the browser's back and forward buttons act as the app's. Back closes the top overlay
+   * (or nothing, for one that back must not close) and the page stays. Forward never opens a
+   * page, which would come without its note: the user stays where they are. An entry of our own
+   * below the first screen gives back a step to take there, where the browser would leave the
+   * site with the drawer still open. Must be installed before the router, so that the router
+   * never sees the steps this undoes.
    */
   installBrowserBackGuard(target: Window = window): void {
-    let restoring = false;
+    const history = target.history;
+    this.browser = target;
+    history.replaceState({ [belowFirstScreenKey]: true }, '', target.location.href);
+    history.pushState(null, '', target.location.href);
+    let undoing = false;
+    const undo = (delta: number) => {
+      undoing = true;
+      history.go(delta);
+    };
     target.addEventListener('popstate', (event) => {
-      if (restoring) {
-        // The step forward that puts the address back where it was.
-        restoring = false;
+      if (undoing) {
+        // The step that puts the address back where it was.
+        undoing = false;
         event.stopImmediatePropagation();
         return;
       }
+      const state: unknown = history.state;
       const top = this.overlays[this.overlays.length - 1];
-      if (!top) return;
+      if (isBelowFirstScreen(state)) {
+        event.stopImmediatePropagation();
+        if (top) {
+          undo(1);
+          if (top.closableByBack) this.closeOverlay(top);
+          return;
+        }
+        // Nothing to close: leave the site, as the browser would have without our entry.
+        this.belowFirstScreen = true;
+        history.back();
+        return;
+      }
+      if (this.belowFirstScreen) {
+        // Forward from our entry onto the first screen, which never left.
+        this.belowFirstScreen = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const index = historyIndex(state);
+      const from = this.historyIndex;
+      // An entry the router has not numbered (an address typed in) is the router's to handle.
+      if (index === undefined || from === undefined || index === from) {
+        this.historyIndex = index;
+        return;
+      }
+      const delta = index - from;
+      if (delta > 0 && routeOfAddress(target.location.hash) !== AppRoutes.home) {
+        event.stopImmediatePropagation();
+        undo(-delta);
+        return;
+      }
+      if (!top) {
+        // Known at once: a second step may come before the router has reported this one.
+        this.historyIndex = index;
+        return;
+      }
       event.stopImmediatePropagation();
-      restoring = true;
-      target.history.go(1);
-      if (top.closableByBack) this.closeOverlay(top);
+      undo(-delta);
+      if (top.closableByBack && delta < 0) this.closeOverlay(top);
     });
+  }
+
+  // Back found no page before the app and left the browser on our entry below the first screen.
+  // Before an overlay or a page opens, the first screen gets its entry above ours again, or the
+  // next back would find our entry and never reach the overlay or the page.
+  private leaveEntryBelowFirstScreen(): void {
+    if (!this.browser || !this.belowFirstScreen) return;
+    this.belowFirstScreen = false;
+    this.browser.history.pushState(this.firstScreenState, '', this.browser.location.href);
   }
 
   private closeOverlay(overlay: Overlay): void {
@@ -182,6 +271,10 @@ class NavigationService {
     this.stack = [{ name: AppRoutes.home }];
     this.shownRoute = AppRoutes.home;
     this.overlays.length = 0;
+    this.browser = undefined;
+    this.historyIndex = undefined;
+    this.firstScreenState = null;
+    this.belowFirstScreen = false;
     this.routeListeners.clear();
     this.systemBackHandlers.clear();
   }

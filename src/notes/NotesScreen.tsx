@@ -27,7 +27,7 @@ export const NotesScreen = observer(function NotesScreen({
   controller: NotesController;
 }) {
   const query = useSearchText();
-  // Lower-cased texts once per list load; filter and split once per change of list or query.
+  // Folded texts once per list load; filter and split once per change of list or query.
   const searchable = useMemo(
     () => computed(() => searchableNotes(controller.noteList.slice())),
     [controller],

@@ -37,10 +37,54 @@ describe('filterNotes', () => {
   ])('%s', (_case, query, expected) => {
     expect(names(filterNotes(searchable, query))).toEqual(expected);
   });
+});
 
-  it('lower-cases without a locale: a capital I is an i, not a dotless ı', () => {
-    const dotted = searchableNotes([note({ title: 'istanbul' }), note({ title: 'ılık' })]);
-    expect(filterNotes(dotted, 'I').map((entry) => entry.title)).toEqual(['istanbul']);
+describe('filterNotes in Turkish', () => {
+  const turkish = [
+    note({ title: 'İstanbul' }),
+    note({ description: 'İSTANBUL hatırası' }),
+    note({ title: 'İki' }),
+    note({ title: 'ÇİÇEK' }),
+    note({ title: 'Ilık su' }),
+    note({ description: 'ılık su' }),
+    note({ title: 'mu\u0308zik', description: 'pasted decomposed' }),
+    note({ title: 'muzik kutusu' }),
+    note({ title: 'cicek', description: 'typed without Turkish letters' }),
+    note({ title: '🍎 Elma', description: 'AlışVeriş' }),
+    note({ title: 'i\u0307zmir', description: 'lower-cased elsewhere without a locale' }),
+  ];
+  const searchable = searchableNotes(turkish);
+  const found = (query: string | null) =>
+    filterNotes(searchable, query).map((entry) => turkish.indexOf(entry));
+
+  it.each<[string, string | null, number[]]>([
+    ['dotless i from the other keyboard', 'istanbul', [0, 1]],
+    ['capitals', 'İSTANBUL', [0, 1]],
+    ['a capital dotless I', 'Istanbul', [0, 1]],
+    ['a small dotless ı', 'ıstanbul', [0, 1]],
+    ['small dotted i finds İ', 'iki', [2]],
+    ['capital İ throughout', 'İKİ', [2]],
+    ['ı finds words written with i', 'ıki', [2]],
+    ['Turkish letters in capitals', 'çiçek', [3]],
+    ['ILIK finds ılık and Ilık', 'ILIK', [4, 5]],
+    ['ılık finds Ilık', 'ılık', [4, 5]],
+    ['a typed ü finds a decomposed ü, not a u', 'müzik', [6]],
+    ['a decomposed query finds the same', 'mu\u0308zik', [6]],
+    ['capitals of a decomposed text', 'MÜZİK', [6]],
+    ['a plain u finds u and ü', 'muzik', [6, 7]],
+    ['plain c finds c and ç', 'cicek', [3, 8]],
+    ['a typed ç stays ç, a plain c beside it finds either', 'çicek', [3]],
+    ['a typed ç never finds a plain c', 'ç', [3]],
+    ['mixed case, without the Turkish letters', 'aLiSVERIS', [9]],
+    ['mixed case, with them', 'aLIşVERİŞ', [9]],
+    ['a typed ş does not find a plain s', 'şu', []],
+    ['an emoji', '🍎', [9]],
+    ['an emoji and a word', '🍎 elma', [9]],
+    ['i with a combining dot is an i', 'İzmir', [10]],
+    ['the empty query lets every note through, in order', '', turkish.map((_, index) => index)],
+    ['no query lets every note through', null, turkish.map((_, index) => index)],
+  ])('%s: %s', (_case, query, expected) => {
+    expect(found(query)).toEqual(expected);
   });
 });
 

@@ -1,30 +1,31 @@
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import type { SearchText } from './SearchQuery';
+import { foldText, SearchNeedle, type FoldedText } from './searchFolding';
 
-/** A note with its texts lower-cased once, when the list loads, so a keystroke only compares. */
+/** A note with its texts folded once, when the list loads, so a keystroke only compares. */
 export interface SearchableNote {
   readonly note: Note;
-  readonly title: string;
-  readonly body: string;
+  readonly title: FoldedText;
+  readonly body: FoldedText;
 }
 
 export function searchableNotes(notes: readonly Note[]): SearchableNote[] {
   return notes.map((note) => ({
     note,
-    // toLowerCase is the locale-independent mapping; absent texts count as empty.
-    title: (note.title ?? '').toLowerCase(),
-    body: (note.description ?? '').toLowerCase(),
+    // Absent texts count as empty.
+    title: foldText(note.title ?? ''),
+    body: foldText(note.description ?? ''),
   }));
 }
 
 /** No query: every note. A query (the empty one too): notes whose title or body contains it. */
 export function filterNotes(notes: readonly SearchableNote[], query: SearchText): Note[] {
   if (query === null) return notes.map((entry) => entry.note);
-  const needle = query.toLowerCase();
+  const needle = new SearchNeedle(query);
   const found: Note[] = [];
   for (const entry of notes) {
-    if (entry.body.includes(needle) || entry.title.includes(needle)) found.push(entry.note);
+    if (needle.foundIn(entry.body) || needle.foundIn(entry.title)) found.push(entry.note);
   }
   return found;
 }
