@@ -87,6 +87,8 @@ class FaultInjectingDriver implements SqlDriver {
         return connection.execute(sql, params);
       },
       close: () => connection.close(),
+      exportDatabase: connection.exportDatabase?.bind(connection),
+      mergeBackup: connection.mergeBackup?.bind(connection),
     };
     this.connection = wrapped;
     return wrapped;
