@@ -96,9 +96,10 @@ class WorkerConnection implements SqlConnection {
 
   /** The bytes move to the Worker: `bytes` is empty afterwards. */
   async mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
-    const response = await this.driver.request({ kind: 'mergeBackup', handle: this.handle, bytes }, [
-      bytes.buffer,
-    ]);
+    const response = await this.driver.request(
+      { kind: 'mergeBackup', handle: this.handle, bytes },
+      [bytes.buffer],
+    );
     if (!('merge' in response)) throw new Error('The SQLite worker returned no merge result');
     return response.merge;
   }

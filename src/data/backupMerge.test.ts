@@ -148,7 +148,9 @@ describe('backups of notes.db on better-sqlite3 files', () => {
         'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT, description TEXT, color INTEGER, pinned INTEGER, softDeleted INTEGER, createdAt INTEGER, label TEXT)',
       );
       file.pragma('user_version = 1');
-      file.prepare("INSERT INTO notes (title, createdAt, label) VALUES ('Etiketli', 9, 'iş')").run();
+      file
+        .prepare("INSERT INTO notes (title, createdAt, label) VALUES ('Etiketli', 9, 'iş')")
+        .run();
     });
     expect(await db.mergeBackup(backup)).toMatchObject({ added: 1 });
   });
@@ -179,7 +181,9 @@ describe('backups of notes.db on better-sqlite3 files', () => {
     });
     expect(await db.mergeBackup(backup)).toMatchObject({ added: 0 });
     const counts = driver.opened[0].db
-      .prepare('SELECT count(*) AS all_, sum(pinned) AS pinned, sum(softDeleted) AS trashed FROM notes')
+      .prepare(
+        'SELECT count(*) AS all_, sum(pinned) AS pinned, sum(softDeleted) AS trashed FROM notes',
+      )
       .get();
     expect(counts).toEqual({ all_: 50_000, pinned: 7143, trashed: 4546 });
   });

@@ -55,7 +55,8 @@ export async function mergeBackup(
 }
 
 function checkHeader(bytes: Uint8Array): void {
-  if (bytes.length < headerSize) throw new NotABackup(`${bytes.length} bytes, shorter than a header`);
+  if (bytes.length < headerSize)
+    throw new NotABackup(`${bytes.length} bytes, shorter than a header`);
   for (let i = 0; i < headerText.length; i++) {
     if (bytes[i] !== headerText.charCodeAt(i)) throw new NotABackup('no SQLite header');
   }

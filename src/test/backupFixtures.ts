@@ -150,7 +150,4 @@ export const badBackups: readonly BadBackup[] = [
 
 /** A backup whose two rows `Note.fromMap` rejects: a text colour, a blob title. */
 export const wrongTypesBackup = (): Uint8Array =>
-  backupOf([
-    backupNote(1, { color: 'kırmızı' }),
-    backupNote(2, { title: Buffer.from([1, 2, 3]) }),
-  ]);
+  backupOf([backupNote(1, { color: 'kırmızı' }), backupNote(2, { title: Buffer.from([1, 2, 3]) })]);
