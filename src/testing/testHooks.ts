@@ -225,6 +225,17 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       faulty.mergeHold = new Promise((resolve) => (releaseBackupMerge = resolve));
     },
     releaseBackupMerge: () => releaseBackupMerge(),
+    /** Times an export of notes.db, then its import into the emptied table (every note arrives). */
+    async timeBackup(): Promise<{ exportMs: number; importMs: number; added: number }> {
+      const exportStart = performance.now();
+      const bytes = await notesDatabase().exportDatabase();
+      const exportMs = performance.now() - exportStart;
+      await faulty.connection!.execute('DELETE FROM notes');
+      const importStart = performance.now();
+      const result = await notesDatabase().mergeBackup(bytes);
+      const importMs = performance.now() - importStart;
+      return { exportMs, importMs, added: result.kind === 'merged' ? result.added : -1 };
+    },
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
       await notesDatabase().getNotes();
