@@ -9,6 +9,7 @@ import {
   badBackups,
   databaseBytes,
   insertRows,
+  nullRow,
   wrongTypesBackup,
   type BackupRow,
 } from '../test/backupFixtures';
@@ -39,16 +40,17 @@ describe('backups of notes.db on better-sqlite3 files', () => {
         'SELECT title, description, createdAt, color, pinned, softDeleted FROM notes ORDER BY id',
       )
       .all();
-  const withoutId = ({ id: _id, ...fields }: BackupRow) => ({
-    title: null,
-    description: null,
-    createdAt: null,
-    color: null,
-    pinned: null,
-    softDeleted: null,
-    ...fields,
-  });
+  const withoutId = (row: BackupRow) => {
+    const { title, description, createdAt, color, pinned, softDeleted } = { ...nullRow, ...row };
+    return { title, description, createdAt, color, pinned, softDeleted };
+  };
   const seed = (rows: BackupRow[]) => insertRows(driver.opened[0].db, rows);
+  const merged = (rows: number, added: number, unreadable: number) => ({
+    kind: 'merged',
+    rows,
+    added,
+    unreadable,
+  });
 
   describe('a file that is not a backup is refused and notes.db stays byte for byte', () => {
     for (const bad of badBackups) {
@@ -66,7 +68,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
 
   it('rows that Note.fromMap rejects are skipped and counted; the rest arrive', async () => {
     const result = await db.mergeBackup(wrongTypesBackup());
-    expect(result).toEqual({ kind: 'merged', rows: 2, added: 0, unreadable: 2 });
+    expect(result).toEqual(merged(2, 0, 2));
     expect(storedRows()).toEqual([]);
 
     const mixed = backupOf([
@@ -75,23 +77,13 @@ describe('backups of notes.db on better-sqlite3 files', () => {
       backupNote(3, { createdAt: 2.5 }),
       backupNote(4),
     ]);
-    expect(await db.mergeBackup(mixed)).toEqual({
-      kind: 'merged',
-      rows: 4,
-      added: 2,
-      unreadable: 2,
-    });
+    expect(await db.mergeBackup(mixed)).toEqual(merged(4, 2, 2));
     expect(storedRows()).toEqual([backupNote(1), backupNote(4)].map(withoutId));
   });
 
   it('an empty backup adds nothing', async () => {
     seed([backupNote(1)]);
-    expect(await db.mergeBackup(backupOf([]))).toEqual({
-      kind: 'merged',
-      rows: 0,
-      added: 0,
-      unreadable: 0,
-    });
+    expect(await db.mergeBackup(backupOf([]))).toEqual(merged(0, 0, 0));
     expect(storedRows()).toHaveLength(1);
   });
 
@@ -104,12 +96,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
       { id: 4, title: 'Eksik alanlar' },
     ];
     const backup = backupOf(backupRows);
-    expect(await db.mergeBackup(backup)).toEqual({
-      kind: 'merged',
-      rows: 4,
-      added: 4,
-      unreadable: 0,
-    });
+    expect(await db.mergeBackup(backup)).toEqual(merged(4, 4, 0));
     const expected = [backupNote(100), backupNote(101), ...backupRows].map(withoutId);
     expect(storedRows()).toEqual(expected);
     expect((await db.getTrashedNotes()).map((note) => [note.id, note.title])).toEqual([
@@ -173,12 +160,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
       backupNote(index, { pinned: index % 7 === 0 ? 1 : 0, softDeleted: index % 11 === 0 ? 1 : 0 }),
     );
     const backup = backupOf(rows);
-    expect(await db.mergeBackup(backup)).toEqual({
-      kind: 'merged',
-      rows: 50_000,
-      added: 50_000,
-      unreadable: 0,
-    });
+    expect(await db.mergeBackup(backup)).toEqual(merged(50_000, 50_000, 0));
     expect(await db.mergeBackup(backup)).toMatchObject({ added: 0 });
     const counts = driver.opened[0].db
       .prepare(

@@ -1,13 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxBackupBytes } from '../data/backupMerge';
-import {
-  backupNote,
-  backupOf,
-  badBackups,
-  wrongTypesBackup,
-  type BackupRow,
-} from '../test/backupFixtures';
+import { backupNote, backupOf, badBackups, wrongTypesBackup } from '../test/backupFixtures';
 import {
   setUpControllerTestBed,
   storedNote,
@@ -99,11 +93,7 @@ describe('BackupController: import', () => {
   const many = Array.from({ length: 1250 }, (_, index) => backupNote(index));
   it.each<[string, () => Uint8Array, string]>([
     ['an empty backup', () => backupOf([]), 'Bu yedekte hiç not yok.'],
-    [
-      'notes all present',
-      () => backupOf([storedNote() as BackupRow]),
-      'Yedekteki notların hepsi zaten var.',
-    ],
+    ['notes all present', () => backupOf([storedNote()]), 'Yedekteki notların hepsi zaten var.'],
     ['unreadable rows', wrongTypesBackup, '0 not eklendi, 2 okunamadı.'],
     [
       'some unreadable rows',

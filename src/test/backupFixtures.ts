@@ -18,22 +18,24 @@ export function databaseBytes(setup: (db: Database.Database) => void): Uint8Arra
   }
 }
 
+/** Every column NULL. */
+export const nullRow: Required<BackupRow> = {
+  id: null,
+  title: null,
+  description: null,
+  createdAt: null,
+  color: null,
+  pinned: null,
+  softDeleted: null,
+};
+
 export function insertRows(db: Database.Database, rows: readonly BackupRow[]): void {
   const insert = db.prepare(
     'INSERT INTO notes (id, title, description, createdAt, color, pinned, softDeleted) VALUES (@id, @title, @description, @createdAt, @color, @pinned, @softDeleted)',
   );
   db.transaction(() => {
     for (const row of rows) {
-      insert.run({
-        id: null,
-        title: null,
-        description: null,
-        createdAt: null,
-        color: null,
-        pinned: null,
-        softDeleted: null,
-        ...row,
-      });
+      insert.run({ ...nullRow, ...row });
     }
   })();
 }
