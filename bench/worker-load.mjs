@@ -1,5 +1,6 @@
 // Loads 1,000 to 50,000 notes through the SQLite Worker in Chromium and prints the times of the
-// raw statement and of NotesDatabase.getNotes(), to check that loading stays linear and cheap.
+// raw statement and of NotesDatabase.getNotes(), to check that loading stays linear and cheap;
+// then the times of a backup export and of its import.
 // Run: npm run bench (it builds the test build first).
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -34,6 +35,7 @@ for (let i = 0; ; i++) {
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
+  const backups = [];
   console.log('notes\traw ms\tgetNotes ms\tratio');
   for (const count of [1_000, 10_000, 50_000]) {
     const page = await (await browser.newContext()).newPage();
@@ -57,7 +59,13 @@ try {
     console.log(
       `${runs[0].count}\t${raw.toFixed(1)}\t${notes.toFixed(1)}\t${(notes / raw).toFixed(2)}`,
     );
+    backups.push({ count, ...(await page.evaluate(() => window.__notesTest.timeBackup())) });
     await page.context().close();
+  }
+  console.log('\nnotes\texport ms\timport ms (check and merge, every note new)');
+  for (const { count, exportMs, importMs, added } of backups) {
+    if (added !== count) throw new Error(`the import added ${added} of ${count} notes`);
+    console.log(`${count}\t${exportMs.toFixed(1)}\t${importMs.toFixed(1)}`);
   }
 } finally {
   await browser.close();

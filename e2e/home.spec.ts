@@ -274,7 +274,12 @@ test.describe('home screen', () => {
   test('without "ad_drawer" the drawer has only the header and the rows', async ({ page }) => {
     await openApp(page, { remoteFlags: { ad_drawer: false, ad_trash: true } });
     await openDrawer(page);
-    await expect(drawer(page).locator('.drawer-row')).toHaveCount(2);
+    await expect(drawer(page).locator('.drawer-row')).toHaveText([
+      'Notlar',
+      'Çöp Kutusu',
+      'Notları dışa aktar',
+      'Yedekten geri yükle',
+    ]);
     await expect(drawer(page).getByTestId('ad-banner')).toHaveCount(0);
   });
 

@@ -12,6 +12,8 @@ const markers = [
   'FakeRemoteConfig',
   'FakeAdSdk',
   'FakeAppStore',
+  'FakeBackupFiles',
+  'holdBackupMerge',
   'test: render failure',
   'storeListingOpened',
 ];

@@ -1,5 +1,7 @@
 // The app's icons: Font Awesome Free SVGs, addressed by the code points the screens name.
 import bookmarkRegular from '@fortawesome/fontawesome-free/svgs/regular/bookmark.svg?raw';
+import circleDownRegular from '@fortawesome/fontawesome-free/svgs/regular/circle-down.svg?raw';
+import circleUpRegular from '@fortawesome/fontawesome-free/svgs/regular/circle-up.svg?raw';
 import noteRegular from '@fortawesome/fontawesome-free/svgs/regular/note-sticky.svg?raw';
 import trashRegular from '@fortawesome/fontawesome-free/svgs/regular/trash-can.svg?raw';
 import bookmarkSolid from '@fortawesome/fontawesome-free/svgs/solid/bookmark.svg?raw';
@@ -21,6 +23,8 @@ export const Glyph = {
   magnifier: 0xf002,
   cross: 0x0058,
   plus: 0x002b,
+  circleDown: 0xf358,
+  circleUp: 0xf35b,
 } as const;
 export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];
 export type IconStyle = 'regular' | 'solid';
@@ -48,6 +52,8 @@ const shapes: Record<GlyphCode, Partial<Record<IconStyle, Shape>> & { solid?: Sh
   [Glyph.magnifier]: { solid: parse(magnifierSolid) },
   [Glyph.cross]: { solid: parse(xmarkSolid) },
   [Glyph.plus]: { solid: parse(plusSolid) },
+  [Glyph.circleDown]: { regular: parse(circleDownRegular) },
+  [Glyph.circleUp]: { regular: parse(circleUpRegular) },
 };
 
 interface IconProps {

@@ -1,5 +1,6 @@
 // better-sqlite3 on real files: the driver the unit tests run NotesDatabase on.
 import Database from 'better-sqlite3';
+import { mergeBackup, type BackupMergeResult } from './backupMerge';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
 
 export class NodeSqliteDriver implements SqlDriver {
@@ -47,6 +48,19 @@ export class NodeSqliteConnection implements SqlConnection {
   close(): Promise<void> {
     this.db.close();
     return Promise.resolve();
+  }
+
+  async exportDatabase(): Promise<Uint8Array> {
+    await Promise.resolve();
+    return new Uint8Array(this.db.serialize());
+  }
+
+  mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
+    return mergeBackup(
+      this,
+      bytes,
+      (backup) => new NodeSqliteConnection(new Database(Buffer.from(backup))),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
+import type { BackupMergeResult } from './backupMerge';
 import { Note } from './Note';
 import {
   joinPath,
@@ -127,6 +128,20 @@ export class NotesDatabase {
   async deleteNote(id: number): Promise<boolean> {
     requireSafeInteger('id', id);
     return this.changes(`DELETE FROM ${tableName} WHERE id = ?`, [id]);
+  }
+
+  /** A consistent copy of notes.db: the bytes of a backup file. */
+  async exportDatabase(): Promise<Uint8Array> {
+    const connection = await this.open();
+    if (!connection.exportDatabase) throw new Error('This SQLite driver cannot export');
+    return connection.exportDatabase();
+  }
+
+  /** Checks a backup file and adds the notes that notes.db lacks, all in one transaction. */
+  async mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
+    const connection = await this.open();
+    if (!connection.mergeBackup) throw new Error('This SQLite driver cannot merge backups');
+    return connection.mergeBackup(bytes);
   }
 
   // The flag and the id are bound, never written into the statement text.

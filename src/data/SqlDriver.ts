@@ -1,6 +1,8 @@
 // The small surface NotesDatabase needs from an SQLite engine; the Worker (browser) and
 // better-sqlite3 (Node) drivers implement it with the same statements and file format.
 
+import type { BackupMergeResult } from './backupMerge';
+
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
 export interface StatementResult {
@@ -17,6 +19,10 @@ export interface StatementResult {
 export interface SqlConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
   close(): Promise<void>;
+  /** A copy of the whole database file, taken between two statements. */
+  exportDatabase?(): Promise<Uint8Array>;
+  /** Checks `bytes` as a backup and merges its notes (see backupMerge), where the file lives. */
+  mergeBackup?(bytes: Uint8Array): Promise<BackupMergeResult>;
 }
 
 export interface SqlDriver {

@@ -1,4 +1,5 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
+import type { BackupMergeResult } from './backupMerge';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
@@ -35,12 +36,13 @@ export class WorkerSqliteDriver implements SqlDriver {
     return new WorkerConnection(this, response.handle);
   }
 
-  request(body: RequestBody): Promise<WorkerResponse> {
+  /** `transfer`: buffers handed to the Worker instead of copied (a backup file). */
+  request(body: RequestBody, transfer: Transferable[] = []): Promise<WorkerResponse> {
     const worker = this.startWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id });
+      worker.postMessage({ ...body, id }, transfer);
     });
   }
 
@@ -84,6 +86,22 @@ class WorkerConnection implements SqlConnection {
 
   async close(): Promise<void> {
     await this.driver.request({ kind: 'close', handle: this.handle });
+  }
+
+  async exportDatabase(): Promise<Uint8Array> {
+    const response = await this.driver.request({ kind: 'exportDatabase', handle: this.handle });
+    if (!('bytes' in response)) throw new Error('The SQLite worker returned no file');
+    return response.bytes;
+  }
+
+  /** The bytes move to the Worker: `bytes` is empty afterwards. */
+  async mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
+    const response = await this.driver.request(
+      { kind: 'mergeBackup', handle: this.handle, bytes },
+      [bytes.buffer],
+    );
+    if (!('merge' in response)) throw new Error('The SQLite worker returned no merge result');
+    return response.merge;
   }
 }
 

@@ -5,6 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './SqlDriver';
+import { exportDatabase, mergeBackupInto } from './workerBackup';
 import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
@@ -72,6 +73,17 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       connectionFor(request.handle).close();
       connections.delete(request.handle);
       return { id: request.id, ok: true };
+    }
+    case 'exportDatabase': {
+      const { sqlite3 } = await startEngine();
+      const bytes = exportDatabase(sqlite3, connectionFor(request.handle));
+      return { id: request.id, ok: true, bytes };
+    }
+    case 'mergeBackup': {
+      const { sqlite3 } = await startEngine();
+      const db = connectionFor(request.handle);
+      const merge = await mergeBackupInto(sqlite3, db, request.bytes);
+      return { id: request.id, ok: true, merge };
     }
   }
 }

@@ -1,4 +1,5 @@
 // Messages between WorkerSqliteDriver and the SQLite Worker: one request, one response.
+import type { BackupMergeResult } from './backupMerge';
 import type { SqlValue, StatementResult } from './SqlDriver';
 
 export type WorkerRequest =
@@ -10,7 +11,14 @@ export type WorkerRequest =
       readonly sql: string;
       readonly params: readonly SqlValue[];
     }
-  | { readonly id: number; readonly kind: 'close'; readonly handle: number };
+  | { readonly id: number; readonly kind: 'close'; readonly handle: number }
+  | { readonly id: number; readonly kind: 'exportDatabase'; readonly handle: number }
+  | {
+      readonly id: number;
+      readonly kind: 'mergeBackup';
+      readonly handle: number;
+      readonly bytes: Uint8Array;
+    };
 
 export interface WorkerError {
   readonly name: string;
@@ -22,4 +30,6 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly handle: number }
   | { readonly id: number; readonly ok: true; readonly result: StatementResult }
   | { readonly id: number; readonly ok: true }
+  | { readonly id: number; readonly ok: true; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly ok: true; readonly merge: BackupMergeResult }
   | { readonly id: number; readonly ok: false; readonly error: WorkerError };

@@ -8,6 +8,8 @@ import { Navigation } from '../app/Navigation';
 import { texts } from '../app/texts';
 import { AdBanner } from '../services/AdBanner';
 import { RemoteFlags } from '../services/remoteFlags';
+import type { BackupController } from './BackupController';
+import { BackupSection } from './BackupSection';
 import './home.css';
 
 export interface DrawerItem {
@@ -25,6 +27,7 @@ interface HomeDrawerProps {
   readonly onSelect: (index: number) => void;
   /** The edge swipe opens the drawer only while the home screen is the current page. */
   readonly swipeEnabled: boolean;
+  readonly backup: BackupController;
 }
 
 interface OpenDrawer {
@@ -39,6 +42,7 @@ export function HomeDrawer({
   selectedIndex,
   onSelect,
   swipeEnabled,
+  backup,
 }: HomeDrawerProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = useRef<OpenDrawer | undefined>(undefined);
@@ -116,6 +120,7 @@ export function HomeDrawer({
               </button>
             );
           })}
+          <BackupSection backup={backup} />
         </IonContent>
         {showBanner ? <AdBanner /> : null}
       </div>

@@ -17,6 +17,7 @@ import { ToolbarIconButton } from '../editor/ToolbarIconButton';
 import { NotesScreen } from '../notes/NotesScreen';
 import { SearchQuery } from '../notes/SearchQuery';
 import { TrashScreen } from '../trash/TrashScreen';
+import { BackupProgress } from './BackupSection';
 import { HomeController } from './HomeController';
 import { HomeDrawer, homeDrawerId, type DrawerItem } from './HomeDrawer';
 import './home.css';
@@ -69,6 +70,7 @@ export function HomeScreen() {
         selectedIndex={selectedIndex}
         onSelect={selectPage}
         swipeEnabled={isCurrent}
+        backup={home.backup}
       />
       <div id={mainContentId} className="home-main">
         <IonHeader className="app-bar">
@@ -100,6 +102,7 @@ export function HomeScreen() {
               </IonButtons>
             ) : null}
           </IonToolbar>
+          <BackupProgress backup={home.backup} />
         </IonHeader>
         <IonContent scrollY={false}>
           {selectedIndex === notesPageIndex ? (

@@ -5,6 +5,7 @@ import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { AdService, type AdSdk } from './ads';
+import { AndroidBackupFiles } from './backupFiles/AndroidBackupFiles';
 import type { AnalyticsBackend } from './analytics';
 import { watchCoveringDialogs, type BannerConfiguration, type BannerHost } from './banners';
 import {
@@ -277,5 +278,6 @@ export function androidServices(): PlatformServices {
     banners: new NativeBannerHost(),
     appStore: playStoreId ? new PlayStore(playStoreId) : undefined,
     keyValueStore: new LocalStorageKeyValueStore(),
+    backupFiles: new AndroidBackupFiles(),
   };
 }

@@ -1,6 +1,8 @@
 // The outside services the app uses, picked once by the composition root.
 import { AdService, type AdSdk } from './ads';
 import { AnalyticsService, DisabledAnalytics, type AnalyticsBackend } from './analytics';
+import { BackupFileService, type BackupFiles } from './backupFiles/BackupFiles';
+import { WebBackupFiles } from './backupFiles/WebBackupFiles';
 import { Banners, WebBannerHost, type BannerHost } from './banners';
 import { ConsoleCrashReporter, type CrashReporter } from './crashReporting';
 import type { FirebaseCore } from './firebaseCore';
@@ -32,6 +34,8 @@ export interface PlatformServices {
   readonly keyValueStore: KeyValueStore;
   /** The device's locale; the browser's by default. */
   readonly deviceLocale?: () => string;
+  /** Where an exported backup goes: a download, or the share sheet. */
+  readonly backupFiles: BackupFiles;
 }
 
 export function webServices(): PlatformServices {
@@ -46,6 +50,7 @@ export function webServices(): PlatformServices {
     banners: new WebBannerHost(),
     appStore: new WebAppStore(),
     keyValueStore: new LocalStorageKeyValueStore(),
+    backupFiles: new WebBackupFiles(),
   };
 }
 
@@ -58,6 +63,7 @@ export function configureServices(
   RemoteFlags.configure(firebaseStarted ? services.remoteConfig : () => new DisabledRemoteConfig());
   AdService.configure(services.adSdk);
   Banners.configure(services.banners);
+  BackupFileService.configure(services.backupFiles);
   UpdateCheck.configure({
     store: services.appStore,
     keyValueStore: services.keyValueStore,

@@ -68,6 +68,8 @@ class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
   connection?: SqlConnection;
+  /** Backup merges wait for this before they reach the Worker. */
+  mergeHold: Promise<void> = Promise.resolve();
 
   constructor(private readonly inner: SqlDriver) {}
 
@@ -87,6 +89,11 @@ class FaultInjectingDriver implements SqlDriver {
         return connection.execute(sql, params);
       },
       close: () => connection.close(),
+      exportDatabase: connection.exportDatabase?.bind(connection),
+      mergeBackup: async (bytes: Uint8Array) => {
+        await this.mergeHold;
+        return connection.mergeBackup!(bytes);
+      },
     };
     this.connection = wrapped;
     return wrapped;
@@ -116,6 +123,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   });
   remoteConfig.remote = { ...config.remoteConfig };
   let releaseRemoteFetch = () => {};
+  let releaseBackupMerge = () => {};
   if (config.holdRemoteFetch)
     remoteConfig.holdFetch = new Promise<void>((resolve) => (releaseRemoteFetch = resolve));
   if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
@@ -204,6 +212,29 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     /** The next statement matching `pattern` fails with `message`. */
     failNextStatement(pattern: string, message = 'test: storage failure'): void {
       faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
+    },
+    /** notes.db as a backup export copies it, in base64. */
+    async databaseFile(): Promise<string> {
+      const bytes = await notesDatabase().exportDatabase();
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    },
+    /** Backup merges wait until `releaseBackupMerge()`. */
+    holdBackupMerge(): void {
+      faulty.mergeHold = new Promise((resolve) => (releaseBackupMerge = resolve));
+    },
+    releaseBackupMerge: () => releaseBackupMerge(),
+    /** Times an export of notes.db, then its import into the emptied table (every note arrives). */
+    async timeBackup(): Promise<{ exportMs: number; importMs: number; added: number }> {
+      const exportStart = performance.now();
+      const bytes = await notesDatabase().exportDatabase();
+      const exportMs = performance.now() - exportStart;
+      await faulty.connection!.execute('DELETE FROM notes');
+      const importStart = performance.now();
+      const result = await notesDatabase().mergeBackup(bytes);
+      const importMs = performance.now() - importStart;
+      return { exportMs, importMs, added: result.kind === 'merged' ? result.added : -1 };
     },
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {

@@ -1,0 +1,65 @@
+// Backups inside the SQLite Worker: the copy of notes.db, and a backup file read in memory so
+// that nothing is written next to notes.db before the backup has been checked.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { mergeBackup, type BackupMergeResult } from './backupMerge';
+import type { SqlConnection, SqlValue } from './SqlDriver';
+
+/** Runs between two requests of the Worker's queue, so never in the middle of a write. */
+export function exportDatabase(sqlite3: Sqlite3Static, db: Database): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+export function mergeBackupInto(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  bytes: Uint8Array,
+): Promise<BackupMergeResult> {
+  const notes: SqlConnection = {
+    ...connectionOn(db),
+    close: () => Promise.reject(new Error('notes.db stays open in the Worker')),
+  };
+  return mergeBackup(notes, bytes, (backup) => connectionOn(openInMemory(sqlite3, backup)));
+}
+
+function openInMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi } = sqlite3;
+  // SQLite owns the copy from here on and frees it on close, or at once when this fails.
+  const copy = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    copy,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    db.close();
+    throw new Error(`the file could not be opened: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+  return db;
+}
+
+function connectionOn(db: Database): SqlConnection {
+  return {
+    // Async, so that a failing statement rejects instead of throwing at the caller.
+    async execute(sql, params = []) {
+      await Promise.resolve();
+      const columns: string[] = [];
+      const rows: SqlValue[][] = [];
+      db.exec({
+        sql,
+        bind: params.length > 0 ? params : undefined,
+        rowMode: 'array',
+        resultRows: rows,
+        columnNames: columns,
+      });
+      return { columns, rows, changes: db.changes(), lastInsertRowId: 0 };
+    },
+    close() {
+      db.close();
+      return Promise.resolve();
+    },
+  };
+}
