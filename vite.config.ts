@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appId } from './capacitor.config.ts';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    // The Play listing the update check opens is the Android app's own id.
+    'import.meta.env.VITE_PLAY_STORE_ID': JSON.stringify(appId),
   },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
