@@ -1,6 +1,7 @@
 // The outside services the app uses, picked once by the composition root.
 import { AdService, type AdSdk } from './ads';
 import { AnalyticsService, DisabledAnalytics, type AnalyticsBackend } from './analytics';
+import { AppLifecycle, type AppLifecycleHost } from './appLifecycle';
 import { Banners, WebBannerHost, type BannerHost } from './banners';
 import { ConsoleCrashReporter, type CrashReporter } from './crashReporting';
 import type { FirebaseCore } from './firebaseCore';
@@ -32,6 +33,8 @@ export interface PlatformServices {
   readonly keyValueStore: KeyValueStore;
   /** The device's locale; the browser's by default. */
   readonly deviceLocale?: () => string;
+  /** The platform's pause, resume and leaving; the browser has only the page's visibility. */
+  readonly appLifecycle?: AppLifecycleHost;
 }
 
 export function webServices(): PlatformServices {
@@ -58,6 +61,7 @@ export function configureServices(
   RemoteFlags.configure(firebaseStarted ? services.remoteConfig : () => new DisabledRemoteConfig());
   AdService.configure(services.adSdk);
   Banners.configure(services.banners);
+  AppLifecycle.configure(services.appLifecycle);
   UpdateCheck.configure({
     store: services.appStore,
     keyValueStore: services.keyValueStore,
