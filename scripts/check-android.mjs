@@ -132,7 +132,12 @@ function checkNoDiff() {
     return { skipped: 'not a git checkout, so there is no committed android/ to compare' };
   const status = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android']);
   const changed = status.stdout.trim();
-  return changed ? [`android/ differs from what cap sync writes:\n${changed}`, resync] : [];
+  return changed
+    ? [
+        `android/ after cap sync differs from the committed project (plugins changed without a sync, or uncommitted edits):\n${changed}`,
+        resync,
+      ]
+    : [];
 }
 
 // ---- The manifest, the ids, the version ----
