@@ -131,7 +131,7 @@ function checkNoDiff() {
   if (run('git', ['rev-parse', '--is-inside-work-tree']).status !== 0)
     return { skipped: 'not a git checkout, so there is no committed android/ to compare' };
   const status = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android']);
-  const changed = status.stdout.trim();
+  const changed = status.stdout.trimEnd();
   return changed
     ? [
         `android/ after cap sync differs from the committed project (plugins changed without a sync, or uncommitted edits):\n${changed}`,
@@ -268,7 +268,7 @@ function checkWebAssets() {
   );
   if (differing.length)
     problems.push(
-      `android/app/src/main/assets/public is not the production build (${differing.slice(0, 5).join(', ')}). ${resync}`,
+      `android/app/src/main/assets/public is not the production build (${differing.slice(0, 5).join(', ')}). Run \`npm run android:sync\`.`,
     );
   return problems;
 }
