@@ -377,9 +377,9 @@ function checkGradle() {
     '-cp',
     classpath,
     'groovy.ui.GroovyMain',
-    join(root, 'scripts/check-gradle.groovy'),
-    join(app, 'build.gradle'),
-    ...gradleFiles,
+    'scripts/check-gradle.groovy',
+    relative(root, join(app, 'build.gradle')),
+    ...gradleFiles.map((path) => relative(root, path)),
   ]);
   const lines = `${result.stdout}${result.stderr}`.trim().split('\n');
   const problems = lines.filter((line) => line.startsWith('PARSE '));
