@@ -21,8 +21,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // Dark icons on the app's light bars; content is inset from them (see theme.css).
     SystemBars: { style: 'LIGHT', insetsHandling: 'css' },
-    // Held until the first screen has been drawn, so no blank WebView shows in between.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // The app hides it once the first screen has been drawn, so no blank WebView shows in
+    // between; the duration is only the limit for a start-up that never gets there.
+    SplashScreen: { launchShowDuration: 4000, backgroundColor: '#ffffff', showSpinner: false },
   },
 };
 

@@ -252,6 +252,13 @@ function checkWebAssets() {
     problems.push(
       `webDir is "${capacitorConfig().webDir}"; the app ships the production build, dist.`,
     );
+  const { errorPath } = capacitorConfig().server ?? {};
+  if (!errorPath || !existsSync(join(publicAssets, errorPath)))
+    problems.push(
+      `The page for too old a WebView (server.errorPath "${errorPath}") is not in the build.`,
+    );
+  if (capacitorConfig().android?.minWebViewVersion !== 109)
+    problems.push('android.minWebViewVersion must be 109, the first WebView with OPFS in workers.');
   // Sync adds Cordova's loader and the plugins' JavaScript beside the build.
   const added = (path) => /^(cordova\.js|cordova_plugins\.js|plugins\/)/.test(path);
   const digest = (dir) =>
