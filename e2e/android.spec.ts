@@ -60,4 +60,14 @@ test.describe('in the Android WebView', () => {
     below(await boxOf(editorPage.getByRole('button', { name: 'Geri' })));
     above(await boxOf(editorPage.locator('.color-strip')));
   });
+
+  test('a WebView too old for the database gets a page in Turkish, not a blank screen', async ({
+    page,
+  }) => {
+    await page.goto('./webview-too-old.html');
+    await expect(page.getByRole('heading')).toHaveText(
+      'Notlar bu cihazdaki Android System WebView sürümüyle açılamıyor.',
+    );
+    await expect(page.locator('p')).toContainText("Android System WebView'i güncelleyin");
+  });
 });
