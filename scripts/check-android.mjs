@@ -241,6 +241,25 @@ function checkVersionLines() {
     problems.push('defaultConfig does not set versionCode from package.json (appVersionCode).');
   if (!/^\s*versionName\s+appVersion\s*$/m.test(build))
     problems.push('defaultConfig does not set versionName from package.json (appVersion).');
+  // Crashlytics' plugin needs google-services' output: both or neither, by the file.
+  const firebase =
+    build.match(/if \(file\('google-services\.json'\)\.exists\(\)\) \{([^}]*)\}/)?.[1] ?? '';
+  const classpaths = read(join(android, 'build.gradle'));
+  for (const [plugin, artifact] of [
+    ['com.google.gms.google-services', 'com.google.gms:google-services:'],
+    ['com.google.firebase.crashlytics', 'com.google.firebase:firebase-crashlytics-gradle:'],
+  ]) {
+    if (!firebase.includes(`apply plugin: '${plugin}'`))
+      problems.push(
+        `android/app/build.gradle must apply ${plugin} when google-services.json exists.`,
+      );
+    if (build.split(`'${plugin}'`).length > 2)
+      problems.push(
+        `android/app/build.gradle applies ${plugin} outside the google-services.json test.`,
+      );
+    if (!classpaths.includes(artifact))
+      problems.push(`android/build.gradle has no classpath ${artifact}…`);
+  }
   return problems;
 }
 
@@ -410,7 +429,7 @@ const checks = [
   ['plugins registered by sync', checkRegisteredPlugins],
   ['manifest, theme, backup rules', checkManifest],
   ['application id, namespace, main activity', checkIds],
-  ['version lines', checkVersionLines],
+  ['version and Firebase lines of the Gradle build', checkVersionLines],
   ['web assets are the production build', checkWebAssets],
   ["AppLovin plugin's JavaScript", checkAppLovin],
   ['Gradle files parse; version from package.json', checkGradle],
