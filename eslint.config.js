@@ -4,7 +4,10 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    // android/: Gradle and generated Capacitor files, and the web bundle copied into it.
+    ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report', 'android'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,7 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appId } from './capacitor.config.ts';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
+import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     appVersionPlugin(),
     serviceWorkerPlugin(appVersion),
     contentSecurityPolicyPlugin(),
+    oldWebViewPagePlugin(),
   ],
   server: { port: 5173, strictPort: false, host: 'localhost' },
   preview: { port: 4173, host: '127.0.0.1' },
@@ -19,6 +22,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    // The Play listing the update check opens is the Android app's own id.
+    'import.meta.env.VITE_PLAY_STORE_ID': JSON.stringify(appId),
   },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

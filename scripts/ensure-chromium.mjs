@@ -1,7 +1,7 @@
 // Finds the system Chromium for the browser tests; installs Debian's package when allowed.
 // It never downloads a browser build of its own.
-import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
+import { canInstallDebianPackages, installDebianPackage, onPath } from './debianPackages.mjs';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -12,12 +12,6 @@ function executable(path) {
   } catch {
     return false;
   }
-}
-
-function onPath(name) {
-  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const found = result.stdout.trim();
-  return result.status === 0 && found ? found : undefined;
 }
 
 export function findChromium() {
@@ -40,14 +34,8 @@ function main() {
   }
   let chromium = findChromium();
   if (chromium) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
-    console.log(
-      'No Chromium found: installing Debian\'s "chromium" package with apt-get for the browser tests.',
-    );
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  if (canInstallDebianPackages()) {
+    installDebianPackage('chromium', 'No Chromium found for the browser tests');
     chromium = findChromium();
     if (chromium) return;
   }

@@ -9,5 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_APPLOVIN_SDK_KEY?: string;
   readonly VITE_APPLOVIN_BANNER_AD_UNIT_ID?: string;
+  /** Set by the build from the appId in capacitor.config.ts. */
   readonly VITE_PLAY_STORE_ID?: string;
 }

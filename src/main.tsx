@@ -19,7 +19,8 @@ import { acquireDatabaseLock } from './data/databaseLock';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
-import { CrashHooks } from './services/crashReporting';
+import { AppLifecycle } from './services/appLifecycle';
+import { CrashHooks, runDetached } from './services/crashReporting';
 import { configureServices, webServices, type PlatformServices } from './services/platformServices';
 import { toastDurationMs, toastState } from './services/toast';
 
@@ -100,6 +101,15 @@ function registerServiceWorker(): void {
 
 function showMessage(root: Root, title: string, detail: string): void {
   root.render(<StartupMessage title={title} detail={detail} />);
+  whenDrawn();
 }
 
-void start();
+// Android's launch screen stays until the first screen (or a start-up message) has been
+// drawn, and goes also when start-up fails, so nothing is left behind it.
+function whenDrawn(): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => runDetached(AppLifecycle.launchScreenDone())),
+  );
+}
+
+void start().finally(whenDrawn);

@@ -1,5 +1,6 @@
 // Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
 import type { UseIonRouterResult } from '@ionic/react';
+import { AppLifecycle } from '../services/appLifecycle';
 import { AppRoutes, type RouteArguments } from './AppRoutes';
 
 export interface Overlay {
@@ -115,7 +116,7 @@ class NavigationService {
     this.requireRouter().navigateRoot(AppRoutes.home);
   }
 
-  /** The platform's back (Android back button): a page handler, else back. */
+  /** The platform's back (Android back button): a page handler, else back, else leave the app. */
   async systemBack(): Promise<void> {
     const top = this.overlays[this.overlays.length - 1];
     if (top) {
@@ -124,7 +125,9 @@ class NavigationService {
     }
     const handler = this.systemBackHandlers.get(this.currentRoute);
     if (handler) await handler();
-    else this.back();
+    else if (this.stack.length > 1) this.back();
+    // At the first screen with nothing open, back is never a dead press.
+    else await AppLifecycle.leaveApp();
   }
 
   /** A page's own system-back behaviour; returns the function that removes it. */

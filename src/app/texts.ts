@@ -7,6 +7,10 @@ export const texts = {
   openInAnotherTabHint:
     'Notlarınızı korumak için uygulama aynı anda yalnızca bir sekmede çalışır. O sekmeyi kapattığınızda burada açılır.',
   storageFailed: 'Notlar açılamadı.',
+  /** The page an Android WebView too old for the database shows instead of the app. */
+  webViewTooOld: 'Notlar bu cihazdaki Android System WebView sürümüyle açılamıyor.',
+  webViewTooOldHint:
+    "Lütfen Google Play'den Android System WebView'i güncelleyin, sonra Notlar'ı yeniden açın.",
   back: 'Geri',
   editedAt: 'Düzenleme: ',
   titleHint: 'Başlık',

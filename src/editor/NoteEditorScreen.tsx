@@ -15,6 +15,7 @@ import { NoteColors } from './NoteColors';
 import { NoteEditorController } from './NoteEditorController';
 import { NotePageBody } from './NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from './ToolbarIconButton';
+import { useSaveWhenAppHidden } from './useSaveWhenAppHidden';
 import './notePage.css';
 
 /** The page of route "/add-note/": a new note, or the note it was opened with. */
@@ -26,14 +27,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
     [controller],
   );
 
-  // Leaving the app with the page open (app switch, lock, closing the tab) keeps the text.
-  useEffect(() => {
-    const onVisibilityChange = () => {
-      if (document.visibilityState === 'hidden') runDetached(controller.saveWhilePageHidden());
-    };
-    document.addEventListener('visibilitychange', onVisibilityChange);
-    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
-  }, [controller]);
+  useSaveWhenAppHidden(controller);
 
   const togglePin = () => {
     runInAction(() => (controller.isPinned = !controller.isPinned));

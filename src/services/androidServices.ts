@@ -3,10 +3,13 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { AdService, type AdSdk } from './ads';
 import { AndroidBackupFiles } from './backupFiles/AndroidBackupFiles';
 import type { AnalyticsBackend } from './analytics';
+import type { AppLifecycleHost } from './appLifecycle';
 import { watchCoveringDialogs, type BannerConfiguration, type BannerHost } from './banners';
 import {
   ConsoleCrashReporter,
@@ -116,6 +119,28 @@ class PlayStore implements AppStore {
 
   openListing(): Promise<void> {
     return AppUpdate.openAppStore({ androidPackageName: this.packageName });
+  }
+}
+
+/**
+ * Android's App plugin. Only while the app listens for backButton does the plugin hand the press
+ * to the WebView (as the document's backbutton event that Ionic turns into ionBackButton);
+ * without a listener back would leave the app from any screen.
+ */
+class AndroidAppLifecycle implements AppLifecycleHost {
+  listen(events: { readonly paused: () => void; readonly resumed: () => void }): void {
+    runDetached(App.addListener('backButton', () => {}));
+    runDetached(App.addListener('pause', events.paused));
+    runDetached(App.addListener('resume', events.resumed));
+  }
+
+  /** To the background, as Android's own back does at an app's first screen. */
+  leaveApp(): Promise<void> {
+    return App.minimizeApp();
+  }
+
+  launchScreenDone(): Promise<void> {
+    return SplashScreen.hide();
   }
 }
 
@@ -279,5 +304,6 @@ export function androidServices(): PlatformServices {
     appStore: playStoreId ? new PlayStore(playStoreId) : undefined,
     keyValueStore: new LocalStorageKeyValueStore(),
     backupFiles: new AndroidBackupFiles(),
+    appLifecycle: new AndroidAppLifecycle(),
   };
 }

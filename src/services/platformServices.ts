@@ -3,6 +3,7 @@ import { AdService, type AdSdk } from './ads';
 import { AnalyticsService, DisabledAnalytics, type AnalyticsBackend } from './analytics';
 import { BackupFileService, type BackupFiles } from './backupFiles/BackupFiles';
 import { WebBackupFiles } from './backupFiles/WebBackupFiles';
+import { AppLifecycle, type AppLifecycleHost } from './appLifecycle';
 import { Banners, WebBannerHost, type BannerHost } from './banners';
 import { ConsoleCrashReporter, type CrashReporter } from './crashReporting';
 import type { FirebaseCore } from './firebaseCore';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   readonly deviceLocale?: () => string;
   /** Where an exported backup goes: a download, or the share sheet. */
   readonly backupFiles: BackupFiles;
+  /** The platform's pause, resume and leaving; the browser has only the page's visibility. */
+  readonly appLifecycle?: AppLifecycleHost;
 }
 
 export function webServices(): PlatformServices {
@@ -64,6 +67,7 @@ export function configureServices(
   AdService.configure(services.adSdk);
   Banners.configure(services.banners);
   BackupFileService.configure(services.backupFiles);
+  AppLifecycle.configure(services.appLifecycle);
   UpdateCheck.configure({
     store: services.appStore,
     keyValueStore: services.keyValueStore,
