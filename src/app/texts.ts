@@ -7,6 +7,8 @@ export const texts = {
   openInAnotherTabHint:
     'Notlarınızı korumak için uygulama aynı anda yalnızca bir sekmede çalışır. O sekmeyi kapattığınızda burada açılır.',
   storageFailed: 'Notlar açılamadı.',
+  storageFailedHint:
+    'Not dosyası okunamadı; uygulama ona hiçbir şey yazmadı. Uygulamanın açık olduğu diğer sekme ve pencereleri kapatıp sayfayı yenileyin. Cihazda yer kalmadıysa yer açın. Sorun sürerse notlarınızı bir yedekten geri yükleyin.',
   back: 'Geri',
   editedAt: 'Düzenleme: ',
   titleHint: 'Başlık',

@@ -1,5 +1,6 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+import type { DatabaseHolder } from './databaseLock';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
@@ -18,10 +19,12 @@ export class SqliteWorkerError extends Error {
   }
 }
 
-export class WorkerSqliteDriver implements SqlDriver {
+export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
   private worker?: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** While suspended: resolves when the lock is back; requests made meanwhile wait for it. */
+  private suspended?: { readonly resumed: Promise<void>; readonly resume: () => void };
 
   constructor(private readonly createWorker: () => Worker = defaultWorker) {}
 
@@ -35,7 +38,32 @@ export class WorkerSqliteDriver implements SqlDriver {
     return new WorkerConnection(this, response.handle);
   }
 
+  async takeLock(wait: boolean): Promise<boolean> {
+    const response = await this.send({ kind: 'lock', wait });
+    const held = 'held' in response && response.held;
+    if (held) {
+      this.suspended?.resume();
+      this.suspended = undefined;
+    }
+    return held;
+  }
+
+  async suspend(): Promise<void> {
+    if (this.suspended) return;
+    let resume = () => {};
+    const resumed = new Promise<void>((resolve) => (resume = resolve));
+    // Sent before the gate closes, so it follows every request made so far.
+    const done = this.send({ kind: 'suspend' });
+    this.suspended = { resumed, resume };
+    await done;
+  }
+
   request(body: RequestBody): Promise<WorkerResponse> {
+    if (this.suspended) return this.suspended.resumed.then(() => this.request(body));
+    return this.send(body);
+  }
+
+  private send(body: RequestBody): Promise<WorkerResponse> {
     const worker = this.startWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

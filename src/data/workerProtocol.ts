@@ -1,7 +1,14 @@
 // Messages between WorkerSqliteDriver and the SQLite Worker: one request, one response.
 import type { SqlValue, StatementResult } from './SqlDriver';
 
+/** The Web Lock that the Worker of the one tab using the database files holds. */
+export const databaseLockName = 'notlar-database';
+
 export type WorkerRequest =
+  /** Takes the lock (and reopens what a suspend closed); without `wait` only if it is free. */
+  | { readonly id: number; readonly kind: 'lock'; readonly wait: boolean }
+  /** After the requests before it: closes every connection and the files, then frees the lock. */
+  | { readonly id: number; readonly kind: 'suspend' }
   | { readonly id: number; readonly kind: 'open'; readonly path: string }
   | {
       readonly id: number;
@@ -19,6 +26,7 @@ export interface WorkerError {
 }
 
 export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly held: boolean }
   | { readonly id: number; readonly ok: true; readonly handle: number }
   | { readonly id: number; readonly ok: true; readonly result: StatementResult }
   | { readonly id: number; readonly ok: true }
