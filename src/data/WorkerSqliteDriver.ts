@@ -3,12 +3,16 @@ import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlD
 import type { DatabaseHolder } from './databaseLock';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
-type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
   ? R extends WorkerRequest
     ? Omit<R, 'id'>
     : never
   : never;
+type Pending = {
+  readonly body: RequestBody;
+  readonly resolve: (response: WorkerResponse) => void;
+  readonly reject: (error: Error) => void;
+};
 
 export class SqliteWorkerError extends Error {
   readonly code?: number;
@@ -22,7 +26,14 @@ export class SqliteWorkerError extends Error {
 export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
   private worker?: Worker;
   private nextId = 1;
+  private nextHandle = 1;
   private readonly pending = new Map<number, Pending>();
+  /** The open connections' files, to open again in a Worker started after a put-away. */
+  private readonly openPaths = new Map<number, string>();
+  /** A Worker started after a put-away has none of the connections yet. */
+  private reopenConnections = false;
+  /** Requests a put-away Worker had not answered, to send again once the lock is back. */
+  private unanswered: Pending[] = [];
   /** While suspended: resolves when the lock is back; requests made meanwhile wait for it. */
   private suspended?: { readonly resumed: Promise<void>; readonly resume: () => void };
 
@@ -33,43 +44,74 @@ export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const response = await this.request({ kind: 'open', path });
-    if (!('handle' in response)) throw new Error('The SQLite worker returned no handle');
-    return new WorkerConnection(this, response.handle);
+    const handle = this.nextHandle++;
+    await this.request({ kind: 'open', path, handle });
+    this.openPaths.set(handle, path);
+    return new WorkerConnection(this, handle);
   }
 
   async takeLock(wait: boolean): Promise<boolean> {
     const response = await this.send({ kind: 'lock', wait });
     const held = 'held' in response && response.held;
-    if (held) {
-      this.suspended?.resume();
-      this.suspended = undefined;
+    if (!held) return false;
+    if (this.reopenConnections) {
+      this.reopenConnections = false;
+      for (const [handle, path] of this.openPaths) await this.send({ kind: 'open', path, handle });
     }
-    return held;
+    for (const request of this.unanswered.splice(0)) this.post(request);
+    this.suspended?.resume();
+    this.suspended = undefined;
+    return true;
   }
 
   async suspend(): Promise<void> {
     if (this.suspended) return;
-    let resume = () => {};
-    const resumed = new Promise<void>((resolve) => (resume = resolve));
     // Sent before the gate closes, so it follows every request made so far.
     const done = this.send({ kind: 'suspend' });
-    this.suspended = { resumed, resume };
+    this.closeGate();
     await done;
+  }
+
+  /**
+   * The page goes into the back/forward cache, where its Worker would be frozen with the files
+   * and the lock: it is ended at once (a statement it was running rolls back), and what it had
+   * not answered is sent again to a new Worker once this tab has the lock back.
+   */
+  putAway(): void {
+    if (!this.worker) return;
+    this.worker.terminate();
+    this.worker = undefined;
+    this.reopenConnections = this.openPaths.size > 0;
+    for (const [id, request] of this.pending) {
+      // Ending the Worker did what a suspend asks for.
+      if (request.body.kind === 'suspend') request.resolve({ id, ok: true });
+      else this.unanswered.push(request);
+    }
+    this.pending.clear();
+    if (!this.suspended) this.closeGate();
   }
 
   request(body: RequestBody): Promise<WorkerResponse> {
     if (this.suspended) return this.suspended.resumed.then(() => this.request(body));
+    if (body.kind === 'close') this.openPaths.delete(body.handle);
     return this.send(body);
   }
 
+  private closeGate(): void {
+    let resume = () => {};
+    const resumed = new Promise<void>((resolve) => (resume = resolve));
+    this.suspended = { resumed, resume };
+  }
+
   private send(body: RequestBody): Promise<WorkerResponse> {
+    return new Promise((resolve, reject) => this.post({ body, resolve, reject }));
+  }
+
+  private post(request: Pending): void {
     const worker = this.startWorker();
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id });
-    });
+    this.pending.set(id, request);
+    worker.postMessage({ ...request.body, id });
   }
 
   private startWorker(): Worker {

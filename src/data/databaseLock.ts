@@ -7,6 +7,8 @@ export interface DatabaseHolder {
   takeLock(wait: boolean): Promise<boolean>;
   /** After the statements already sent: closes the files, then frees the lock. */
   suspend(): Promise<void>;
+  /** Ends the SQLite side at once, freeing files and lock, for a page that is being frozen. */
+  putAway(): void;
 }
 
 /** Resolves once this tab holds the database lock. `onWaiting` runs when another tab holds it. */
@@ -41,18 +43,17 @@ export function handOverWithPage(
     leaving = false;
     holder.suspend().catch(events.failed);
   };
-  // The page's own pagehide listeners save what is open; the close must follow those saves in
-  // the Worker's queue, so it is sent from the visibilitychange that comes after pagehide.
-  target.addEventListener('pagehide', () => {
-    if (target.document.visibilityState === 'hidden') suspend();
+  target.addEventListener('pagehide', (event: PageTransitionEvent) => {
+    // A page in the back/forward cache is frozen at once, its Worker with it, still holding
+    // the files and the lock that a waiting tab needs: the Worker is ended instead.
+    if (event.persisted) holder.putAway();
+    else if (target.document.visibilityState === 'hidden') suspend();
+    // The page's own pagehide listeners save what is open; the close must follow those saves in
+    // the Worker's queue, so it is sent from the visibilitychange that comes after pagehide.
     else leaving = true;
   });
   target.addEventListener('visibilitychange', () => {
     if (leaving && target.document.visibilityState === 'hidden') suspend();
-  });
-  // A last chance, should the page be frozen for the cache without that change.
-  target.document.addEventListener('freeze', () => {
-    if (leaving) suspend();
   });
   target.addEventListener('pageshow', (event: PageTransitionEvent) => {
     if (!event.persisted) return;

@@ -16,7 +16,6 @@ const poolFilesDirectory = '.opaque';
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 /** Open connections by handle; a suspended one keeps its path and is opened again on resume. */
 const connections = new Map<number, { readonly path: string; db?: Database }>();
-let nextHandle = 1;
 /** Ends the hold on the database lock; set while this Worker holds it. */
 let releaseLock: (() => void) | undefined;
 /** The pool's files when it was last taken up, to notice when the site's storage is cleared. */
@@ -142,16 +141,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'open': {
       const { pool } = await startEngine();
       const db = new pool.OpfsSAHPoolDb(request.path);
-      const handle = nextHandle++;
-      connections.set(handle, { path: request.path, db });
-      return { id: request.id, ok: true, handle };
+      connections.set(request.handle, { path: request.path, db });
+      return { id: request.id, ok: true, handle: request.handle };
     }
     case 'execute': {
       const { sqlite3 } = await startEngine();
       const db = connectionFor(request.handle);
       const columns: string[] = [];
       const rows: SqlValue[][] = [];
-      const changesBefore = sqlite3.capi.sqlite3_total_changes(db);
       try {
         db.exec({
           sql: request.sql,
@@ -165,8 +162,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
         await checkPoolFilesPresent();
         throw error;
       }
-      // A write into files that are gone would otherwise look stored.
-      if (sqlite3.capi.sqlite3_total_changes(db) !== changesBefore) await checkPoolFilesPresent();
       const result: StatementResult = {
         columns,
         rows,

@@ -9,7 +9,8 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'lock'; readonly wait: boolean }
   /** After the requests before it: closes every connection and the files, then frees the lock. */
   | { readonly id: number; readonly kind: 'suspend' }
-  | { readonly id: number; readonly kind: 'open'; readonly path: string }
+  /** The driver names the handle, so that a new Worker can take up the same connections. */
+  | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly handle: number }
   | {
       readonly id: number;
       readonly kind: 'execute';
