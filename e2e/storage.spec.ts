@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { crashReports, hooks, openApp, sql } from './app';
 import { cards, gridContent, notesGrid, seedNotes } from './notes';
 
@@ -60,15 +60,33 @@ async function notesFileDigest(page: Page): Promise<string> {
   return digest;
 }
 
-async function seedLongNotes(page: Page): Promise<void> {
+/** Twenty notes written by the app, which is then closed; a page of the site that reaches the files. */
+async function filesPageAfterNotes(context: BrowserContext): Promise<Page> {
+  const app = await context.newPage();
+  await openApp(app);
   await seedNotes(
-    page,
+    app,
     Array.from({ length: 20 }, (_, i) => ({
       title: `not ${i}`,
       description: 'uzun metin '.repeat(200),
       createdAt: 1000 + i,
     })),
   );
+  await app.close();
+  const files = await context.newPage();
+  await openFilesPage(files);
+  return files;
+}
+
+/** The app's start shows the full-page storage message, never an empty list. */
+async function expectStorageFailed(page: Page): Promise<void> {
+  await page.goto('./');
+  const message = page.getByRole('alert');
+  await expect(message).toContainText(storageFailed);
+  await expect(message).toContainText('diğer sekme');
+  await expect(message).toContainText('yedekten geri yükleyin');
+  await expect(page.getByText(noNotes)).toHaveCount(0);
+  await expect(page.locator('ion-app')).toHaveCount(0);
 }
 
 test.describe('a notes.db that cannot be read', () => {
@@ -78,13 +96,7 @@ test.describe('a notes.db that cannot be read', () => {
   ] as const;
   for (const [what, damage] of damages) {
     test(`${what} shows what to do and is left byte for byte as it was`, async ({ context }) => {
-      const app = await context.newPage();
-      await openApp(app);
-      await seedLongNotes(app);
-      await app.close();
-
-      const files = await context.newPage();
-      await openFilesPage(files);
+      const files = await filesPageAfterNotes(context);
       await notesFileDigest(files);
       await files.evaluate(async (how) => {
         const handle = await window.notesFile();
@@ -97,12 +109,7 @@ test.describe('a notes.db that cannot be read', () => {
       const damaged = await notesFileDigest(files);
 
       const again = await context.newPage();
-      await again.goto('./');
-      await expect(again.getByRole('alert')).toContainText(storageFailed);
-      await expect(again.getByRole('alert')).toContainText('diğer sekme');
-      await expect(again.getByRole('alert')).toContainText('yedekten geri yükleyin');
-      await expect(again.getByText(noNotes)).toHaveCount(0);
-      await expect(again.locator('ion-app')).toHaveCount(0);
+      await expectStorageFailed(again);
       expect((await crashReports(again)).length).toBe(1);
       await again.close();
       expect(await notesFileDigest(files)).toBe(damaged);
@@ -112,15 +119,8 @@ test.describe('a notes.db that cannot be read', () => {
   test('held open by another page of the site shows what to do, and nothing is lost', async ({
     context,
   }) => {
-    const app = await context.newPage();
-    await openApp(app);
-    await seedLongNotes(app);
-    await app.close();
-
     // Another page of the site holds every file of the pool open (as an old copy of the app would).
-    const other = await context.newPage();
-    await openFilesPage(other);
-    await notesFileDigest(other);
+    const other = await filesPageAfterNotes(context);
     const before = await notesFileDigest(other);
     await other.evaluate(async () => {
       const source = `onmessage = async () => {
@@ -138,9 +138,8 @@ test.describe('a notes.db that cannot be read', () => {
     });
 
     const again = await context.newPage();
-    await again.goto('./');
-    await expect(again.getByRole('alert')).toContainText(storageFailed);
-    await expect(again.getByText(noNotes)).toHaveCount(0);
+    await expectStorageFailed(again);
+    expect((await crashReports(again)).length).toBe(1);
     await again.close();
 
     await other.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
