@@ -14,13 +14,17 @@ import { ScreenSizer } from './app/ScreenSizer';
 import { startScreenViewObserver } from './app/ScreenViewObserver';
 import { StartupMessage } from './app/StartupMessage';
 import { texts } from './app/texts';
+import { ControllerRegistry } from './app/ControllerRegistry';
+import { HandOverNotice } from './app/HandOverNotice';
 import { setNotesDatabase } from './data/appDatabase';
-import { acquireDatabaseLock } from './data/databaseLock';
+import { acquireDatabaseLock, handOverWithPage } from './data/databaseLock';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
+import { NotesController } from './notes/NotesController';
 import { AppLifecycle } from './services/appLifecycle';
-import { CrashHooks, runDetached } from './services/crashReporting';
+import { CrashHooks, reportUncaught, runDetached } from './services/crashReporting';
+import { TrashController } from './trash/TrashController';
 import { configureServices, webServices, type PlatformServices } from './services/platformServices';
 import { toastDurationMs, toastState } from './services/toast';
 
@@ -38,7 +42,8 @@ async function start(): Promise<void> {
   let services: PlatformServices = Capacitor.isNativePlatform()
     ? (await import('./services/androidServices')).androidServices()
     : webServices();
-  let driver: SqlDriver = new WorkerSqliteDriver();
+  const workerDriver = new WorkerSqliteDriver();
+  let driver: SqlDriver = workerDriver;
   if (__TEST_HOOKS__) {
     const { installTestHooks } = await import('./testing/testHooks');
     ({ services, driver } = installTestHooks(services, driver));
@@ -66,10 +71,28 @@ async function start(): Promise<void> {
   void navigator.storage
     ?.persist?.()
     .catch((error: unknown) => console.info('Persistent storage not granted', error));
-  await acquireDatabaseLock(() =>
+  await acquireDatabaseLock(workerDriver, () =>
     showMessage(root, texts.openInAnotherTab, texts.openInAnotherTabHint),
   );
-  setNotesDatabase(new NotesDatabase(driver));
+  const handOverNotice = new HandOverNotice(document.getElementById('root')!);
+  handOverWithPage(workerDriver, {
+    waiting: () => handOverNotice.show(),
+    resumed: () => {
+      handOverNotice.hide();
+      reloadListsAfterHandOver();
+    },
+    failed: reportUncaught,
+  });
+  const database = new NotesDatabase(driver, undefined, { onUnreadableRows: reportUncaught });
+  try {
+    await database.ensureOpen();
+  } catch (error) {
+    // A file that cannot be read is left alone and never shown as an empty list.
+    reportUncaught(error);
+    showMessage(root, texts.storageFailed, texts.storageFailedHint);
+    return;
+  }
+  setNotesDatabase(database);
 
   // 5. The UI.
   startScreenViewObserver();
@@ -97,6 +120,14 @@ function registerServiceWorker(): void {
   navigator.serviceWorker
     .register('./sw.js')
     .catch((error: unknown) => console.info('Offline support not available', error));
+}
+
+// Another tab may have changed notes while this page was in the back/forward cache.
+function reloadListsAfterHandOver(): void {
+  if (ControllerRegistry.isRegistered(NotesController))
+    runDetached(ControllerRegistry.find(NotesController).loadNotes());
+  if (ControllerRegistry.isRegistered(TrashController))
+    runDetached(ControllerRegistry.find(TrashController).loadTrash());
 }
 
 function showMessage(root: Root, title: string, detail: string): void {

@@ -11,6 +11,8 @@ export const texts = {
   webViewTooOld: 'Notlar bu cihazdaki Android System WebView sürümüyle açılamıyor.',
   webViewTooOldHint:
     "Lütfen Google Play'den Android System WebView'i güncelleyin, sonra Notlar'ı yeniden açın.",
+  storageFailedHint:
+    'Not dosyası okunamadı; uygulama ona hiçbir şey yazmadı. Uygulamanın açık olduğu diğer sekme ve pencereleri kapatıp sayfayı yenileyin. Cihazda yer kalmadıysa yer açın. Sorun sürerse notlarınızı bir yedekten geri yükleyin.',
   back: 'Geri',
   editedAt: 'Düzenleme: ',
   titleHint: 'Başlık',

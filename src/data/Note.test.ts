@@ -46,13 +46,28 @@ describe('Note', () => {
   });
 
   it.each([
-    ['color holding text', { color: 'red' }],
-    ['title holding a number', { title: 5 }],
-    ['a fractional id', { id: 1.5 }],
-    ['an integer beyond exact range', { createdAt: 2n ** 60n }],
-    ['a blob', { description: new Uint8Array([1]) }],
-  ])('rejects %s', (_what, row) => {
-    expect(() => Note.fromMap(row)).toThrow(NoteTypeError);
+    ['color holding text', { color: 'kırmızı' }, 'Column "color" holds text, expected an integer'],
+    ['title holding a number', { title: 5 }, 'Column "title" holds an integer, expected text'],
+    ['a fractional id', { id: 1.5 }, 'Column "id" holds a real number, expected an integer'],
+    [
+      'an integer beyond exact range',
+      { createdAt: 2n ** 60n },
+      'Column "createdAt" holds an integer beyond exact range, expected an integer',
+    ],
+    [
+      'a number beyond exact range',
+      { createdAt: 2 ** 60 },
+      'Column "createdAt" holds an integer beyond exact range, expected an integer',
+    ],
+    [
+      'a blob',
+      { description: new Uint8Array([1]) },
+      'Column "description" holds a blob, expected text',
+    ],
+  ])('rejects %s, naming the column and the type but not the value', (_what, row, message) => {
+    const attempt = () => Note.fromMap(row);
+    expect(attempt).toThrow(NoteTypeError);
+    expect(attempt).toThrow(expect.objectContaining({ message }));
   });
 
   it('accepts integers that arrive as BigInt within exact range', () => {

@@ -33,9 +33,28 @@ const integerColumns: ReadonlySet<NoteColumn> = new Set([
   'softDeleted',
 ]);
 
+/** SQLite's names for what a value is; errors name these, never the value itself. */
+export type StoredType = 'integer' | 'real' | 'text' | 'blob' | 'integer beyond exact range';
+
+/** A row value that is not of its column's type. Its message names the column and the type. */
 export class NoteTypeError extends TypeError {
   override name = 'NoteTypeError';
+  constructor(
+    readonly column: NoteColumn,
+    readonly found: StoredType,
+    expected: 'an integer' | 'text',
+  ) {
+    super(`Column "${column}" holds ${storedTypePhrases[found]}, expected ${expected}`);
+  }
 }
+
+const storedTypePhrases: Record<StoredType, string> = {
+  integer: 'an integer',
+  real: 'a real number',
+  text: 'text',
+  blob: 'a blob',
+  'integer beyond exact range': 'an integer beyond exact range',
+};
 
 export class Note implements NoteFields {
   readonly id?: number;
@@ -77,7 +96,7 @@ export class Note implements NoteFields {
       } else if (typeof value === 'string') {
         fields[column] = value;
       } else {
-        throw new NoteTypeError(`Column "${column}" holds ${describe(value)}, expected text`);
+        throw new NoteTypeError(column, storedType(value), 'text');
       }
     }
     return new Note(fields);
@@ -95,22 +114,23 @@ export class Note implements NoteFields {
 }
 
 function toSafeInteger(column: NoteColumn, value: NoteRowValue): number {
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    if (!Number.isSafeInteger(value)) {
-      throw new NoteTypeError(`Column "${column}" holds ${value}, beyond exact integer range`);
-    }
-    return value;
-  }
-  if (typeof value === 'bigint') {
-    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
-      throw new NoteTypeError(`Column "${column}" holds ${value}, beyond exact integer range`);
-    }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (
+    typeof value === 'bigint' &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
-  throw new NoteTypeError(`Column "${column}" holds ${describe(value)}, expected an integer`);
+  throw new NoteTypeError(column, storedType(value), 'an integer');
 }
 
-function describe(value: NoteRowValue): string {
-  if (value instanceof Uint8Array) return 'a blob';
-  return `${typeof value} ${JSON.stringify(value)}`;
+function storedType(value: NoteRowValue): StoredType {
+  if (value instanceof Uint8Array) return 'blob';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'bigint') return 'integer beyond exact range';
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    return Number.isSafeInteger(value) ? 'integer' : 'integer beyond exact range';
+  }
+  return 'real';
 }

@@ -1,6 +1,6 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
 import type { BackupMergeResult } from './backupMerge';
-import { Note } from './Note';
+import { Note, NoteTypeError } from './Note';
 import {
   joinPath,
   rowsAsMaps,
@@ -15,14 +15,46 @@ export const createTableStatement =
 const tableName = 'notes';
 const schemaVersion = 1;
 
+/** Rows of a list load that are not notes: skipped so that every other note is listed. */
+export class UnreadableRowsError extends Error {
+  override name = 'UnreadableRowsError';
+  constructor(
+    /** Each problem (column and type, never the value) with how many rows had it. */
+    readonly problems: ReadonlyMap<string, number>,
+  ) {
+    const rows = [...problems.values()].reduce((sum, count) => sum + count, 0);
+    const list = [...problems].map(([problem, count]) => `${problem} (${count})`).join('; ');
+    super(
+      `Skipped ${rows} ${rows === 1 ? 'row' : 'rows'} of table notes that are not notes: ${list}`,
+    );
+  }
+}
+
+/** notes.db is there but cannot be read as a database; it is left exactly as it is. */
+export class DatabaseDamagedError extends Error {
+  override name = 'DatabaseDamagedError';
+}
+
+export interface NotesDatabaseOptions {
+  /** Gets each kind of unreadable row once per run; by default it is thrown as uncaught. */
+  readonly onUnreadableRows?: (error: UnreadableRowsError) => void;
+}
+
 export class NotesDatabase {
   private connection?: SqlConnection;
   private opening?: Promise<SqlConnection>;
+  private readonly reportedProblems = new Set<string>();
 
   constructor(
     private readonly driver: SqlDriver,
     private readonly fileName: string = databaseFileName,
+    private readonly options: NotesDatabaseOptions = {},
   ) {}
+
+  /** Opens and checks the file now, so that a start can tell an unreadable file from no notes. */
+  async ensureOpen(): Promise<void> {
+    await this.open();
+  }
 
   /** The shared connection; concurrent callers wait for the one opening in progress. */
   private open(): Promise<SqlConnection> {
@@ -45,6 +77,8 @@ export class NotesDatabase {
     const directory = await this.driver.databasesDirectory();
     const connection = await this.driver.open(joinPath(directory, this.fileName));
     try {
+      // Before anything can write: a damaged file fails here and is never touched.
+      await checkReadable(connection);
       if ((await readUserVersion(connection)) !== schemaVersion) {
         await createSchema(connection);
       }
@@ -62,6 +96,38 @@ export class NotesDatabase {
     return rowsAsMaps(result).map((row) => Note.fromMap(row));
   }
 
+  /** A list load: one row that is not a note is skipped and reported, not fatal to the list. */
+  private async queryList(sql: string, params: readonly SqlValue[]): Promise<Note[]> {
+    const connection = await this.open();
+    const result = await connection.execute(sql, params);
+    const notes: Note[] = [];
+    const problems = new Map<string, number>();
+    for (const row of rowsAsMaps(result)) {
+      try {
+        notes.push(Note.fromMap(row));
+      } catch (error) {
+        if (!(error instanceof NoteTypeError)) throw error;
+        problems.set(error.message, (problems.get(error.message) ?? 0) + 1);
+      }
+    }
+    if ([...problems.keys()].some((problem) => !this.reportedProblems.has(problem))) {
+      for (const problem of problems.keys()) this.reportedProblems.add(problem);
+      this.reportUnreadable(new UnreadableRowsError(problems));
+    }
+    return notes;
+  }
+
+  private reportUnreadable(error: UnreadableRowsError): void {
+    if (this.options.onUnreadableRows) {
+      this.options.onUnreadableRows(error);
+      return;
+    }
+    // Nobody asked for it: it goes where every uncaught error goes.
+    setTimeout(() => {
+      throw error;
+    });
+  }
+
   private async changes(sql: string, params: readonly SqlValue[]): Promise<boolean> {
     const connection = await this.open();
     const result = await connection.execute(sql, params);
@@ -69,14 +135,14 @@ export class NotesDatabase {
   }
 
   getNotes(): Promise<Note[]> {
-    return this.query(
+    return this.queryList(
       `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
       [0],
     );
   }
 
   getTrashedNotes(): Promise<Note[]> {
-    return this.query(
+    return this.queryList(
       `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
       [1],
     );
@@ -170,6 +236,15 @@ async function createSchema(connection: SqlConnection): Promise<void> {
   }
 }
 
+async function checkReadable(connection: SqlConnection): Promise<void> {
+  const result = await connection.execute('PRAGMA quick_check');
+  const verdict = result.rows[0]?.[0];
+  if (result.rows.length !== 1 || verdict !== 'ok') {
+    // quick_check names pages and tables, never row content.
+    throw new DatabaseDamagedError(`notes.db failed its check: ${String(verdict)}`);
+  }
+}
+
 async function readUserVersion(connection: SqlConnection): Promise<number> {
   const result = await connection.execute('PRAGMA user_version');
   return Number(result.rows[0]?.[0] ?? 0);
@@ -177,6 +252,14 @@ async function readUserVersion(connection: SqlConnection): Promise<number> {
 
 function requireSafeInteger(name: string, value: unknown): asserts value is number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new RangeError(`${name} must be a safe integer, got ${String(value)}`);
+    throw new RangeError(`${name} must be a safe integer, got ${describeValueType(value)}`);
   }
+}
+
+// Only the kind of value, so that no message carries what a caller passed in.
+function describeValueType(value: unknown): string {
+  if (typeof value !== 'number') return typeof value;
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return 'an infinite number';
+  return Number.isInteger(value) ? 'an integer beyond exact range' : 'a fractional number';
 }

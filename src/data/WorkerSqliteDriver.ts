@@ -1,14 +1,20 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
 import type { BackupMergeResult } from './backupMerge';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+import type { DatabaseHolder } from './databaseLock';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
-type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
   ? R extends WorkerRequest
     ? Omit<R, 'id'>
     : never
   : never;
+type Pending = {
+  readonly body: RequestBody;
+  readonly transfer?: Transferable[];
+  readonly resolve: (response: WorkerResponse) => void;
+  readonly reject: (error: Error) => void;
+};
 
 export class SqliteWorkerError extends Error {
   readonly code?: number;
@@ -19,10 +25,19 @@ export class SqliteWorkerError extends Error {
   }
 }
 
-export class WorkerSqliteDriver implements SqlDriver {
+export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
   private worker?: Worker;
   private nextId = 1;
+  private nextHandle = 1;
   private readonly pending = new Map<number, Pending>();
+  /** The open connections' files, to open again in a Worker started after a put-away. */
+  private readonly openPaths = new Map<number, string>();
+  /** A Worker started after a put-away has none of the connections yet. */
+  private reopenConnections = false;
+  /** Requests a put-away Worker had not answered, to send again once the lock is back. */
+  private unanswered: Pending[] = [];
+  /** While suspended: resolves when the lock is back; requests made meanwhile wait for it. */
+  private suspended?: { readonly resumed: Promise<void>; readonly resume: () => void };
 
   constructor(private readonly createWorker: () => Worker = defaultWorker) {}
 
@@ -31,19 +46,75 @@ export class WorkerSqliteDriver implements SqlDriver {
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const response = await this.request({ kind: 'open', path });
-    if (!('handle' in response)) throw new Error('The SQLite worker returned no handle');
-    return new WorkerConnection(this, response.handle);
+    const handle = this.nextHandle++;
+    await this.request({ kind: 'open', path, handle });
+    this.openPaths.set(handle, path);
+    return new WorkerConnection(this, handle);
+  }
+
+  async takeLock(wait: boolean): Promise<boolean> {
+    const response = await this.send({ kind: 'lock', wait });
+    const held = 'held' in response && response.held;
+    if (!held) return false;
+    if (this.reopenConnections) {
+      this.reopenConnections = false;
+      for (const [handle, path] of this.openPaths) await this.send({ kind: 'open', path, handle });
+    }
+    for (const request of this.unanswered.splice(0)) this.post(request);
+    this.suspended?.resume();
+    this.suspended = undefined;
+    return true;
+  }
+
+  async suspend(): Promise<void> {
+    if (this.suspended) return;
+    // Sent before the gate closes, so it follows every request made so far.
+    const done = this.send({ kind: 'suspend' });
+    this.closeGate();
+    await done;
+  }
+
+  /**
+   * The page goes into the back/forward cache, where its Worker would be frozen with the files
+   * and the lock: it is ended at once (a statement it was running rolls back), and what it had
+   * not answered is sent again to a new Worker once this tab has the lock back.
+   */
+  putAway(): void {
+    if (!this.worker) return;
+    this.worker.terminate();
+    this.worker = undefined;
+    this.reopenConnections = this.openPaths.size > 0;
+    for (const [id, request] of this.pending) {
+      // Ending the Worker did what a suspend asks for.
+      if (request.body.kind === 'suspend') request.resolve({ id, ok: true });
+      else this.unanswered.push(request);
+    }
+    this.pending.clear();
+    if (!this.suspended) this.closeGate();
   }
 
   /** `transfer`: buffers handed to the Worker instead of copied (a backup file). */
   request(body: RequestBody, transfer: Transferable[] = []): Promise<WorkerResponse> {
+    if (this.suspended) return this.suspended.resumed.then(() => this.request(body, transfer));
+    if (body.kind === 'close') this.openPaths.delete(body.handle);
+    return this.send(body, transfer);
+  }
+
+  private closeGate(): void {
+    let resume = () => {};
+    const resumed = new Promise<void>((resolve) => (resume = resolve));
+    this.suspended = { resumed, resume };
+  }
+
+  private send(body: RequestBody, transfer: Transferable[] = []): Promise<WorkerResponse> {
+    return new Promise((resolve, reject) => this.post({ body, transfer, resolve, reject }));
+  }
+
+  private post(request: Pending): void {
     const worker = this.startWorker();
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id }, transfer);
-    });
+    this.pending.set(id, request);
+    worker.postMessage({ ...request.body, id }, request.transfer ?? []);
   }
 
   private startWorker(): Worker {

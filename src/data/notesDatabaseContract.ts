@@ -1,7 +1,12 @@
 // Behaviours of NotesDatabase that must hold on every SQLite driver. Vitest runs them on
 // better-sqlite3; the browser tests run the same cases in the Worker through the test hooks.
 import { Note } from './Note';
-import { createTableStatement, databaseFileName, NotesDatabase } from './NotesDatabase';
+import {
+  createTableStatement,
+  databaseFileName,
+  NotesDatabase,
+  type UnreadableRowsError,
+} from './NotesDatabase';
 import {
   joinPath,
   type SqlConnection,
@@ -102,6 +107,7 @@ export const notesDatabaseContract: ContractCase[] = [
       checkEqual(
         recording.statements,
         [
+          'PRAGMA quick_check',
           'PRAGMA user_version',
           'BEGIN EXCLUSIVE',
           'PRAGMA user_version',
@@ -125,6 +131,7 @@ export const notesDatabaseContract: ContractCase[] = [
       checkEqual(
         recording.statements,
         [
+          'PRAGMA quick_check',
           'PRAGMA user_version',
           'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
         ],
@@ -271,19 +278,79 @@ export const notesDatabaseContract: ContractCase[] = [
     },
   },
   {
-    name: 'a row with a wrong type or an integer beyond exact range fails the query',
+    name: 'a row with a wrong type or an integer beyond exact range fails getNoteById, naming no value',
     async run(driver) {
       const db = new NotesDatabase(driver);
       await db.insertNote(note({ createdAt: 1 }));
-      await withRawFile(driver, [["UPDATE notes SET color = 'red' WHERE id = 1"]]);
-      const typeError = await rejects(db.getNotes(), 'a text colour');
+      await withRawFile(driver, [["UPDATE notes SET color = 'kırmızı' WHERE id = 1"]]);
+      const typeError = await rejects(db.getNoteById(1), 'a text colour');
       check(typeError instanceof TypeError, `a TypeError, got ${typeError.name}`);
+      checkEqual(typeError.message, 'Column "color" holds text, expected an integer', 'message');
       await withRawFile(driver, [
         ['UPDATE notes SET color = 0, createdAt = 9007199254740993 WHERE id = 1'],
       ]);
-      await rejects(db.getNoteById(1), 'an inexact integer');
+      const rangeError = await rejects(db.getNoteById(1), 'an inexact integer');
+      checkEqual(
+        rangeError.message,
+        'Column "createdAt" holds an integer beyond exact range, expected an integer',
+        'message',
+      );
       await withRawFile(driver, [['UPDATE notes SET createdAt = 1 WHERE id = 1']]);
       checkEqual(ids(await db.getNotes()), [1], 'the repaired row');
+    },
+  },
+  {
+    name: 'a list skips rows that are not notes, lists every other note and reports each kind once',
+    async run(driver) {
+      const reports: UnreadableRowsError[] = [];
+      const db = new NotesDatabase(driver, undefined, {
+        onUnreadableRows: (error) => reports.push(error),
+      });
+      await db.insertNote(note({ createdAt: 10 }));
+      await db.insertNote(note({ createdAt: 30 }));
+      await db.insertNote(note({ createdAt: 5, softDeleted: 1 }));
+      // [values of a row written by another tool, the problem reported]; ids 10 and up.
+      const badRows: [string, string][] = [
+        ["'t', 'd', 1, 0, 0, 'dün'", 'Column "createdAt" holds text, expected an integer'],
+        ["'t', 'd', 1, 0, 0, 'geçen hafta'", 'Column "createdAt" holds text, expected an integer'],
+        ["'t', 'd', 1, 0.5, 0, 20", 'Column "pinned" holds a real number, expected an integer'],
+        ["X'C0FFEE', 'd', 1, 0, 0, 20", 'Column "title" holds a blob, expected text'],
+        ["'t', 'd', 2.75, 0, 0, 20", 'Column "color" holds a real number, expected an integer'],
+        [
+          "'t', 'd', 1, 0, 0, 9007199254740993",
+          'Column "createdAt" holds an integer beyond exact range, expected an integer',
+        ],
+        ["'t', X'0BAD', 1, 0, 1, 20", 'Column "description" holds a blob, expected text'],
+      ];
+      await withRawFile(
+        driver,
+        badRows.map(([values], index) => [
+          `INSERT INTO notes (id, title, description, color, pinned, softDeleted, createdAt) VALUES (${10 + index}, ${values})`,
+        ]),
+      );
+
+      checkEqual(ids(await db.getNotes()), [2, 1], 'live ids');
+      checkEqual(reports.length, 1, 'reports after the first load');
+      const live = badRows.slice(0, 6).map(([, problem]) => problem);
+      checkEqual(
+        [...reports[0].problems].sort(),
+        [...new Set(live)]
+          .sort()
+          .map((problem) => [problem, live.filter((p) => p === problem).length]),
+        'problems and counts',
+      );
+      for (const secret of ['dün', 'geçen', '0.5', '2.75', 'C0FFEE', '9007199254740993']) {
+        check(!reports[0].message.includes(secret), `no value in "${reports[0].message}"`);
+      }
+
+      checkEqual(ids(await db.getNotes()), [2, 1], 'live ids on a reload');
+      checkEqual(reports.length, 1, 'reports after a reload with the same rows');
+      checkEqual(ids(await db.getTrashedNotes()), [3], 'trashed ids');
+      checkEqual(
+        reports.map((report) => [...report.problems]),
+        [[...reports[0].problems], [['Column "description" holds a blob, expected text', 1]]],
+        'reports after the trash load',
+      );
     },
   },
   {

@@ -1,4 +1,5 @@
-// Runs SQLite (official WASM build) with its files in the origin-private file system.
+// Runs SQLite (official WASM build) with its files in the origin-private file system. The Worker
+// holds the tab's database lock while it has those files open.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -6,16 +7,35 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './SqlDriver';
 import { exportDatabase, mergeBackupInto } from './workerBackup';
-import type { WorkerRequest, WorkerResponse } from './workerProtocol';
+import { databaseLockName, type WorkerRequest, type WorkerResponse } from './workerProtocol';
+
+const poolName = 'notes-pool';
+// The pool's folder in the origin-private file system (the library's default for this name).
+const poolDirectory = `.${poolName}`;
+const poolFilesDirectory = '.opaque';
 
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
-const connections = new Map<number, Database>();
-let nextHandle = 1;
+/** Open connections by handle; a suspended one keeps its path and is opened again on resume. */
+const connections = new Map<number, { readonly path: string; db?: Database }>();
+/** Ends the hold on the database lock; set while this Worker holds it. */
+let releaseLock: (() => void) | undefined;
+/** The pool's files when it was last taken up, to notice when the site's storage is cleared. */
+let poolFiles: readonly string[] = [];
 
 function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    return { sqlite3, pool: await installPool(sqlite3) };
+    const pool = await retried(() =>
+      sqlite3.installOpfsSAHPoolVfs({
+        name: poolName,
+        directory: poolDirectory,
+        // A pool that cannot start (files held elsewhere) must be left intact, not wiped.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+    );
+    poolFiles = await listPoolFiles();
+    return { sqlite3, pool };
   })().catch((error: unknown) => {
     engine = undefined;
     throw error;
@@ -23,16 +43,11 @@ function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   return engine;
 }
 
-// The files stay locked for a moment after another tab let them go, so the start is retried.
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+// The files stay locked for a moment after another tab's Worker ended, so taking them is retried.
+async function retried<T>(take: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: 'notes-pool',
-        // A pool that cannot start (files held elsewhere) must be left intact, not wiped.
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return await take();
     } catch (error) {
       if (attempt >= 5) throw error;
       await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
@@ -40,27 +55,114 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+async function listPoolFiles(): Promise<string[]> {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of [poolDirectory, poolFilesDirectory]) {
+    directory = await directory.getDirectoryHandle(name);
+  }
+  const names: string[] = [];
+  for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    names.push(name);
+  }
+  return names;
+}
+
+/** Throws when the site's storage was cleared under the open files: the write went nowhere. */
+async function checkPoolFilesPresent(): Promise<void> {
+  let present: string[];
+  try {
+    present = await listPoolFiles();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') present = [];
+    else throw error;
+  }
+  if (!poolFiles.every((name) => present.includes(name))) {
+    const error = new Error(
+      "The database files are gone (the site's storage was cleared); nothing can be stored",
+    );
+    error.name = 'StorageGoneError';
+    throw error;
+  }
+}
+
+/** Takes the database lock; without `wait`, answers false at once when another tab holds it. */
+async function takeLock(wait: boolean): Promise<boolean> {
+  if (releaseLock) return true;
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return true;
+  const held = await new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(databaseLockName, wait ? {} : { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((release) => (releaseLock = release));
+      })
+      .catch(reject);
+  });
+  if (held) await resume();
+  return held;
+}
+
+/** Closes every connection and lets go of the pool's files, then of the lock. */
+async function suspend(): Promise<void> {
+  try {
+    for (const connection of connections.values()) {
+      connection.db?.close();
+      connection.db = undefined;
+    }
+    const started = await engine?.catch(() => undefined);
+    started?.pool.pauseVfs();
+  } finally {
+    releaseLock?.();
+    releaseLock = undefined;
+  }
+}
+
+async function resume(): Promise<void> {
+  const suspended = [...connections.values()].filter((connection) => !connection.db);
+  if (!engine) return;
+  const { pool } = await engine;
+  if (pool.isPaused()) {
+    await retried(() => pool.unpauseVfs());
+    poolFiles = await listPoolFiles();
+  }
+  for (const connection of suspended) connection.db = new pool.OpfsSAHPoolDb(connection.path);
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   switch (request.kind) {
+    case 'lock':
+      return { id: request.id, ok: true, held: await takeLock(request.wait) };
+    case 'suspend':
+      await suspend();
+      return { id: request.id, ok: true };
     case 'open': {
       const { pool } = await startEngine();
       const db = new pool.OpfsSAHPoolDb(request.path);
-      const handle = nextHandle++;
-      connections.set(handle, db);
-      return { id: request.id, ok: true, handle };
+      connections.set(request.handle, { path: request.path, db });
+      return { id: request.id, ok: true, handle: request.handle };
     }
     case 'execute': {
       const { sqlite3 } = await startEngine();
       const db = connectionFor(request.handle);
       const columns: string[] = [];
       const rows: SqlValue[][] = [];
-      db.exec({
-        sql: request.sql,
-        bind: request.params.length > 0 ? request.params : undefined,
-        rowMode: 'array',
-        resultRows: rows,
-        columnNames: columns,
-      });
+      try {
+        db.exec({
+          sql: request.sql,
+          bind: request.params.length > 0 ? request.params : undefined,
+          rowMode: 'array',
+          resultRows: rows,
+          columnNames: columns,
+        });
+      } catch (error) {
+        // Files deleted under SQLite show as an empty database; say what really happened.
+        await checkPoolFilesPresent();
+        throw error;
+      }
       const result: StatementResult = {
         columns,
         rows,
@@ -89,7 +191,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 function connectionFor(handle: number): Database {
-  const db = connections.get(handle);
+  const db = connections.get(handle)?.db;
   if (!db) throw new Error(`No open database for handle ${handle}`);
   return db;
 }

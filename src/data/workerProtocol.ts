@@ -2,8 +2,16 @@
 import type { BackupMergeResult } from './backupMerge';
 import type { SqlValue, StatementResult } from './SqlDriver';
 
+/** The Web Lock that the Worker of the one tab using the database files holds. */
+export const databaseLockName = 'notlar-database';
+
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly path: string }
+  /** Takes the lock (and reopens what a suspend closed); without `wait` only if it is free. */
+  | { readonly id: number; readonly kind: 'lock'; readonly wait: boolean }
+  /** After the requests before it: closes every connection and the files, then frees the lock. */
+  | { readonly id: number; readonly kind: 'suspend' }
+  /** The driver names the handle, so that a new Worker can take up the same connections. */
+  | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly handle: number }
   | {
       readonly id: number;
       readonly kind: 'execute';
@@ -27,6 +35,7 @@ export interface WorkerError {
 }
 
 export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly held: boolean }
   | { readonly id: number; readonly ok: true; readonly handle: number }
   | { readonly id: number; readonly ok: true; readonly result: StatementResult }
   | { readonly id: number; readonly ok: true }

@@ -205,7 +205,8 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       rows: readonly (readonly SqlValue[])[];
       changes: number;
     }> {
-      await notesDatabase().getNotes();
+      // Once the connection is open the statement is sent at once, as a pagehide save is.
+      if (!faulty.connection) await notesDatabase().getNotes();
       const result = await faulty.connection!.execute(sql, params);
       return { columns: result.columns, rows: result.rows, changes: result.changes };
     },

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { StartupMessage } from './StartupMessage';
+import { texts } from './texts';
+
+/**
+ * "Open in another tab", laid over the app while a page back from the back/forward cache waits
+ * for the database; the app under it keeps its state and cannot be used meanwhile.
+ */
+export class HandOverNotice {
+  private readonly host = document.createElement('div');
+
+  constructor(private readonly app: HTMLElement) {
+    this.host.className = 'startup-overlay';
+    this.host.hidden = true;
+    document.body.append(this.host);
+    createRoot(this.host).render(
+      <StartupMessage title={texts.openInAnotherTab} detail={texts.openInAnotherTabHint} />,
+    );
+  }
+
+  show(): void {
+    this.app.inert = true;
+    this.host.hidden = false;
+  }
+
+  hide(): void {
+    this.host.hidden = true;
+    this.app.inert = false;
+  }
+}
