@@ -16,10 +16,11 @@ import { StartupMessage } from './app/StartupMessage';
 import { texts } from './app/texts';
 import { setNotesDatabase } from './data/appDatabase';
 import { acquireDatabaseLock } from './data/databaseLock';
+import { replayNoteDrafts } from './data/NoteDrafts';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
-import { CrashHooks } from './services/crashReporting';
+import { CrashHooks, reportUncaught } from './services/crashReporting';
 import { configureServices, webServices, type PlatformServices } from './services/platformServices';
 
 async function start(): Promise<void> {
@@ -66,7 +67,10 @@ async function start(): Promise<void> {
   await acquireDatabaseLock(() =>
     showMessage(root, texts.openInAnotherTab, texts.openInAnotherTabHint),
   );
-  setNotesDatabase(new NotesDatabase(driver));
+  const database = new NotesDatabase(driver);
+  setNotesDatabase(database);
+  // What a page that died left unsaved goes into notes.db before any list reads it.
+  await replayNoteDrafts(database).catch(reportUncaught);
 
   // 5. The UI.
   startScreenViewObserver();

@@ -1,5 +1,6 @@
 // Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
 import type { UseIonRouterResult } from '@ionic/react';
+import { reportUncaught } from '../services/crashReporting';
 import { AppRoutes, type RouteArguments } from './AppRoutes';
 
 export interface Overlay {
@@ -29,6 +30,7 @@ class NavigationService {
   private readonly overlays: Overlay[] = [];
   private readonly routeListeners = new Set<RouteListener>();
   private readonly systemBackHandlers = new Map<string, SystemBackHandler>();
+  private readonly browserBackHolds = new Map<string, () => boolean>();
   /** The route name the router is showing (or about to show). */
   private shownRoute: string = AppRoutes.home;
 
@@ -107,6 +109,17 @@ class NavigationService {
     };
   }
 
+  /**
+   * While `holds()` says so, the browser's back over `route` runs the page's system back instead
+   * of leaving it at once (the page must finish something first).
+   */
+  holdBrowserBack(route: string, holds: () => boolean): () => void {
+    this.browserBackHolds.set(route, holds);
+    return () => {
+      if (this.browserBackHolds.get(route) === holds) this.browserBackHolds.delete(route);
+    };
+  }
+
   openOverlay(overlay: Overlay): () => void {
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
@@ -145,19 +158,25 @@ class NavigationService {
    */
   installBrowserBackGuard(target: Window = window): void {
     let restoring = false;
+    let afterRestore: (() => void) | undefined;
     target.addEventListener('popstate', (event) => {
       if (restoring) {
         // The step forward that puts the address back where it was.
         restoring = false;
         event.stopImmediatePropagation();
+        afterRestore?.();
+        afterRestore = undefined;
         return;
       }
       const top = this.overlays[this.overlays.length - 1];
-      if (!top) return;
+      const held = !top && this.browserBackHolds.get(this.currentRoute)?.();
+      if (!top && !held) return;
       event.stopImmediatePropagation();
       restoring = true;
       target.history.go(1);
-      if (top.closableByBack) this.closeOverlay(top);
+      if (top?.closableByBack) this.closeOverlay(top);
+      // The page's own back runs once the address is its own again, so its closing pops it.
+      if (held) afterRestore = () => void this.systemBack().catch(reportUncaught);
     });
   }
 
@@ -184,6 +203,7 @@ class NavigationService {
     this.overlays.length = 0;
     this.routeListeners.clear();
     this.systemBackHandlers.clear();
+    this.browserBackHolds.clear();
   }
 }
 

@@ -26,13 +26,23 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
     [controller],
   );
 
+  useEffect(
+    () => Navigation.holdBrowserBack(AppRoutes.addNote, () => controller.holdsBrowserBack()),
+    [controller],
+  );
+
   // Leaving the app with the page open (app switch, lock, closing the tab) keeps the text.
   useEffect(() => {
     const onVisibilityChange = () => {
       if (document.visibilityState === 'hidden') runDetached(controller.saveWhilePageHidden());
     };
+    const onPageHide = () => runDetached(controller.saveWhilePageHidden());
     document.addEventListener('visibilitychange', onVisibilityChange);
-    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+      window.removeEventListener('pagehide', onPageHide);
+    };
   }, [controller]);
 
   const togglePin = () => {
@@ -76,6 +86,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
         descriptionController={controller.descriptionController}
         descriptionFocusNode={controller.descriptionFocusNode}
         sharedElementTag={controller.sharedElementTag}
+        loading={controller.loading}
         focusTitleOnOpen
       >
         <div className="note-page-footer">
