@@ -409,7 +409,8 @@ describe('NoteEditorController: a back before the stored copy has arrived', () =
     ['the browser back', (e) => [e.onClose()]],
     ['the app hidden, then the app-bar back', (e) => [e.saveWhilePageHidden(), e.leaveByAppBar()]],
   ])('%s leaves the row exactly as it was', async (_case, leave) => {
-    const fields = storedNote({ color: lightRed, pinned: 1 });
+    // Stored untrimmed, as another tool may write it: shown as it is, it is no change.
+    const fields = storedNote({ color: lightRed, pinned: 1, description: ' süt\n\tekmek ' });
     const id = await bed.insert(fields);
     const { editor } = openEditor(new Note({ ...fields, id }));
     expect(editor.loading).toBe(true);

@@ -262,11 +262,20 @@ export class NoteEditorController extends Controller {
     if (this.writeFailed || this.savesRunning > 0) return true;
     // Nothing of the note has been shown yet, so nothing can be lost.
     if (this.loading) return false;
-    const { title, description, color } = this.pageContent();
+    const content = this.pageContent();
     if (!this.initialNote && this.insertedId === undefined) {
-      return title.trim() !== '' || description.trim() !== '';
+      return content.title.trim() !== '' || content.description.trim() !== '';
     }
-    return this.storedReference().hasChanges(title.trim(), description.trim(), color!);
+    return this.changesStoredNote(content);
+  }
+
+  /** Whether a save of `content` would rewrite the stored row; a note left as shown never does. */
+  private changesStoredNote({ title, description, color }: NoteContent): boolean {
+    const stored = this.storedReference();
+    return (
+      stored.hasChanges(title, description, color!) &&
+      stored.hasChanges(title.trim(), description.trim(), color!)
+    );
   }
 
   /** The content the page shows now. */
@@ -318,10 +327,8 @@ export class NoteEditorController extends Controller {
   }
 
   /** Writes the content; false when the database stored nothing (the toast has said so). */
-  private async write(
-    { title: rawTitle, description: rawDescription, color, pinned }: NoteContent,
-    { quiet }: SaveOptions,
-  ): Promise<boolean> {
+  private async write(content: NoteContent, { quiet }: SaveOptions): Promise<boolean> {
+    const { title: rawTitle, description: rawDescription, color, pinned } = content;
     const title = rawTitle.trim();
     const description = rawDescription.trim();
     const empty = title === '' && description === '';
@@ -357,7 +364,7 @@ export class NoteEditorController extends Controller {
       return true;
     }
 
-    if (!this.storedReference().hasChanges(title, description, color!)) return true;
+    if (!this.changesStoredNote(content)) return true;
     const note = liveNote(
       this.initialNote?.id ?? this.insertedId,
       title,

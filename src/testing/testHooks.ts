@@ -67,6 +67,10 @@ export interface TestConfig {
 class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
+  /** Statements matching `holdPattern` wait until `release()`; `held` counts those waiting. */
+  holdPattern?: RegExp;
+  held = 0;
+  private releases: (() => void)[] = [];
   connection?: SqlConnection;
 
   constructor(private readonly inner: SqlDriver) {}
@@ -84,12 +88,24 @@ class FaultInjectingDriver implements SqlDriver {
           const [failure] = this.failures.splice(index, 1);
           return Promise.reject(new Error(failure.message));
         }
+        if (this.holdPattern?.test(sql)) {
+          this.held++;
+          return new Promise<void>((resolve) => this.releases.push(resolve)).then(() =>
+            connection.execute(sql, params),
+          );
+        }
         return connection.execute(sql, params);
       },
       close: () => connection.close(),
     };
     this.connection = wrapped;
     return wrapped;
+  }
+
+  release(): void {
+    this.holdPattern = undefined;
+    this.held = 0;
+    for (const release of this.releases.splice(0)) release();
   }
 }
 
@@ -205,6 +221,13 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     failNextStatement(pattern: string, message = 'test: storage failure'): void {
       faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
     },
+    /** Statements matching `pattern` wait (in order) until `releaseStatements()`. */
+    holdStatements(pattern: string): void {
+      faulty.holdPattern = new RegExp(pattern, 'i');
+    },
+    /** How many statements are waiting. */
+    heldStatements: (): number => faulty.held,
+    releaseStatements: (): void => faulty.release(),
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
       await notesDatabase().getNotes();
