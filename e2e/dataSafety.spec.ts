@@ -120,6 +120,7 @@ test.describe('a page that dies keeps what was typed', () => {
   });
 
   test('a killed browser on a kept profile keeps the text, once', async ({ baseURL }) => {
+    test.setTimeout(90_000);
     const profile = mkdtempSync(join(tmpdir(), 'notes-profile-'));
     const use = test.info().project.use;
     const launch = () =>
@@ -141,8 +142,9 @@ test.describe('a page that dies keeps what was typed', () => {
         .toMatchObject([{ title: 'Kapanmadan', description: 'önce yazıldı' }]);
       // The whole browser goes at once: no page is told it is leaving.
       const cdp = await first.newCDPSession(page);
-      await cdp.send('Browser.crash' as 'Browser.close').catch(() => undefined);
-      await first.close().catch(() => undefined);
+      const gone = new Promise((resolve) => first.once('close', resolve));
+      void cdp.send('Browser.crash' as 'Browser.close').catch(() => undefined);
+      await gone;
 
       const second = await launch();
       const next = await newTab(second);

@@ -1,6 +1,6 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
-import type { StorageRoom, WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type Pending = { resolve: (response: WorkerResponse) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R
@@ -11,12 +11,12 @@ type RequestBody = WorkerRequest extends infer R
 
 export class SqliteWorkerError extends Error {
   readonly code?: number;
-  readonly room?: StorageRoom;
+  readonly fileError?: string;
   constructor(error: WorkerError) {
     super(error.message);
     this.name = error.name;
     this.code = error.code;
-    this.room = error.room;
+    this.fileError = error.fileError;
   }
 }
 

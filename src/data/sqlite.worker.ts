@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './SqlDriver';
-import type { StorageRoom, WorkerRequest, WorkerResponse } from './workerProtocol';
+import type { WorkerRequest, WorkerResponse } from './workerProtocol';
 
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const connections = new Map<number, Database>();
@@ -94,29 +94,16 @@ function describeError(error: unknown) {
   return { name: 'Error', message: String(error) };
 }
 
-const sqliteIoErr = 10;
-
-// opfs-sahpool reports a write refused for lack of space as a bare I/O error; the room left
-// tells the two apart.
-async function roomForFailedWrite(
-  request: WorkerRequest,
-  code: number | undefined,
-): Promise<StorageRoom | undefined> {
-  if (request.kind !== 'execute' || code === undefined || (code & 0xff) !== sqliteIoErr) return;
-  const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
-  if (estimate?.quota === undefined || estimate.usage === undefined) return;
-  const statementBytes = request.params.reduce<number>(
-    (sum, value) =>
-      sum +
-      (typeof value === 'string'
-        ? value.length * 3
-        : value instanceof Uint8Array
-          ? value.length
-          : 8),
-    request.sql.length,
-  );
-  return { freeBytes: Math.max(0, estimate.quota - estimate.usage), statementBytes };
-}
+// opfs-sahpool logs the file system's own error (a refused quota among them) and then reports a
+// bare SQLITE_IOERR; the name of that error travels with the failure.
+let lastFileError: string | undefined;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    const cause = args.find((arg) => arg instanceof Error);
+    if (cause) lastFileError = `${cause.name}: ${cause.message}`;
+    console.error(...args);
+  },
+};
 
 // Requests run strictly one after another, in the order they arrived.
 let queue: Promise<void> = Promise.resolve();
@@ -124,12 +111,17 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    lastFileError = undefined;
     try {
       response = await handle(request);
     } catch (error) {
       const described = describeError(error);
-      const room = await roomForFailedWrite(request, described.code);
-      response = { id: request.id, ok: false, error: room ? { ...described, room } : described };
+      const fileError = lastFileError;
+      response = {
+        id: request.id,
+        ok: false,
+        error: fileError ? { ...described, fileError } : described,
+      };
     }
     self.postMessage(response);
   });

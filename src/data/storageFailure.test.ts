@@ -8,37 +8,30 @@ import { NotesDatabase } from './NotesDatabase';
 import { isStorageFull } from './storageFailure';
 import { SqliteWorkerError } from './WorkerSqliteDriver';
 
-const megabyte = 1024 * 1024;
-const fromWorker = (
-  code: number | undefined,
-  room?: { freeBytes: number; statementBytes: number },
-) => new SqliteWorkerError({ name: 'SQLite3Error', message: 'disk I/O error', code, room });
+const fromWorker = (code: number | undefined, fileError?: string) =>
+  new SqliteWorkerError({ name: 'SQLite3Error', message: 'disk I/O error', code, fileError });
 
 describe('isStorageFull', () => {
   it.each<[string, unknown, boolean]>([
     ['SQLITE_FULL', fromWorker(13), true],
     ['an extended SQLITE_FULL', fromWorker(13 | (1 << 8)), true],
     [
-      'a bare I/O error with no room left',
-      fromWorker(10, { freeBytes: 0, statementBytes: 100 }),
+      'a bare I/O error from a refused quota',
+      fromWorker(10, 'QuotaExceededError: quota exceeded'),
       true,
     ],
     [
-      'a bare I/O error with too little room',
-      fromWorker(10, { freeBytes: megabyte, statementBytes: megabyte }),
+      'a bare I/O error from a short write',
+      fromWorker(10, 'Error: Unknown write() failure.'),
       true,
     ],
     [
-      'a bare I/O error with room to spare',
-      fromWorker(10, { freeBytes: 50 * megabyte, statementBytes: 100 }),
+      'a bare I/O error from a file that went away',
+      fromWorker(10, 'NotFoundError: file gone'),
       false,
     ],
-    ['an I/O error whose room is unknown', fromWorker(10), false],
-    [
-      'a write I/O error with room to spare',
-      fromWorker(778, { freeBytes: 50 * megabyte, statementBytes: 1 }),
-      false,
-    ],
+    ['an I/O error with no file error behind it', fromWorker(10), false],
+    ['an extended I/O error', fromWorker(778), false],
     ['a constraint failure', fromWorker(19), false],
     ['the browser refusing the quota', new DOMException('quota', 'QuotaExceededError'), true],
     ['an error without a code', new Error('test: storage failure'), false],

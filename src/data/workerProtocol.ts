@@ -16,13 +16,8 @@ export interface WorkerError {
   readonly name: string;
   readonly message: string;
   readonly code?: number;
-  /** For a failed write: the room the site had left and the size of what was written. */
-  readonly room?: StorageRoom;
-}
-
-export interface StorageRoom {
-  readonly freeBytes: number;
-  readonly statementBytes: number;
+  /** The file-system error behind an I/O error, as "name: message". */
+  readonly fileError?: string;
 }
 
 export type WorkerResponse =
