@@ -251,7 +251,6 @@ test.describe('a failing write', () => {
     const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200_000 });
     const text = 'Uzun bir satır. '.repeat(65_536);
-    await editor(page).title.fill('Büyük');
     await editor(page).body.fill(text);
     await expect(toast(page)).toHaveText('Depolama alanı dolu. Not kaydedilemedi.');
     await androidBack(page);
@@ -265,6 +264,6 @@ test.describe('a failing write', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await androidBack(page);
     await expectClosed(page);
-    expect(await noteRows(page)).toMatchObject([{ title: 'Büyük', description: text.trim() }]);
+    expect(await noteRows(page)).toMatchObject([{ title: '', description: text.trim() }]);
   });
 });
