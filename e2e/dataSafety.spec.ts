@@ -7,7 +7,7 @@ import { crashReports, hooks, openApp, waitForApp } from './app';
 import {
   androidBack,
   editor,
-  firstScreen,
+  expectEditorClosed,
   lightBlue,
   noteRow,
   noteRows,
@@ -17,10 +17,7 @@ import {
   toast,
 } from './notePages';
 
-async function expectClosed(page: Page) {
-  await expect(editor(page).page).toHaveCount(0);
-  await expect(firstScreen(page)).toBeVisible();
-}
+const expectClosed = expectEditorClosed;
 
 /** The stored copy's statement, which the tests hold to press back before it has answered. */
 const loadStatement = '^SELECT \\* FROM notes WHERE id = \\?';

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
 import { gridContent, notesGrid, reloadLists } from './notes';
 import {
   androidBack,
   editor,
+  expectEditorClosed,
   firstScreen,
   lightBlue,
   noteCard,
@@ -33,10 +34,7 @@ const colourNames = [
   'Açık gri',
 ];
 
-async function expectClosed(page: Page) {
-  await expect(editor(page).page).toHaveCount(0);
-  await expect(firstScreen(page)).toBeVisible();
-}
+const expectClosed = expectEditorClosed;
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
