@@ -24,7 +24,7 @@ const loadStatement = '^SELECT \\* FROM notes WHERE id = \\?';
 
 test.describe('a back before the note has loaded', () => {
   const leaves: [string, (page: Page) => Promise<void>][] = [
-    ['the browser back', (page) => page.goBack()],
+    ['the browser back', async (page) => void (await page.goBack())],
     ['the app-bar back', (page) => editor(page).back.click()],
     ['system back', (page) => androidBack(page)],
   ];

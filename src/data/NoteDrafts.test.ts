@@ -47,7 +47,7 @@ async function insert(fields: NoteFields): Promise<number> {
 }
 async function rows() {
   const all = [...(await database.getNotes()), ...(await database.getTrashedNotes())];
-  return all.map((note) => note.toMap()).sort((a, b) => a.id! - b.id!);
+  return all.map((note) => note.toMap()).sort((a, b) => Number(a.id) - Number(b.id));
 }
 
 describe('replayNoteDrafts', () => {
