@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
 import { gridContent, notesGrid, reloadLists } from './notes';
 import {
   androidBack,
   editor,
+  expectEditorClosed,
   firstScreen,
   lightBlue,
   noteCard,
@@ -33,10 +34,7 @@ const colourNames = [
   'Açık gri',
 ];
 
-async function expectClosed(page: Page) {
-  await expect(editor(page).page).toHaveCount(0);
-  await expect(firstScreen(page)).toBeVisible();
-}
+const expectClosed = expectEditorClosed;
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -383,18 +381,18 @@ test.describe('editor: failures', () => {
     await expectClosed(page);
   });
 
-  test('a storage exception during a save reaches the crash reports and shows no toast', async ({
+  test('a storage exception during a save reaches the crash reports, says "Not kaydedilemedi." and keeps the page', async ({
     page,
   }) => {
     await openNewNote(page);
-    await editor(page).title.fill('hata');
     await hooks(page, 'failNextStatement', '^INSERT', 'test: disk I/O error');
+    await editor(page).title.fill('hata');
     await editor(page).back.click();
-    await expectClosed(page);
     await expect
       .poll(() => crashReports(page))
       .toMatchObject([{ message: 'test: disk I/O error', fatal: true }]);
-    await expect(toast(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText('Not kaydedilemedi.');
+    await expect(editor(page).title).toHaveValue('hata');
     expect(await noteRows(page)).toEqual([]);
   });
 });

@@ -136,6 +136,12 @@ export function firstScreen(page: Page) {
   return page.getByRole('button', { name: 'Menüyü aç' });
 }
 
+/** The editor has closed onto the first screen. */
+export async function expectEditorClosed(page: Page): Promise<void> {
+  await expect(editor(page).page).toHaveCount(0);
+  await expect(firstScreen(page)).toBeVisible();
+}
+
 export function editor(page: Page) {
   const root = page.locator('.note-editor-page:not(.ion-page-hidden)');
   return {

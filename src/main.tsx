@@ -18,6 +18,7 @@ import { ControllerRegistry } from './app/ControllerRegistry';
 import { HandOverNotice } from './app/HandOverNotice';
 import { setNotesDatabase } from './data/appDatabase';
 import { acquireDatabaseLock, handOverWithPage } from './data/databaseLock';
+import { replayNoteDrafts } from './data/NoteDrafts';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
@@ -93,6 +94,8 @@ async function start(): Promise<void> {
     return;
   }
   setNotesDatabase(database);
+  // What a page that died left unsaved goes into notes.db before any list reads it.
+  await replayNoteDrafts(database).catch(reportUncaught);
 
   // 5. The UI.
   startScreenViewObserver();

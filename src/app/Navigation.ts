@@ -1,6 +1,7 @@
 // Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
 import type { UseIonRouterResult } from '@ionic/react';
 import { AppLifecycle } from '../services/appLifecycle';
+import { reportUncaught } from '../services/crashReporting';
 import { AppRoutes, type RouteArguments } from './AppRoutes';
 
 export interface Overlay {
@@ -49,6 +50,7 @@ class NavigationService {
   private readonly overlays: Overlay[] = [];
   private readonly routeListeners = new Set<RouteListener>();
   private readonly systemBackHandlers = new Map<string, SystemBackHandler>();
+  private readonly browserBackHolds = new Map<string, () => boolean>();
   /** The route name the router is showing (or about to show). */
   private shownRoute: string = AppRoutes.home;
   /** The window whose history the browser guard watches, once installed. */
@@ -138,6 +140,17 @@ class NavigationService {
     };
   }
 
+  /**
+   * While `holds()` says so, the browser's back over `route` runs the page's system back instead
+   * of leaving it at once (the page must finish something first).
+   */
+  holdBrowserBack(route: string, holds: () => boolean): () => void {
+    this.browserBackHolds.set(route, holds);
+    return () => {
+      if (this.browserBackHolds.get(route) === holds) this.browserBackHolds.delete(route);
+    };
+  }
+
   openOverlay(overlay: Overlay): () => void {
     this.leaveEntryBelowFirstScreen();
     this.overlays.push(overlay);
@@ -189,6 +202,7 @@ class NavigationService {
     history.replaceState({ [belowFirstScreenKey]: true }, '', target.location.href);
     history.pushState(null, '', target.location.href);
     let undoing = false;
+    let afterUndo: (() => void) | undefined;
     const undo = (delta: number) => {
       undoing = true;
       history.go(delta);
@@ -198,6 +212,8 @@ class NavigationService {
         // The step that puts the address back where it was.
         undoing = false;
         event.stopImmediatePropagation();
+        afterUndo?.();
+        afterUndo = undefined;
         return;
       }
       const state: unknown = history.state;
@@ -233,14 +249,17 @@ class NavigationService {
         undo(-delta);
         return;
       }
-      if (!top) {
+      const held = !top && delta < 0 && this.browserBackHolds.get(this.currentRoute)?.();
+      if (!top && !held) {
         // Known at once: a second step may come before the router has reported this one.
         this.historyIndex = index;
         return;
       }
       event.stopImmediatePropagation();
       undo(-delta);
-      if (top.closableByBack && delta < 0) this.closeOverlay(top);
+      // The page's own back runs once the address is its own again, so its closing pops it.
+      if (held) afterUndo = () => void this.systemBack().catch(reportUncaught);
+      else if (top?.closableByBack && delta < 0) this.closeOverlay(top);
     });
   }
 
@@ -280,6 +299,7 @@ class NavigationService {
     this.belowFirstScreen = false;
     this.routeListeners.clear();
     this.systemBackHandlers.clear();
+    this.browserBackHolds.clear();
   }
 }
 

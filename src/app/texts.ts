@@ -47,6 +47,8 @@ export const texts = {
   deletedForGood: 'Not tamamen silindi.',
   noteNotFound: 'Not bulunamadı.',
   somethingWentWrong: 'Bir hata meydana geldi.',
+  storageFull: 'Depolama alanı dolu. Not kaydedilemedi.',
+  noteNotSaved: 'Not kaydedilemedi.',
   drawerNotes: 'Notlar',
   drawerTrash: 'Çöp Kutusu',
   drawer: 'Menü',

@@ -148,6 +148,15 @@ export class NotesDatabase {
     );
   }
 
+  /** Live and trashed notes saved at or after `time`, the latest first. */
+  getNotesSavedSince(time: number): Promise<Note[]> {
+    requireSafeInteger('time', time);
+    return this.query(
+      `SELECT * FROM ${tableName} WHERE createdAt >= ? ORDER BY createdAt DESC, id DESC`,
+      [time],
+    );
+  }
+
   async getNoteById(id: number): Promise<Note | undefined> {
     requireSafeInteger('id', id);
     const notes = await this.query(`SELECT * FROM ${tableName} WHERE id = ? LIMIT 1`, [id]);

@@ -18,10 +18,12 @@ type Pending = {
 
 export class SqliteWorkerError extends Error {
   readonly code?: number;
+  readonly fileError?: string;
   constructor(error: WorkerError) {
     super(error.message);
     this.name = error.name;
     this.code = error.code;
+    this.fileError = error.fileError;
   }
 }
 

@@ -208,16 +208,34 @@ function describeError(error: unknown) {
   return { name: 'Error', message: String(error) };
 }
 
+// opfs-sahpool logs the file system's own error (a refused quota among them) and then reports a
+// bare SQLITE_IOERR; the name of that error travels with the failure.
+let lastFileError: string | undefined;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    const cause = args.find((arg) => arg instanceof Error);
+    if (cause) lastFileError = `${cause.name}: ${cause.message}`;
+    console.error(...args);
+  },
+};
+
 // Requests run strictly one after another, in the order they arrived.
 let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
+    lastFileError = undefined;
     try {
       response = await handle(request);
     } catch (error) {
-      response = { id: request.id, ok: false, error: describeError(error) };
+      const described = describeError(error);
+      const fileError = lastFileError;
+      response = {
+        id: request.id,
+        ok: false,
+        error: fileError ? { ...described, fileError } : described,
+      };
     }
     self.postMessage(response);
   });

@@ -32,6 +32,8 @@ export interface WorkerError {
   readonly name: string;
   readonly message: string;
   readonly code?: number;
+  /** The file-system error behind an I/O error, as "name: message". */
+  readonly fileError?: string;
 }
 
 export type WorkerResponse =

@@ -2,31 +2,41 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppRoutes } from '../app/AppRoutes';
 import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
+import { createTableStatement } from '../data/NotesDatabase';
 import { Note } from '../data/Note';
+import { NoteDrafts } from '../data/NoteDrafts';
+import { memoryStorage } from '../test/memoryStorage';
 import {
   setUpControllerTestBed,
   storedNote,
   type ControllerTestBed,
 } from '../test/controllerTestBed';
 import { NoteColors } from './NoteColors';
-import { NoteEditorController } from './NoteEditorController';
+import { NoteEditorController, savePauseMs } from './NoteEditorController';
 
 const white = NoteColors[0];
 const lightRed = NoteColors[1];
 const error = 'Bir hata meydana geldi.';
 
 let bed: ControllerTestBed;
+let storage: ReturnType<typeof memoryStorage>;
 beforeEach(async () => {
+  storage = memoryStorage();
+  // The save after a pause in typing runs only when a test moves the clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   bed = await setUpControllerTestBed();
 });
-afterEach(() => bed.dispose());
+afterEach(() => {
+  bed.dispose();
+  vi.useRealTimers();
+});
 
 /** Opens the editor page as the route does: push, then register the page's controller. */
 function openEditor(note?: Note) {
   bed.open(AppRoutes.addNote, note);
   const scope = new ControllerScope();
   const editor = ControllerRegistry.withScope(scope, () =>
-    ControllerRegistry.register(new NoteEditorController()),
+    ControllerRegistry.register(new NoteEditorController(new NoteDrafts(storage))),
   );
   return { editor, leaveRoute: () => ControllerRegistry.removeScope(scope) };
 }
@@ -37,6 +47,9 @@ async function openStored(fields = storedNote()) {
   await page.editor.loadNote();
   return { ...page, id };
 }
+
+/** One or more ways of leaving the page, pressed in one go. */
+type Leave = (editor: NoteEditorController) => unknown[];
 
 function type(editor: NoteEditorController, title: string, description: string) {
   editor.titleController.text = title;
@@ -312,16 +325,28 @@ describe('NoteEditorController: leaving the page', () => {
     expect(await bed.count()).toBe(1);
   });
 
-  it('the app-bar back closes at once and saves afterwards', async () => {
+  it('the app-bar back closes at once once the text is stored, and reloads the list afterwards', async () => {
+    const { editor } = openEditor();
+    type(editor, 'Çubuk', '');
+    await vi.advanceTimersByTimeAsync(savePauseMs);
+    expect(await bed.count()).toBe(1);
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    editor.leaveByAppBar();
+    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(await bed.count()).toBe(1);
+  });
+
+  it('the app-bar back over text not yet stored saves first and closes once it is', async () => {
     const { editor } = openEditor();
     type(editor, 'Çubuk', '');
     editor.leaveByAppBar();
-    expect(bed.router.goBack).toHaveBeenCalledTimes(1);
-    expect(await bed.count()).toBe(0);
-    await vi.waitFor(async () => expect(await bed.count()).toBe(1));
+    expect(bed.router.goBack).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(bed.router.goBack).toHaveBeenCalledTimes(1));
+    expect(await bed.count()).toBe(1);
   });
 
-  type Leave = (editor: NoteEditorController) => unknown[];
   it.each<[string, Leave, number]>([
     ['back twice', (e) => [e.leaveBySystemBack(), e.leaveBySystemBack()], 1],
     ['back, then the app-bar back', (e) => [e.leaveBySystemBack(), e.leaveByAppBar()], 1],
@@ -345,14 +370,123 @@ describe('NoteEditorController: leaving the page', () => {
     expect(bed.router.goBack).not.toHaveBeenCalled();
   });
 
-  it('a save exception from a back action reaches the crash hooks with no toast', async () => {
+  it.each<[string, Leave]>([
+    ['system back', (e) => [e.leaveBySystemBack()]],
+    ['the app-bar back', (e) => [e.leaveByAppBar()]],
+    [
+      'a pause in typing, then system back',
+      (e) => [e.saveWhilePageHidden(), e.leaveBySystemBack()],
+    ],
+  ])(
+    'a failing write on %s says "Not kaydedilemedi.", reports it and keeps the page and its text',
+    async (_case, leave) => {
+      const { editor } = await openStored();
+      bed.exec('DROP TABLE notes');
+      type(editor, 'kaybolmaz', 'gövde');
+      await Promise.all(leave(editor));
+      await vi.waitFor(() => expect(bed.toasts).toContain('Not kaydedilemedi.'));
+      expect(String(bed.crashes.reports[0].error)).toMatch(/no such table/);
+      expect(bed.router.goBack).not.toHaveBeenCalled();
+      expect(editor.titleController.text).toBe('kaybolmaz');
+      // Every way out is held, the browser's back too, until a write succeeds.
+      expect(editor.holdsBrowserBack()).toBe(true);
+      expect(storage.items.size).toBe(1);
+
+      bed.exec(createTableStatement);
+      await bed.insert(storedNote());
+      await editor.leaveBySystemBack();
+      expect(bed.router.goBack).toHaveBeenCalledTimes(1);
+      expect((await bed.database.getNotes()).map((note) => note.title)).toEqual(['kaybolmaz']);
+      expect(storage.items.size).toBe(0);
+    },
+  );
+});
+
+describe('NoteEditorController: a back before the stored copy has arrived', () => {
+  it.each<[string, Leave]>([
+    ['system back', (e) => [e.leaveBySystemBack()]],
+    ['the app-bar back', (e) => [e.leaveByAppBar()]],
+    ['the browser back', (e) => [e.onClose()]],
+    ['the app hidden, then the app-bar back', (e) => [e.saveWhilePageHidden(), e.leaveByAppBar()]],
+  ])('%s leaves the row exactly as it was', async (_case, leave) => {
+    // Stored untrimmed, as another tool may write it: shown as it is, it is no change.
+    const fields = storedNote({ color: lightRed, pinned: 1, description: ' süt\n\tekmek ' });
+    const id = await bed.insert(fields);
+    const { editor } = openEditor(new Note({ ...fields, id }));
+    expect(editor.loading).toBe(true);
+    expect(editor.holdsBrowserBack()).toBe(false);
+    await Promise.all(leave(editor));
+    await editor.saveOnLeave();
+    expect(editor.loading).toBe(false);
+    expect((await bed.row(id))?.toMap()).toEqual(new Note({ ...fields, id }).toMap());
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('follows no edit before the load and saves those after it', async () => {
+    const id = await bed.insert(storedNote());
+    const { editor } = openEditor(new Note(storedNote({ id })));
+    runInAction(() => (editor.colorIndex = 2));
+    expect(storage.items.size).toBe(0);
+    await editor.loadNote();
+    expect(editor.colorIndex).toBe(0);
+    runInAction(() => (editor.colorIndex = 2));
+    expect(storage.items.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(savePauseMs);
+    expect((await bed.row(id))?.color).toBe(NoteColors[2]);
+    expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('NoteEditorController: saving while typing', () => {
+  it('saves a pause after the last edit, into one row, quietly, and reloads the list on leaving', async () => {
     const { editor } = openEditor();
-    bed.exec('DROP TABLE notes');
-    type(editor, 'kaybolur', '');
-    editor.leaveByAppBar();
-    await vi.waitFor(() => expect(bed.crashes.reports).toHaveLength(1));
-    expect(String(bed.crashes.reports[0].error)).toMatch(/no such table/);
+    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    type(editor, 'Yazar', 'ilk');
+    await vi.advanceTimersByTimeAsync(savePauseMs - 1);
+    type(editor, 'Yazar', 'ilk satır');
+    await vi.advanceTimersByTimeAsync(savePauseMs - 1);
+    expect(await bed.count()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await bed.database.getNotes()).map((note) => note.description)).toEqual(['ilk satır']);
+
+    type(editor, 'Yazar', 'ikinci satır');
+    await vi.advanceTimersByTimeAsync(savePauseMs);
+    const rows = await bed.database.getNotes();
+    expect(rows.map((note) => note.description)).toEqual(['ikinci satır']);
     expect(bed.toasts).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+
+    await editor.leaveBySystemBack();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(await bed.count()).toBe(1);
+  });
+
+  it('keeps a draft of every edit until notes.db holds it; the new row id goes into the draft', async () => {
+    const { editor } = openEditor();
+    type(editor, 'Taslak', '');
+    const draft = () => new NoteDrafts(storage).all().map(([, value]) => value);
+    expect(draft()).toMatchObject([{ title: 'Taslak', noteId: undefined }]);
+    // An edit made while the insert runs stays in the draft, which learns the row.
+    const insert = bed.database.insertNoteReturningId.bind(bed.database);
+    vi.spyOn(bed.database, 'insertNoteReturningId').mockImplementationOnce((note) => {
+      type(editor, 'Taslak 2', '');
+      return insert(note);
+    });
+    await editor.saveWhilePageHidden();
+    const [{ id }] = await bed.database.getNotes();
+    expect(draft()).toMatchObject([{ title: 'Taslak 2', noteId: id }]);
+    await editor.saveWhilePageHidden();
+    expect(draft()).toEqual([]);
+  });
+
+  it('a pause after the page was closed saves nothing more', async () => {
+    const { editor, id, leaveRoute } = await openStored();
+    type(editor, 'Son', '');
+    leaveRoute();
+    await editor.saveOnLeave();
+    const saved = await bed.row(id);
+    await vi.advanceTimersByTimeAsync(savePauseMs);
+    expect(await bed.row(id)).toEqual(saved);
   });
 });
 

@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { Controller } from '../app/Controller';
 import { ControllerRegistry } from '../app/ControllerRegistry';
 import { FocusHandle } from '../app/FocusHandle';
@@ -8,16 +16,32 @@ import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
 import { notesDatabase } from '../data/appDatabase';
 import { Note } from '../data/Note';
+import { NoteDrafts } from '../data/NoteDrafts';
+import { isStorageFull } from '../data/storageFailure';
 import { NotesController } from '../notes/NotesController';
-import { runDetached } from '../services/crashReporting';
+import { reportUncaught, runDetached } from '../services/crashReporting';
 import { showToast } from '../services/toast';
 import { TrashController } from '../trash/TrashController';
 import { NoteColors, noteColorIndex } from './NoteColors';
 
 interface SaveOptions {
-  /** A save while the page is hidden: the user is not looking, so the empty note is not announced. */
+  /**
+   * A save while the page stays open (a pause in typing, the app hidden): the empty note is not
+   * announced and the lists wait for the page to be left.
+   */
   readonly quiet: boolean;
 }
+
+/** What a save stores: the page's fields, colour and pin. */
+interface NoteContent {
+  readonly title: string;
+  readonly description: string;
+  readonly color: number | undefined;
+  readonly pinned: boolean;
+}
+
+/** How long typing must pause before the page saves. */
+export const savePauseMs = 500;
 
 /** State and actions of one editor page: a new note, or the note it was opened for. */
 export class NoteEditorController extends Controller {
@@ -29,6 +53,8 @@ export class NoteEditorController extends Controller {
   readonly titleController = new TextEditingModel();
   readonly descriptionController = new TextEditingModel();
   readonly descriptionFocusNode = new FocusHandle();
+  /** Set while the stored copy of an edited note has not arrived: the fields take no input. */
+  loading: boolean;
 
   /** The load in progress or finished; saves wait for it. */
   private load?: Promise<void>;
@@ -43,16 +69,33 @@ export class NoteEditorController extends Controller {
   /** Set when the page closes without saving (moved to the trash, or no row to edit). */
   private discarded = false;
   private trashing = false;
+  /** The last write failed: leaving waits for a save that succeeds. */
+  private writeFailed = false;
+  private savesRunning = 0;
+  /** The lists have not seen a row that a save while the page was open wrote. */
+  private listsBehind = false;
+  private pauseTimer?: ReturnType<typeof setTimeout>;
+  private stopFollowingEdits?: () => void;
+  /** Set while the stored copy is put into the fields, which is no edit. */
+  private applying = false;
+  /** Counts edits, so a save knows whether the page changed while it ran. */
+  private edits = 0;
+  private editedAt = 0;
+  private readonly openedAt = Date.now();
+  private readonly draftKey = NoteDrafts.newPageKey();
 
-  constructor() {
+  constructor(private readonly drafts: NoteDrafts = new NoteDrafts()) {
     super();
     const argument = Navigation.arguments?.noteModel as unknown;
     if (argument !== undefined && !(argument instanceof Note)) {
       throw new TypeError('The editor\'s "noteModel" argument is not a Note');
     }
     this.initialNote = argument;
-    makeObservable<NoteEditorController, 'applyStoredNote'>(this, {
+    this.loading = argument !== undefined;
+    makeObservable<NoteEditorController, 'applyStoredNote' | 'finishLoading'>(this, {
       loadedNote: observableRef,
+      loading: observable,
+      finishLoading: action,
       colorIndex: observable,
       isPinned: observable,
       selectedColor: computed,
@@ -62,14 +105,57 @@ export class NoteEditorController extends Controller {
 
   override onStart(): void {
     runDetached(this.loadNote());
+    this.followEdits();
     super.onStart();
   }
 
   /** A route that leaves without either back action (the browser's back) still saves. */
   override onClose(): Promise<void> | void {
     this.closed = true;
+    this.stopEditing();
     if (this.discarded || this.leaveSave) return;
     return this.saveOnLeave().then(() => undefined);
+  }
+
+  // Every edit goes to the draft at once and to notes.db when typing pauses.
+  private followEdits(): void {
+    const edited = () => this.contentEdited();
+    const stops = [
+      this.titleController.onChange(edited),
+      this.descriptionController.onChange(edited),
+      reaction(() => [this.colorIndex, this.isPinned], edited),
+    ];
+    this.stopFollowingEdits = () => stops.forEach((stop) => stop());
+  }
+
+  private contentEdited(): void {
+    if (this.applying || this.loading || this.closed) return;
+    this.edits++;
+    this.editedAt = Date.now();
+    this.writeDraft();
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => runDetached(this.saveWhilePageHidden()), savePauseMs);
+  }
+
+  private writeDraft(): void {
+    this.drafts.write(this.draftKey, {
+      ...this.pageContent(),
+      noteId: this.initialNote?.id ?? this.insertedId,
+      openedAt: this.openedAt,
+      editedAt: this.editedAt,
+    });
+  }
+
+  /** After a save: the draft goes once notes.db holds what the page shows. */
+  private settleDraft(editsSaved: number): void {
+    if (this.edits === editsSaved) this.drafts.remove(this.draftKey);
+    else this.writeDraft();
+  }
+
+  private stopEditing(): void {
+    clearTimeout(this.pauseTimer);
+    this.stopFollowingEdits?.();
+    this.stopFollowingEdits = undefined;
   }
 
   /** The colour that the page shows and a save stores: the stored one while no swatch is chosen. */
@@ -85,14 +171,26 @@ export class NoteEditorController extends Controller {
   private async fetchStoredNote(): Promise<void> {
     const initial = this.initialNote;
     if (!initial) return;
-    const stored = await notesDatabase().getNoteById(initial.id!);
-    if (!stored) {
-      showToast(texts.noteNotFound);
-      this.discarded = true;
-      this.closePage();
-      return;
+    try {
+      const stored = await notesDatabase().getNoteById(initial.id!);
+      if (!stored) {
+        showToast(texts.noteNotFound);
+        this.discard();
+        return;
+      }
+      this.applying = true;
+      try {
+        this.applyStoredNote(stored);
+      } finally {
+        this.applying = false;
+      }
+    } finally {
+      this.finishLoading();
     }
-    this.applyStoredNote(stored);
+  }
+
+  private finishLoading(): void {
+    this.loading = false;
   }
 
   private applyStoredNote(stored: Note): void {
@@ -104,75 +202,133 @@ export class NoteEditorController extends Controller {
     this.colorIndex = noteColorIndex(stored.color);
   }
 
-  /** Stores the page's content; completes with true, whatever happened. */
+  /**
+   * Stores the given content; completes with false only when a write failed (the toast has
+   * said so), else with true.
+   */
   saveNote(
     title: string,
     description: string,
     color: number | undefined,
     pinned: boolean,
   ): Promise<boolean> {
-    return this.enqueueSave(title, description, color, pinned, { quiet: false });
+    return this.enqueueSave(() => ({ title, description, color, pinned }), { quiet: false });
   }
 
-  /** Saves the page's content without closing it, as the user leaves the app with it open. */
+  /** Saves the page's content without closing it: typing paused, or the app was left with it open. */
   saveWhilePageHidden(): Promise<boolean> {
+    clearTimeout(this.pauseTimer);
     if (this.closed || this.discarded) return Promise.resolve(true);
-    return this.enqueueSave(
-      this.titleController.text,
-      this.descriptionController.text,
-      this.selectedColor,
-      this.isPinned,
-      { quiet: true },
-    );
+    return this.enqueueSave(() => this.pageContent(), { quiet: true });
   }
 
-  /** The save of leaving the page: however often the page is left, it runs once. */
+  /** The save of leaving the page: it runs once, unless its write failed and the page stayed. */
   saveOnLeave(): Promise<boolean> {
     if (this.discarded) return Promise.resolve(true);
-    this.leaveSave ??= this.saveNote(
-      this.titleController.text,
-      this.descriptionController.text,
-      this.selectedColor,
-      this.isPinned,
+    clearTimeout(this.pauseTimer);
+    this.leaveSave ??= this.enqueueSave(() => this.pageContent(), { quiet: false }).then(
+      (stored) => {
+        if (!stored) this.leaveSave = undefined;
+        return stored;
+      },
     );
     return this.leaveSave;
   }
 
-  /** System back: save, then close when the save is done. */
+  /** System back: save, then close when the save has stored the page; a failed write stays. */
   async leaveBySystemBack(): Promise<void> {
     if (this.leaveSave || this.closed) return;
-    await this.saveOnLeave();
-    this.closePage();
+    if (await this.saveOnLeave()) this.closePage();
   }
 
-  /** The app bar's back: close at once, then save. */
+  /** The app bar's back: close at once and save, or save first while the page holds unstored text. */
   leaveByAppBar(): void {
+    if (this.holdsUnstoredContent()) {
+      runDetached(this.leaveBySystemBack());
+      return;
+    }
     this.closePage();
     runDetached(this.saveOnLeave());
   }
 
-  private enqueueSave(
-    title: string,
-    description: string,
-    color: number | undefined,
-    pinned: boolean,
-    options: SaveOptions,
-  ): Promise<boolean> {
-    const save = this.lastSave.then(() => this.store(title, description, color, pinned, options));
+  /** The browser's back over the page: taken over (as the system back) while text is unstored. */
+  holdsBrowserBack(): boolean {
+    return !this.closed && !this.leaveSave && this.holdsUnstoredContent();
+  }
+
+  /** Whether leaving now could lose what the page shows, should its save fail. */
+  private holdsUnstoredContent(): boolean {
+    if (this.discarded) return false;
+    if (this.writeFailed || this.savesRunning > 0) return true;
+    // Nothing of the note has been shown yet, so nothing can be lost.
+    if (this.loading) return false;
+    const content = this.pageContent();
+    if (!this.initialNote && this.insertedId === undefined) {
+      return content.title.trim() !== '' || content.description.trim() !== '';
+    }
+    return this.changesStoredNote(content);
+  }
+
+  /** Whether a save of `content` would rewrite the stored row; a note left as shown never does. */
+  private changesStoredNote({ title, description, color }: NoteContent): boolean {
+    const stored = this.storedReference();
+    return (
+      stored.hasChanges(title, description, color!) &&
+      stored.hasChanges(title.trim(), description.trim(), color!)
+    );
+  }
+
+  /** The content the page shows now. */
+  private pageContent(): NoteContent {
+    return {
+      title: this.titleController.text,
+      description: this.descriptionController.text,
+      color: this.selectedColor,
+      pinned: this.isPinned,
+    };
+  }
+
+  private storedReference(): Note {
+    return this.loadedNote.copyWith({
+      title: this.loadedNote.title ?? '',
+      description: this.loadedNote.description ?? '',
+    });
+  }
+
+  private enqueueSave(content: () => NoteContent, options: SaveOptions): Promise<boolean> {
+    this.savesRunning++;
+    const save = this.lastSave
+      .then(() => this.store(content, options))
+      .finally(() => this.savesRunning--);
     this.lastSave = save.catch(() => undefined);
     return save;
   }
 
-  private async store(
-    rawTitle: string,
-    rawDescription: string,
-    color: number | undefined,
-    pinned: boolean,
-    { quiet }: SaveOptions,
-  ): Promise<boolean> {
+  private async store(content: () => NoteContent, options: SaveOptions): Promise<boolean> {
     // Never compare with, or write over, a note that has not been loaded; a failed load was
-    // reported where it happened.
+    // reported where it happened. The content is read after the load, so a save begun before
+    // it takes what the page then shows.
     await this.load?.catch(() => undefined);
+    const editsSaved = this.edits;
+    let stored: boolean;
+    try {
+      stored = await this.write(content(), options);
+    } catch (error) {
+      // The text stays on the page (and in its draft) for another try.
+      this.writeFailed = true;
+      showToast(isStorageFull(error) ? texts.storageFull : texts.noteNotSaved);
+      reportUncaught(error);
+      return false;
+    }
+    this.writeFailed = false;
+    if (stored) this.settleDraft(editsSaved);
+    if (!options.quiet && this.listsBehind) this.listsChanged(false);
+    return true;
+  }
+
+  /** Writes the content; false when the database stored nothing (the toast has said so). */
+  private async write(content: NoteContent, { quiet }: SaveOptions): Promise<boolean> {
+    const { title: rawTitle, description: rawDescription, color, pinned } = content;
     const title = rawTitle.trim();
     const description = rawDescription.trim();
     const empty = title === '' && description === '';
@@ -189,30 +345,26 @@ export class NoteEditorController extends Controller {
       const id = await notesDatabase().insertNoteReturningId(note);
       if (id === undefined) {
         showToast(texts.somethingWentWrong);
-        return true;
+        return false;
       }
       this.insertedId = id;
       runInAction(() => (this.loadedNote = note.copyWith({ id })));
-      this.reloadNotes();
+      this.listsChanged(quiet);
       return true;
     } else if (empty) {
-      // The row that a hidden-page save created goes again, as an empty new note would.
+      // The row that a save while the page was open created goes again, as an empty new note would.
       if (!(await notesDatabase().deleteNote(this.insertedId))) {
         showToast(texts.somethingWentWrong);
-        return true;
+        return false;
       }
       this.insertedId = undefined;
       runInAction(() => (this.loadedNote = new Note()));
-      this.reloadNotes();
+      this.listsChanged(quiet);
       if (!quiet) showToast(texts.emptyNoteDiscarded);
       return true;
     }
 
-    const reference = this.loadedNote.copyWith({
-      title: this.loadedNote.title ?? '',
-      description: this.loadedNote.description ?? '',
-    });
-    if (!reference.hasChanges(title, description, color!)) return true;
+    if (!this.changesStoredNote(content)) return true;
     const note = liveNote(
       this.initialNote?.id ?? this.insertedId,
       title,
@@ -222,11 +374,17 @@ export class NoteEditorController extends Controller {
     );
     if (await notesDatabase().updateNote(note)) {
       runInAction(() => (this.loadedNote = note));
-      this.reloadNotes();
-    } else {
-      showToast(texts.somethingWentWrong);
+      this.listsChanged(quiet);
+      return true;
     }
-    return true;
+    showToast(texts.somethingWentWrong);
+    return false;
+  }
+
+  /** The lists reload when the page is left; saves while it is open only note that they must. */
+  private listsChanged(quiet: boolean): void {
+    this.listsBehind = quiet;
+    if (!quiet) this.reloadNotes();
   }
 
   async moveToTrash(): Promise<void> {
@@ -239,8 +397,7 @@ export class NoteEditorController extends Controller {
         return;
       }
       // Unsaved edits go with the note: nothing is saved on this way out.
-      this.discarded = true;
-      this.closePage();
+      this.discard();
       runDetached(ControllerRegistry.find(TrashController).loadTrash());
       this.reloadNotes();
       showToast(texts.movedToTrash);
@@ -260,6 +417,14 @@ export class NoteEditorController extends Controller {
   /** The key of the page's shared-element flight: the id of the note it shows. */
   get sharedElementTag(): string | undefined {
     return sharedElementTag(this.loadedNote.id ?? this.initialNote?.id);
+  }
+
+  /** Closes the page without saving, and forgets its draft. */
+  private discard(): void {
+    this.discarded = true;
+    this.stopEditing();
+    this.drafts.remove(this.draftKey);
+    this.closePage();
   }
 
   private closePage(): void {

@@ -28,6 +28,10 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
   );
 
   useSaveWhenAppHidden(controller);
+  useEffect(
+    () => Navigation.holdBrowserBack(AppRoutes.addNote, () => controller.holdsBrowserBack()),
+    [controller],
+  );
 
   const togglePin = () => {
     runInAction(() => (controller.isPinned = !controller.isPinned));
@@ -70,6 +74,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
         descriptionController={controller.descriptionController}
         descriptionFocusNode={controller.descriptionFocusNode}
         sharedElementTag={controller.sharedElementTag}
+        loading={controller.loading}
         focusTitleOnOpen
       >
         <div className="note-page-footer">

@@ -15,6 +15,8 @@ interface NoteTextFieldsProps {
   readonly readOnly?: boolean;
   /** The editor: the title takes the focus when the page opens. */
   readonly focusTitleOnOpen?: boolean;
+  /** The stored copy has not arrived: typing now would be overwritten by it. */
+  readonly loading?: boolean;
 }
 
 // Without `field-sizing`, the body is grown by hand to the height of its text.
@@ -52,6 +54,7 @@ export function NoteTextFields({
   descriptionFocusNode,
   readOnly = false,
   focusTitleOnOpen = false,
+  loading = false,
 }: NoteTextFieldsProps) {
   const title = useRef<HTMLInputElement>(null);
   const description = useRef<HTMLTextAreaElement>(null);
@@ -99,7 +102,8 @@ export function NoteTextFields({
         enterKeyHint="next"
         autoComplete="off"
         spellCheck={false}
-        readOnly={readOnly}
+        readOnly={readOnly || loading}
+        aria-busy={loading}
         inputMode={readOnly ? 'none' : 'text'}
         onKeyDown={readOnly ? undefined : onTitleKeyDown}
       />
@@ -111,7 +115,8 @@ export function NoteTextFields({
         rows={1}
         enterKeyHint="enter"
         autoComplete="off"
-        readOnly={readOnly}
+        readOnly={readOnly || loading}
+        aria-busy={loading}
         inputMode={readOnly ? 'none' : 'text'}
       />
     </div>

@@ -67,6 +67,10 @@ export interface TestConfig {
 class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
+  /** Statements matching `holdPattern` wait until `release()`; `held` counts those waiting. */
+  holdPattern?: RegExp;
+  held = 0;
+  private releases: (() => void)[] = [];
   connection?: SqlConnection;
   /** Backup merges wait for this before they reach the Worker. */
   mergeHold: Promise<void> = Promise.resolve();
@@ -86,6 +90,12 @@ class FaultInjectingDriver implements SqlDriver {
           const [failure] = this.failures.splice(index, 1);
           return Promise.reject(new Error(failure.message));
         }
+        if (this.holdPattern?.test(sql)) {
+          this.held++;
+          return new Promise<void>((resolve) => this.releases.push(resolve)).then(() =>
+            connection.execute(sql, params),
+          );
+        }
         return connection.execute(sql, params);
       },
       close: () => connection.close(),
@@ -97,6 +107,12 @@ class FaultInjectingDriver implements SqlDriver {
     };
     this.connection = wrapped;
     return wrapped;
+  }
+
+  release(): void {
+    this.holdPattern = undefined;
+    this.held = 0;
+    for (const release of this.releases.splice(0)) release();
   }
 }
 
@@ -237,6 +253,13 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       const importMs = performance.now() - importStart;
       return { exportMs, importMs, added: result.kind === 'merged' ? result.added : -1 };
     },
+    /** Statements matching `pattern` wait (in order) until `releaseStatements()`. */
+    holdStatements(pattern: string): void {
+      faulty.holdPattern = new RegExp(pattern, 'i');
+    },
+    /** How many statements are waiting. */
+    heldStatements: (): number => faulty.held,
+    releaseStatements: (): void => faulty.release(),
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
       await notesDatabase().getNotes();
