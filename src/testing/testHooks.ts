@@ -61,12 +61,17 @@ export interface TestConfig {
   readonly failAdInitialize?: string;
   /** Active remote flag values at start, e.g. { ad_trash: true } (as activeRemoteConfig). */
   readonly remoteFlags?: Readonly<Record<string, boolean>>;
+  /** Answers of statements matching this pattern wait until `releaseStatements()`. */
+  readonly holdStatements?: string;
 }
 
 /** A driver whose statements can be made to fail on demand. */
 class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
+  /** Statements matching it run at once, but their answers wait in `held`. */
+  hold?: RegExp;
+  readonly held: (() => void)[] = [];
   connection?: SqlConnection;
 
   constructor(private readonly inner: SqlDriver) {}
@@ -84,7 +89,9 @@ class FaultInjectingDriver implements SqlDriver {
           const [failure] = this.failures.splice(index, 1);
           return Promise.reject(new Error(failure.message));
         }
-        return connection.execute(sql, params);
+        const result = connection.execute(sql, params);
+        if (!this.hold?.test(sql)) return result;
+        return new Promise((resolve) => this.held.push(() => resolve(result)));
       },
       close: () => connection.close(),
     };
@@ -99,6 +106,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   const analytics = new FakeAnalytics();
   if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
   const faulty = new FaultInjectingDriver(driver);
+  if (config.holdStatements) faulty.hold = new RegExp(config.holdStatements, 'i');
   const logs: string[] = [];
   DeveloperLog.listen((line) => logs.push(line));
   // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.
@@ -204,6 +212,17 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     /** The next statement matching `pattern` fails with `message`. */
     failNextStatement(pattern: string, message = 'test: storage failure'): void {
       faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
+    },
+    /** From now on the answers of statements matching `pattern` wait for `releaseStatements()`. */
+    holdStatements(pattern: string): void {
+      faulty.hold = new RegExp(pattern, 'i');
+    },
+    /** How many answers are waiting. */
+    heldStatements: () => faulty.held.length,
+    /** Hands back every waiting answer and holds no more. */
+    releaseStatements(): void {
+      faulty.hold = undefined;
+      for (const release of faulty.held.splice(0)) release();
     },
     /** The current route and the note it received, as a plain row. */
     routeArguments: () => ({
