@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
+import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
   // Relative asset paths let the same bundle run from a web root and inside the Android WebView.
   base: './',
-  plugins: [react(), appVersionPlugin(), serviceWorkerPlugin(appVersion)],
+  plugins: [react(), appVersionPlugin(), manifestIconsPlugin(), serviceWorkerPlugin(appVersion)],
   server: { port: 5173, strictPort: false, host: 'localhost' },
   preview: { port: 4173, host: '127.0.0.1' },
   worker: { format: 'es' },
