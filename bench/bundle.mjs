@@ -18,9 +18,9 @@ function measure(dir, page, base) {
   return { entry: size(join(dir, entry.replace(base, ''))), total };
 }
 
-export function bundleSizes(root) {
+export function bundleSizes(dir) {
   return {
-    app: measure(join(root, 'dist'), 'index.html', /^\.\//),
-    baseline: measure(join(root, 'dist-bench'), 'baseline.html', /^\/bench\//),
+    app: measure(join(dir, 'app'), 'index.html', /^\.\//),
+    baseline: measure(join(dir, 'pages'), 'baseline.html', /^\/bench\//),
   };
 }

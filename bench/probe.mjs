@@ -8,6 +8,9 @@ export function probe({ firstCard, emptyState }) {
     pointerAt: undefined,
     updates: [],
     lastMutation: 0,
+    /** When a page matching `pageSelector` was first in the document since it was set. */
+    pageSelector: undefined,
+    pageAt: undefined,
     longTasks: [],
     flights: 0,
     emptyStateSeen: false,
@@ -54,6 +57,12 @@ export function probe({ firstCard, emptyState }) {
     bench.lastMutation = performance.now();
     if (emptyState && !bench.emptyStateSeen && document.querySelector(emptyState))
       bench.emptyStateSeen = true;
+    if (
+      bench.pageSelector &&
+      bench.pageAt === undefined &&
+      document.querySelector(bench.pageSelector)
+    )
+      bench.pageAt = performance.now();
     if (bench.keyAt !== undefined) {
       const key = bench.keyAt;
       afterPaint((time) => bench.updates.push({ key, time }));
@@ -65,7 +74,17 @@ export function probe({ firstCard, emptyState }) {
     afterPaint((time) => (bench.firstCard = time));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
-  addEventListener('keydown', (event) => (bench.keyAt = event.timeStamp), true);
+  // A letter off the keyboard's layout arrives as text input without a keydown.
+  let keyDownAt;
+  addEventListener('keydown', (event) => (keyDownAt = event.timeStamp), true);
+  addEventListener(
+    'beforeinput',
+    (event) => {
+      bench.keyAt = keyDownAt ?? event.timeStamp;
+      keyDownAt = undefined;
+    },
+    true,
+  );
   addEventListener('pointerdown', (event) => (bench.pointerAt = event.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())

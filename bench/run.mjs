@@ -31,7 +31,17 @@ function run(command, args) {
 }
 
 if (process.env.BENCH_NO_BUILD !== '1') {
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  // The app's production build goes to a directory of its own, so that other builds can run
+  // while the benchmark does.
+  run('npx', [
+    'vite',
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    'dist-bench/app',
+    '--emptyOutDir',
+  ]);
   run('npx', ['vite', 'build', '--config', 'bench/pages/vite.config.ts']);
 }
 
@@ -105,7 +115,7 @@ async function memory({ page, cdp }) {
   return { heapMb: heap.usedSize / 2 ** 20, domNodes: dom.nodes };
 }
 
-/** Types each search word letter by letter: the time from each keydown to the frame after the
+/** Types each search word letter by letter: the time from each key to the frame after the
  * last change of the screen it caused. */
 async function keystrokes(page, kind) {
   if (kind === 'app') await page.getByRole('button', { name: 'Ara', exact: true }).click();
@@ -154,9 +164,15 @@ async function editorJourney({ page, cdp }) {
         ),
       text,
     );
+  await page.evaluate(
+    () => (window.__bench.pageSelector = '.note-editor-page:not(.ion-page-hidden)'),
+  );
   const opened = editorShows(body);
   await gridCards(page).nth(index).click();
-  const editorMs = (await opened) - (await page.evaluate(() => window.__bench.pointerAt));
+  const shownAt = await opened;
+  const { pointerAt, pageAt } = await page.evaluate(() => window.__bench);
+  const editorMs = shownAt - pointerAt;
+  const editorFromPageMs = shownAt - pageAt;
   await quiet(page);
 
   // The list under the editor draws no cards while hidden, so a reload's end is found on the
@@ -210,7 +226,7 @@ async function editorJourney({ page, cdp }) {
   const saveMs = (await onTop) - (await page.evaluate(() => window.__bench.pointerAt));
   await quiet(page);
   const flew = (await page.evaluate(() => window.__bench.flights)) > flightsBefore;
-  return { editorMs, reloads, saveMs, flew };
+  return { editorMs, editorFromPageMs, reloads, saveMs, flew };
 }
 
 async function sample(size, kind, throttled) {
@@ -229,7 +245,7 @@ async function sample(size, kind, throttled) {
   }
 }
 
-const stopServer = await serve(port, join(root, 'dist'), join(root, 'dist-bench'));
+const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'));
 const samples = [];
 try {
   for (const size of sizes) await seed(size);
@@ -264,4 +280,4 @@ try {
   for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
 }
 
-console.log(report(sizes, repetitions, samples, bundleSizes(root)));
+console.log(report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench'))));

@@ -1,4 +1,4 @@
-// Builds the benchmark's own pages (the seed page and the bare baseline) into dist-bench, served
+// Builds the benchmark's own pages (the seed page and the bare baseline) into dist-bench/pages, served
 // under /bench/ beside the app's production build, so they share its origin and its notes.db.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -11,7 +11,7 @@ export default defineConfig({
   logLevel: 'warn',
   worker: { format: 'es' },
   build: {
-    outDir: here('../../dist-bench'),
+    outDir: here('../../dist-bench/pages'),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input: { seed: here('seed.html'), baseline: here('baseline.html') } },
