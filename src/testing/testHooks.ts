@@ -213,6 +213,19 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     failNextStatement(pattern: string, message = 'test: storage failure'): void {
       faulty.failures.push({ pattern: new RegExp(pattern, 'i'), message });
     },
+    /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
+    async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
+      await notesDatabase().getNotes();
+      const rawStart = performance.now();
+      await faulty.connection!.execute(
+        'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
+        [0],
+      );
+      const rawMs = performance.now() - rawStart;
+      const notesStart = performance.now();
+      const notes = await notesDatabase().getNotes();
+      return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
+    },
     /** From now on the answers of statements matching `pattern` wait for `releaseStatements()`. */
     holdStatements(pattern: string): void {
       faulty.hold = new RegExp(pattern, 'i');

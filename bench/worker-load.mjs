@@ -1,0 +1,66 @@
+// Loads 1,000 to 50,000 notes through the SQLite Worker in Chromium and prints the times of the
+// raw statement and of NotesDatabase.getNotes(), to check that loading stays linear and cheap.
+// Run: npm run bench (it builds the test build first).
+import { spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+
+const port = Number(process.env.BENCH_PORT ?? 4391);
+const server = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    'dist-test',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
+  { stdio: 'ignore', detached: true },
+);
+const url = `http://127.0.0.1:${port}/`;
+for (let i = 0; ; i++) {
+  try {
+    await fetch(url);
+    break;
+  } catch {
+    if (i > 100) throw new Error('preview server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  console.log('notes\traw ms\tgetNotes ms\tratio');
+  for (const count of [1_000, 10_000, 50_000]) {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'notesTestReady' in document.documentElement.dataset);
+    await page.evaluate(async (n) => {
+      const hooks = window.__notesTest;
+      await hooks.sql(
+        `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?)
+         INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+         SELECT 'Not ' || x, printf('%.*c', 200, 'a') || x, x, 4294967295, x % 7 = 0, 0 FROM c`,
+        [n],
+      );
+    }, count);
+    const runs = [];
+    for (let i = 0; i < 5; i++)
+      runs.push(await page.evaluate(() => window.__notesTest.timeNotesLoad()));
+    const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const raw = median(runs.map((r) => r.rawMs));
+    const notes = median(runs.map((r) => r.notesMs));
+    console.log(
+      `${runs[0].count}\t${raw.toFixed(1)}\t${notes.toFixed(1)}\t${(notes / raw).toFixed(2)}`,
+    );
+    await page.context().close();
+  }
+} finally {
+  await browser.close();
+  // The server runs in its own process group: end npx and vite together.
+  process.kill(-server.pid);
+}
