@@ -65,7 +65,7 @@ export interface TestConfig {
   readonly holdStatements?: string;
 }
 
-/** A driver whose statements can be made to fail on demand. */
+/** A driver whose statements can be made to fail, or their answers to wait, on demand. */
 class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
