@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   {
     // android/: Gradle and generated Capacitor files, and the web bundle copied into it.
-    ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report', 'android'],
+    ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appId } from './capacitor.config.ts';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
+import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appVersionPlugin(),
+    manifestIconsPlugin(),
     serviceWorkerPlugin(appVersion),
     contentSecurityPolicyPlugin(),
     oldWebViewPagePlugin(),

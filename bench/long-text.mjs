@@ -1,6 +1,6 @@
 // Opens the app in Chromium with notes holding very long text and prints how long the start
 // blocks the page, and how long a typed key takes in the editor over such a note.
-// Run: npm run bench (it builds the test build first).
+// Run: npm run bench:long-text (it builds the test build first).
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';

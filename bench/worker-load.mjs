@@ -1,7 +1,7 @@
 // Loads 1,000 to 50,000 notes through the SQLite Worker in Chromium and prints the times of the
 // raw statement and of NotesDatabase.getNotes(), to check that loading stays linear and cheap;
 // then the times of a backup export and of its import.
-// Run: npm run bench (it builds the test build first).
+// Run: npm run bench:load (it builds the test build first).
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';

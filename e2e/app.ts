@@ -19,6 +19,7 @@ export interface TestConfig {
   bannerAdUnitId?: string;
   failAdCheck?: string;
   failAdInitialize?: string;
+  holdStatements?: string;
   [key: string]: unknown;
 }
 

@@ -29,6 +29,31 @@ test.describe('app shell', () => {
     expect(toolbar).toBe('rgb(255 255 255)');
   });
 
+  test('every icon that the web manifest names is served, at the size it declares', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url()).href;
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest.icons.length).toBeGreaterThan(0);
+    for (const icon of manifest.icons) {
+      const url = new URL(icon.src, manifestUrl).href;
+      const response = await page.request.get(url);
+      expect(response.status(), url).toBe(200);
+      expect(response.headers()['content-type']).toBe(icon.type);
+      const size = await page.evaluate(async (source) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, url);
+      expect(size).toBe(icon.sizes);
+    }
+  });
+
   test('a wide window draws the app in a centred portrait column', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);

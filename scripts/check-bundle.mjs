@@ -1,5 +1,6 @@
-// Fails when the production bundle carries test-only code.
-import { readdirSync, readFileSync } from 'node:fs';
+// Fails when the production bundle carries test-only code, or when an icon that the web manifest
+// names is missing from it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
@@ -35,3 +36,13 @@ if (offenders.length > 0) {
   process.exit(1);
 }
 console.log('Production bundle holds no test hooks.');
+
+const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+const missing = (manifest.icons ?? [])
+  .map((icon) => icon.src)
+  .filter((src) => !existsSync(new URL(src, new URL('manifest.webmanifest', `file://${dist}`))));
+if (missing.length > 0) {
+  console.error(`The web manifest names icons the build does not hold:\n${missing.join('\n')}`);
+  process.exit(1);
+}
+console.log('Every icon of the web manifest is in the build.');

@@ -5,6 +5,7 @@ describeListController({
   name: 'NotesController',
   create: () => new NotesController(),
   list: (controller) => controller.noteList,
+  loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadNotes(),
   shows: 0,
 });

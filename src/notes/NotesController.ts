@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../app/Controller';
 import { notesDatabase } from '../data/appDatabase';
 import type { Note } from '../data/Note';
@@ -7,16 +7,32 @@ import { runDetached } from '../services/crashReporting';
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends Controller {
   readonly noteList = observable.array<Note>([], { deep: false });
+  /** Set once a load has finished: before that, an empty list says nothing about the notes. */
+  loaded = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { loaded: observable });
+  }
 
   override onStart(): void {
     runDetached(this.loadNotes());
     super.onStart();
   }
 
-  /** Empties the list, then fills it from the database; the last query to finish wins. */
+  /**
+   * Refills the list from the database as a whole, in one step: the old content stays until the
+   * new one replaces it. A failed query leaves the list empty. The last query to finish wins.
+   */
   async loadNotes(): Promise<void> {
-    runInAction(() => this.noteList.clear());
-    const notes = await notesDatabase().getNotes();
-    runInAction(() => this.noteList.replace(notes));
+    let notes: Note[] = [];
+    try {
+      notes = await notesDatabase().getNotes();
+    } finally {
+      runInAction(() => {
+        this.noteList.replace(notes);
+        this.loaded = true;
+      });
+    }
   }
 }

@@ -35,7 +35,9 @@ export const NotesScreen = observer(function NotesScreen({
   const notes = searchable.get();
   const items = useMemo(() => notesGridItems(noteSections(notes, query)), [notes, query]);
 
-  if (notes.length === 0) return <NotesEmptyState message={texts.noNotesYet} />;
+  // Until the first load has finished nothing is known, so nothing is said.
+  if (notes.length === 0)
+    return controller.loaded ? <NotesEmptyState message={texts.noNotesYet} /> : null;
   if (items.length === 0) return <NotesEmptyState message={texts.noMatchingNotes} />;
   return <NoteGrid items={items} card={NoteCard} testId="notes-grid" />;
 });

@@ -11,6 +11,8 @@ export interface ListControllerSubject<C extends Controller> {
   readonly name: string;
   create(): C;
   list(controller: C): readonly Note[];
+  /** Whether a load has finished. */
+  loaded(controller: C): boolean;
   reload(controller: C): Promise<void>;
   /** `softDeleted` of the notes this list shows. */
   readonly shows: 0 | 1;
@@ -69,7 +71,17 @@ export function describeListController<C extends Controller>(subject: ListContro
       expect(temp.driver.selects).toHaveLength(1);
     });
 
-    it('a reload empties the list, then fills it with the database content', async () => {
+    it('is not loaded while the first query is out; an empty result is loaded and empty', async () => {
+      temp.driver.holdSelects = true;
+      const controller = register();
+      await vi.waitFor(() => expect(temp.driver.held).toHaveLength(1));
+      expect(subject.loaded(controller)).toBe(false);
+      temp.driver.held[0].release();
+      await vi.waitFor(() => expect(subject.loaded(controller)).toBe(true));
+      expect(subject.list(controller)).toEqual([]);
+    });
+
+    it('a reload keeps the old content until the new content replaces it in one step', async () => {
       await temp.insert({ title: 'a', createdAt: 1, softDeleted: subject.shows });
       const controller = register();
       await settled(controller, 1);
@@ -82,11 +94,12 @@ export function describeListController<C extends Controller>(subject: ListContro
       temp.driver.holdSelects = true;
       const reload = subject.reload(controller);
       await vi.waitFor(() => expect(temp.driver.held).toHaveLength(1));
-      expect(subject.list(controller)).toEqual([]);
+      expect(titles(subject.list(controller))).toEqual(['a']);
+      expect(subject.loaded(controller)).toBe(true);
       temp.driver.held[0].release();
       await reload;
       stop();
-      expect(seen).toEqual([[], ['b', 'a']]);
+      expect(seen).toEqual([['b', 'a']]);
     });
 
     it('overlapping reloads end with the query that completed last, never adding up', async () => {
@@ -126,6 +139,8 @@ export function describeListController<C extends Controller>(subject: ListContro
       await vi.waitFor(() => expect(crashes.reports).toHaveLength(1));
       expect((crashes.reports[0].error as Error).message).toBe('disk I/O error');
       expect(subject.list(controller)).toEqual([]);
+      // The failed load has finished: the page says the list is empty, as it is.
+      expect(subject.loaded(controller)).toBe(true);
 
       await subject.reload(controller);
       expect(titles(subject.list(controller))).toEqual(['a']);

@@ -61,9 +61,11 @@ export interface TestConfig {
   readonly failAdInitialize?: string;
   /** Active remote flag values at start, e.g. { ad_trash: true } (as activeRemoteConfig). */
   readonly remoteFlags?: Readonly<Record<string, boolean>>;
+  /** Statements matching this pattern wait from the start until `releaseStatements()`. */
+  readonly holdStatements?: string;
 }
 
-/** A driver whose statements can be made to fail on demand. */
+/** A driver whose statements can be made to fail, or their answers to wait, on demand. */
 class FaultInjectingDriver implements SqlDriver {
   /** Statements matching a pattern fail once each. */
   readonly failures: { pattern: RegExp; message: string }[] = [];
@@ -122,6 +124,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   const analytics = new FakeAnalytics();
   if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
   const faulty = new FaultInjectingDriver(driver);
+  if (config.holdStatements) faulty.holdPattern = new RegExp(config.holdStatements, 'i');
   const logs: string[] = [];
   DeveloperLog.listen((line) => logs.push(line));
   // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.

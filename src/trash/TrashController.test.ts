@@ -5,6 +5,7 @@ describeListController({
   name: 'TrashController',
   create: () => new TrashController(),
   list: (controller) => controller.trashList,
+  loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadTrash(),
   shows: 1,
 });

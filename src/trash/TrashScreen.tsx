@@ -35,7 +35,8 @@ export const TrashScreen = observer(function TrashScreen({
   const empty = controller.trashList.length === 0;
   return (
     <div className="trash-page">
-      {empty ? (
+      {/* Until the first load has finished nothing is known, so nothing is said. */}
+      {empty && !controller.loaded ? null : empty ? (
         <div className="trash-empty-state" data-testid="trash-empty-state">
           <Icon
             glyph={Glyph.trashCan}

@@ -1,0 +1,101 @@
+// Runs inside every measured page before its own scripts (addInitScript): it records when the
+// first card's text is painted, when the screen changed after each keystroke, the long tasks, the
+// card flights, and whether an empty state was ever put on screen.
+export function probe({ firstCard, emptyState }) {
+  const bench = {
+    firstCard: undefined,
+    keyAt: undefined,
+    pointerAt: undefined,
+    updates: [],
+    lastMutation: 0,
+    /** When a page matching `pageSelector` was first in the document since it was set. */
+    pageSelector: undefined,
+    pageAt: undefined,
+    longTasks: [],
+    flights: 0,
+    emptyStateSeen: false,
+  };
+  window.__bench = bench;
+
+  // A frame is on screen once its animation-frame callbacks, style, layout and paint have run;
+  // a message posted from the callback arrives after that.
+  const afterPaint = (callback) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(undefined);
+    });
+  const visible = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (element) => element.textContent.trim() !== '' && visible(element);
+
+  /** Resolves with the time after the frame in which `condition()` first held. */
+  bench.until = (condition, timeoutMs = 20_000) =>
+    new Promise((resolve, reject) => {
+      const deadline = performance.now() + timeoutMs;
+      const check = () => {
+        if (condition()) afterPaint(resolve);
+        else if (performance.now() > deadline) reject(new Error('bench: condition never held'));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  bench.shown = shown;
+  bench.visible = visible;
+  /** Resolves once nothing in the document changed for `quietMs`. */
+  bench.quiet = (quietMs) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (performance.now() - bench.lastMutation >= quietMs) resolve();
+        else setTimeout(check, 25);
+      };
+      setTimeout(check, quietMs);
+    });
+
+  let firstCardPending = false;
+  new MutationObserver(() => {
+    bench.lastMutation = performance.now();
+    if (emptyState && !bench.emptyStateSeen && document.querySelector(emptyState))
+      bench.emptyStateSeen = true;
+    if (
+      bench.pageSelector &&
+      bench.pageAt === undefined &&
+      document.querySelector(bench.pageSelector)
+    )
+      bench.pageAt = performance.now();
+    if (bench.keyAt !== undefined) {
+      const key = bench.keyAt;
+      afterPaint((time) => bench.updates.push({ key, time }));
+    }
+    if (bench.firstCard !== undefined || firstCardPending) return;
+    const card = document.querySelector(firstCard);
+    if (!card || !shown(card)) return;
+    firstCardPending = true;
+    afterPaint((time) => (bench.firstCard = time));
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+
+  // A letter off the keyboard's layout arrives as text input without a keydown.
+  let keyDownAt;
+  addEventListener('keydown', (event) => (keyDownAt = event.timeStamp), true);
+  addEventListener(
+    'beforeinput',
+    (event) => {
+      bench.keyAt = keyDownAt ?? event.timeStamp;
+      keyDownAt = undefined;
+    },
+    true,
+  );
+  addEventListener('pointerdown', (event) => (bench.pointerAt = event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  const startViewTransition = Document.prototype.startViewTransition;
+  if (startViewTransition) {
+    Document.prototype.startViewTransition = function (...args) {
+      bench.flights++;
+      return startViewTransition.apply(this, args);
+    };
+  }
+}

@@ -1,0 +1,283 @@
+// The benchmark: builds the app, seeds notes.db with 1k, 10k and 50k notes and measures the app
+// side by side with a bare baseline page, interleaved, each sample in a fresh browser on a kept
+// profile. Prints one table (medians) and which targets are met.
+// Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { bundleSizes } from './bundle.mjs';
+import { probe } from './probe.mjs';
+import { report } from './report.mjs';
+import { serve } from './server.mjs';
+
+const quick = process.env.BENCH_QUICK === '1';
+const sizes = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : quick
+    ? [1_000, 10_000]
+    : [1_000, 10_000, 50_000];
+const repetitions = Number(process.env.BENCH_REPS ?? (quick ? 2 : 5));
+const port = Number(process.env.BENCH_PORT ?? 4418);
+const origin = `http://127.0.0.1:${port}`;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+if (process.env.BENCH_NO_BUILD !== '1') {
+  // The app's production build goes to a directory of its own, so that other builds can run
+  // while the benchmark does.
+  run('npx', [
+    'vite',
+    'build',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    'dist-bench/app',
+    '--emptyOutDir',
+  ]);
+  run('npx', ['vite', 'build', '--config', 'bench/pages/vite.config.ts']);
+}
+
+const pages = {
+  app: {
+    url: `${origin}/`,
+    firstCard: '[data-testid="notes-grid"] .note-card',
+    emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
+  },
+  baseline: { url: `${origin}/bench/baseline.html`, firstCard: '#grid .card' },
+};
+
+const executablePath = findChromium();
+const profiles = new Map(sizes.map((size) => [size, mkdtempSync(join(tmpdir(), 'notlar-bench-'))]));
+
+async function launch(profile) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    // Both pages load from the same HTTP cache; the app's offline worker would serve it alone.
+    serviceWorkers: 'block',
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function seed(size) {
+  const { context, page } = await launch(profiles.get(size));
+  try {
+    await page.goto(`${origin}/bench/seed.html?count=${size}`);
+    const live = await page.waitForFunction(() => window.seeded, null, { timeout: 120_000 });
+    console.log(`seeded ${size} notes (${await live.jsonValue()} live)`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens `kind` cold and waits for its first card; the session stays open for more measures. */
+async function coldStart(size, kind, throttled) {
+  const session = await launch(profiles.get(size));
+  const { page, cdp } = session;
+  // The throttling holds only within one renderer: a small file of the origin first, then the
+  // page itself, opened from there.
+  await page.goto(`${origin}/version.json`);
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { url, firstCard, emptyState } = pages[kind];
+  await page.addInitScript(probe, { firstCard, emptyState });
+  await Promise.all([page.waitForURL(url), page.evaluate((to) => location.assign(to), url)]);
+  await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
+    timeout: 60_000,
+  });
+  const firstCardMs = await page.evaluate(() => window.__bench.firstCard);
+  return { session, firstCardMs };
+}
+
+const quiet = (page, ms = 300) => page.evaluate((quietMs) => window.__bench.quiet(quietMs), ms);
+
+async function memory({ page, cdp }) {
+  await quiet(page, 500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapMb: heap.usedSize / 2 ** 20, domNodes: dom.nodes };
+}
+
+/** Types each search word letter by letter: the time from each key to the frame after the
+ * last change of the screen it caused. */
+async function keystrokes(page, kind) {
+  if (kind === 'app') await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Notlarda ara...' });
+  await field.click();
+  await quiet(page);
+  const samples = [];
+  for (const word of ['defter', 'çarşamba']) {
+    for (const letter of word) {
+      await page.keyboard.type(letter);
+      await quiet(page);
+      const ms = await page.evaluate(() => {
+        const bench = window.__bench;
+        const times = bench.updates.filter((u) => u.key === bench.keyAt).map((u) => u.time);
+        return times.length === 0 ? undefined : Math.max(...times) - bench.keyAt;
+      });
+      if (ms !== undefined) samples.push(ms);
+    }
+    // Clearing the field is no keystroke of the sample.
+    await page.evaluate(() => (window.__bench.keyAt = undefined));
+    await field.fill('');
+    await quiet(page);
+  }
+  if (kind === 'app') await page.getByRole('button', { name: 'Aramayı kapat' }).click();
+  await quiet(page);
+  return samples;
+}
+
+const gridCards = (page) => page.locator('[data-testid="notes-grid"] .note-card');
+
+/** Editor open, two pin changes (each reloads the list), and a save back to the list. */
+async function editorJourney({ page, cdp }) {
+  // The first pinned card after the top one, with a body to wait for.
+  const bodies = await gridCards(page).evaluateAll((cards) =>
+    cards.map((card) => card.querySelector('.note-card-body-text')?.textContent ?? ''),
+  );
+  const index = bodies.findIndex((body, i) => i > 0 && body.length >= 20);
+  const body = bodies[index];
+  const editorShows = (text) =>
+    page.evaluate(
+      (expected) =>
+        window.__bench.until(() =>
+          [...document.querySelectorAll('textarea.note-description-field')].some(
+            (field) => field.value === expected && window.__bench.visible(field),
+          ),
+        ),
+      text,
+    );
+  await page.evaluate(
+    () => (window.__bench.pageSelector = '.note-editor-page:not(.ion-page-hidden)'),
+  );
+  const opened = editorShows(body);
+  await gridCards(page).nth(index).click();
+  const shownAt = await opened;
+  const { pointerAt, pageAt } = await page.evaluate(() => window.__bench);
+  const editorMs = shownAt - pointerAt;
+  const editorFromPageMs = shownAt - pageAt;
+  await quiet(page);
+
+  // The list under the editor draws no cards while hidden, so a reload's end is found on the
+  // main thread: it counts until the thread has been idle for a while.
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      .value * 1000;
+  const reloads = [];
+  for (let change = 0; change < 2; change++) {
+    const start = await taskTime();
+    const startedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Sabitle' }).click();
+    let [last, idleReads] = [start, 0];
+    while (idleReads < 3) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = await taskTime();
+      idleReads = now - last < 1 ? idleReads + 1 : 0;
+      last = now;
+    }
+    const longestTaskMs = await page.evaluate(
+      (since) =>
+        Math.max(
+          0,
+          ...window.__bench.longTasks.filter((t) => t.start >= since).map((t) => t.duration),
+        ),
+      startedAt,
+    );
+    reloads.push({ mainThreadMs: last - start, longestTaskMs });
+  }
+
+  // Save: the body changes, the app bar's back closes the page and the card moves to the top.
+  const field = page.locator(
+    '.note-editor-page:not(.ion-page-hidden) textarea.note-description-field',
+  );
+  await field.focus();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' ş');
+  const saved = `${body} ş`;
+  const flightsBefore = await page.evaluate(() => window.__bench.flights);
+  const onTop = page.evaluate(
+    (expected) =>
+      window.__bench.until(() => {
+        const card = document.querySelector('[data-testid="notes-grid"] .note-card');
+        const text = card?.querySelector('.note-card-body-text');
+        return text?.textContent === expected && window.__bench.shown(text);
+      }),
+    saved,
+  );
+  await page.getByRole('button', { name: 'Geri' }).click();
+  const saveMs = (await onTop) - (await page.evaluate(() => window.__bench.pointerAt));
+  await quiet(page);
+  const flew = (await page.evaluate(() => window.__bench.flights)) > flightsBefore;
+  return { editorMs, editorFromPageMs, reloads, saveMs, flew };
+}
+
+async function sample(size, kind, throttled) {
+  const { session, firstCardMs } = await coldStart(size, kind, throttled);
+  try {
+    const result = { size, kind, throttled, firstCardMs };
+    if (kind === 'app')
+      result.emptyStateSeen = await session.page.evaluate(() => window.__bench.emptyStateSeen);
+    if (throttled) return result;
+    Object.assign(result, await memory(session));
+    result.keystrokes = await keystrokes(session.page, kind);
+    if (kind === 'app') Object.assign(result, await editorJourney(session));
+    return result;
+  } finally {
+    await session.context.close();
+  }
+}
+
+const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'));
+const samples = [];
+try {
+  for (const size of sizes) await seed(size);
+  // One start each, so first-run work (the storage grant, the pool's files) is behind us.
+  for (const size of sizes) {
+    for (const kind of ['app', 'baseline']) {
+      const { session } = await coldStart(size, kind, false);
+      await session.context.close();
+    }
+  }
+  const variants = [
+    ['app', false],
+    ['baseline', false],
+    ['app', true],
+    ['baseline', true],
+  ];
+  for (let repetition = 0; repetition < repetitions; repetition++) {
+    for (const size of sizes) {
+      // The order turns each time, so no variant always runs right after the same one.
+      const order = variants.map((_, i) => variants[(i + repetition) % variants.length]);
+      for (const [kind, throttled] of order) {
+        const result = await sample(size, kind, throttled);
+        samples.push(result);
+        console.log(
+          `rep ${repetition + 1}/${repetitions} ${size} ${kind}${throttled ? ' 4×' : ''}: first card ${result.firstCardMs.toFixed(0)} ms`,
+        );
+      }
+    }
+  }
+} finally {
+  await stopServer();
+  for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
+}
+
+console.log(report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench'))));
