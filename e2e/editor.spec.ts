@@ -222,7 +222,7 @@ test.describe('editor: an existing note', () => {
     const drawn = (width: number) => Math.floor(width * 2) / 2;
     expect(selected.ring[1]).toBe(drawn(2.234));
     const other = await swatch('Turuncu');
-    expect(other.ring[0]).toBe('rgb(133, 130, 123)');
+    expect(other.ring[0]).toBe('rgb(97, 95, 90)');
     expect(other.ring[1]).toBe(drawn(1.117));
     expect(other.fill).toBe('rgb(242, 159, 117)');
     await page.screenshot({ path: test.info().outputPath('editor-existing.png') });

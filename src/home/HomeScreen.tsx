@@ -77,9 +77,14 @@ export function HomeScreen() {
               <IonMenuButton menu={homeDrawerId} autoHide={false} aria-label={texts.openMenu} />
             </IonButtons>
             {isSearching ? (
-              <SearchField />
+              <>
+                <h1 className="visually-hidden">{drawerItems[selectedIndex].title}</h1>
+                <SearchField />
+              </>
             ) : (
-              <IonTitle>{drawerItems[selectedIndex].title}</IonTitle>
+              <IonTitle>
+                <h1 className="app-bar-title">{drawerItems[selectedIndex].title}</h1>
+              </IonTitle>
             )}
             {selectedIndex === notesPageIndex ? (
               <IonButtons slot="end">
