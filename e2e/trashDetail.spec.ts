@@ -33,7 +33,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('trash detail', () => {
-  test('shows the note read-only in its colour, nothing focused, the date centred', async ({
+  test('shows the note read-only in its colour, no field focused, the date centred', async ({
     page,
   }) => {
     await openSeeded(page);
@@ -43,7 +43,8 @@ test.describe('trash detail', () => {
     await expect(d.page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await expect(d.editDate).toHaveText('Düzenleme: 15 Kas 2023, 01:13');
     await expect(d.editDate).toHaveCSS('text-align', 'center');
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    // The first control takes the focus, so no keyboard opens.
+    await expect(d.back).toBeFocused();
     for (const field of [d.title, d.body]) {
       await expect(field).not.toBeEditable();
       await expect(field).toHaveAttribute('inputmode', 'none');

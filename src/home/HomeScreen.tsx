@@ -83,7 +83,9 @@ export function HomeScreen() {
               </>
             ) : (
               <IonTitle>
-                <h1 className="app-bar-title">{drawerItems[selectedIndex].title}</h1>
+                <h1 className="app-bar-title" tabIndex={-1} data-page-focus>
+                  {drawerItems[selectedIndex].title}
+                </h1>
               </IonTitle>
             )}
             {selectedIndex === notesPageIndex ? (
@@ -126,6 +128,7 @@ function SearchField() {
         className="app-bar-search-field"
         type="text"
         autoFocus
+        data-page-focus
         placeholder={texts.searchHint}
         aria-label={texts.searchHint}
         enterKeyHint="search"

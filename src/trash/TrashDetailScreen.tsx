@@ -62,12 +62,10 @@ function TrashDetailPage() {
       className="note-page trash-detail-page"
       style={{ backgroundColor: argbToCss(note.color ?? NoteColors[0]) }}
     >
-      <h1 className="visually-hidden" tabIndex={-1} data-page-focus>
-        {texts.trashedNoteHeading}
-      </h1>
+      <h1 className="visually-hidden">{texts.trashedNoteHeading}</h1>
       <IonHeader className="note-app-bar">
         <IonToolbar>
-          <div slot="start">
+          <div slot="start" data-page-focus>
             <BackIconButton
               onPress={() => returnToCard(controller.sharedElementTag, () => Navigation.back())}
             />
