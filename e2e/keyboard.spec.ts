@@ -50,7 +50,14 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expectFocusOn(editor(page).title);
   await press(page, 'End');
   await page.keyboard.type(' listesi');
-  await press(page, 'Shift+Tab', 'Shift+Tab');
+  // Recolour: the strip is one Tab stop, on the selected colour; an arrow moves and selects.
+  await press(page, 'Tab', 'Tab');
+  await expectFocusOn(editor(page).colour('Beyaz'));
+  await press(page, 'ArrowRight');
+  await expectFocusOn(editor(page).colour('Açık kırmızı'));
+  await expect(editor(page).colour('Açık kırmızı')).toHaveAttribute('aria-checked', 'true');
+  await expect(editor(page).page).toHaveCSS('background-color', 'rgb(250, 175, 169)');
+  await press(page, 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab');
   await expectFocusOn(editor(page).pin);
   await press(page, 'Enter');
   await expect(editor(page).pin).toHaveAttribute('aria-pressed', 'true');
@@ -136,4 +143,92 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
   await press(page, 'Enter');
   await expectFocusOn(page.getByRole('button', { name: 'Ara', exact: true }));
   await expect(card(page, 'Alışveriş')).toBeVisible();
+});
+
+test('the colour strip: arrows wrap, Home and End, a wheel and a drag scroll it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  const e = editor(page);
+  await expectFocusOn(e.title);
+  await press(page, 'Tab', 'Tab');
+  await expectFocusOn(e.colour('Beyaz'));
+  const checked = e.colours.getByRole('radio', { checked: true });
+  for (const [key, name] of [
+    ['ArrowLeft', 'Açık gri'],
+    ['ArrowRight', 'Beyaz'],
+    ['End', 'Açık gri'],
+    ['Home', 'Beyaz'],
+    ['ArrowDown', 'Açık kırmızı'],
+    ['ArrowUp', 'Beyaz'],
+  ] as const) {
+    await press(page, key);
+    await expectFocusOn(e.colour(name));
+    await expect(checked).toHaveAccessibleName(name);
+  }
+  // One Tab stop: Shift+Tab leaves the strip for the body field.
+  await press(page, 'Shift+Tab');
+  await expectFocusOn(e.body);
+
+  const scrolled = () => e.colours.evaluate((strip) => strip.scrollLeft);
+  const box = (await e.colours.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  await page.mouse.wheel(0, -3000);
+  await expect.poll(scrolled).toBe(0);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  // The drag selected nothing, and the body field kept the focus.
+  await expect(checked).toHaveAccessibleName('Beyaz');
+  await expectFocusOn(e.body);
+});
+
+test('keyboard focus is drawn, also where the theme hid it, and unlike the selection', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedNote(page, { title: 'Eski', softDeleted: 1 });
+  await reloadLists(page);
+  /** The pixels around an element, with room for an outline. */
+  const around = async (target: Locator) => {
+    const b = (await target.boundingBox())!;
+    return page.screenshot({
+      clip: { x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 },
+    });
+  };
+  const menu = menuButton(page);
+  const unfocused = await around(menu);
+
+  // A focused swatch gets a dark outline, not the blue ring of the selected one.
+  await press(page, 'Tab', 'Tab', 'Enter');
+  await press(page, 'Tab', 'Tab');
+  const swatch = editor(page).colour('Beyaz');
+  await expectFocusOn(swatch);
+  const look = await swatch.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: style.outlineColor, width: style.outlineWidth, ring: style.borderTopColor };
+  });
+  expect(look).toEqual({ outline: 'rgb(26, 28, 24)', width: '2px', ring: 'rgb(44, 99, 138)' });
+  await editor(page).back.click();
+  await expectFocusOn(page.getByRole('button', { name: 'Yeni not' }));
+
+  await press(page, 'Shift+Tab', 'Shift+Tab');
+  await expectFocusOn(menu);
+  expect((await around(menu)).equals(unfocused)).toBe(false);
+
+  await press(page, 'Enter');
+  await expectDrawerOpen(page);
+  await press(page, 'Tab', 'Tab', 'Enter');
+  await expectDrawerClosed(page);
+  await press(page, 'Tab', 'Enter');
+  const field = trashDetail(page).title;
+  await expect(field).toHaveValue('Eski');
+  const fieldUnfocused = await around(field);
+  await press(page, 'Tab', 'Tab', 'Tab');
+  await expectFocusOn(field);
+  expect((await around(field)).equals(fieldUnfocused)).toBe(false);
 });
