@@ -57,7 +57,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
   [
     'home without notes',
     async (page) => {
-      await expect(page.getByText('Henüz Not Yok')).toBeVisible();
+      await expect(page.getByText('Henüz Not Yok', { exact: true })).toBeVisible();
     },
   ],
   [
@@ -109,7 +109,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'trash without notes',
     async (page) => {
       await showTrashPage(page);
-      await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
+      await expect(page.getByText('Çöp Kutusu Boş', { exact: true })).toBeVisible();
     },
   ],
   [

@@ -114,7 +114,8 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expectFocusOn(deleteDialog(page).yes);
   await press(page, 'Enter');
   await expect(toast(page)).toHaveText('Not tamamen silindi.');
-  await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
+  await expect(page.getByText('Çöp Kutusu Boş', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Çöp Kutusu Boş' })).toHaveCount(1);
   await expectFocusOn(heading(page, 'Çöp Kutusu'));
 });
 
@@ -138,6 +139,7 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
   await expectFocusOn(searchField(page));
   await page.keyboard.type('yok böyle');
   await expect(page.getByText('Not Yok', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Not Yok' })).toHaveCount(1);
   await press(page, 'Tab');
   await expectFocusOn(page.getByRole('button', { name: 'Aramayı kapat' }));
   await press(page, 'Enter');

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
 import { useController } from '../app/RoutePage';
@@ -35,9 +36,19 @@ export const NotesScreen = observer(function NotesScreen({
   const notes = searchable.get();
   const items = useMemo(() => notesGridItems(noteSections(notes, query)), [notes, query]);
 
-  if (notes.length === 0) return <NotesEmptyState message={texts.noNotesYet} />;
-  if (items.length === 0) return <NotesEmptyState message={texts.noMatchingNotes} />;
-  return <NoteGrid items={items} card={NoteCard} testId="notes-grid" />;
+  const noMatch = notes.length > 0 && items.length === 0;
+  return (
+    <>
+      <Announcement message={noMatch ? texts.noMatchingNotes : undefined} />
+      {notes.length === 0 ? (
+        <NotesEmptyState message={texts.noNotesYet} />
+      ) : noMatch ? (
+        <NotesEmptyState message={texts.noMatchingNotes} />
+      ) : (
+        <NoteGrid items={items} card={NoteCard} testId="notes-grid" />
+      )}
+    </>
+  );
 });
 
 function NotesEmptyState({ message }: { message: string }) {
