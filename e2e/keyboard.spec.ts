@@ -23,6 +23,8 @@ async function press(page: Page, ...keys: string[]): Promise<void> {
 }
 
 test('create, edit, pin, trash, restore and delete a note by keyboard alone', async ({ page }) => {
+  // A long journey of some forty steps.
+  test.setTimeout(90_000);
   await openApp(page);
   await seedNote(page, { title: 'Eski', description: 'çöpte', softDeleted: 1 });
   await reloadLists(page);
@@ -115,7 +117,7 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await press(page, 'Enter');
   await expect(toast(page)).toHaveText('Not tamamen silindi.');
   await expect(page.getByText('Çöp Kutusu Boş', { exact: true })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Çöp Kutusu Boş' })).toHaveCount(1);
+  await expect(page.getByTestId('announcement')).toHaveText('Çöp Kutusu Boş');
   await expectFocusOn(heading(page, 'Çöp Kutusu'));
 });
 
@@ -139,7 +141,7 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
   await expectFocusOn(searchField(page));
   await page.keyboard.type('yok böyle');
   await expect(page.getByText('Not Yok', { exact: true })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Not Yok' })).toHaveCount(1);
+  await expect(page.getByTestId('announcement')).toHaveText('Not Yok');
   await press(page, 'Tab');
   await expectFocusOn(page.getByRole('button', { name: 'Aramayı kapat' }));
   await press(page, 'Enter');

@@ -111,6 +111,8 @@ test.describe('trash detail', () => {
     await expect(dialog.yes).toHaveCSS('background-color', 'rgb(153, 250, 106)');
     await expect(dialog.cancel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(dialog.cancel).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.26)');
+    const [yesBox, cancelBox] = [await dialog.yes.boundingBox(), await dialog.cancel.boundingBox()];
+    expect(yesBox!.height).toBe(cancelBox!.height);
     await expect(dialog.barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
     await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
     await dialog.cancel.click();

@@ -14,7 +14,7 @@ export function Announcement({ message }: { message: string | undefined }) {
     return () => clearTimeout(timer);
   }, [message]);
   return (
-    <div className="visually-hidden" role="status" data-testid="announcement">
+    <div className="visually-hidden" aria-live="polite" data-testid="announcement">
       {message !== undefined && spoken === message ? message : null}
     </div>
   );
