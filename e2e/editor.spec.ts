@@ -54,10 +54,10 @@ test.describe('editor: a new note', () => {
     await expect(e.editDate).toHaveCount(0);
     await expect(e.page).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     const names = await e.colours
-      .getByRole('button')
+      .getByRole('radio')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(names).toEqual(colourNames);
-    await expect(e.colour('Beyaz')).toHaveAttribute('aria-pressed', 'true');
+    await expect(e.colour('Beyaz')).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: test.info().outputPath('editor-new.png') });
   });
 
@@ -198,7 +198,7 @@ test.describe('editor: an existing note', () => {
     await expect(e.trash).toBeVisible();
     // 1700000000000 is 14 November 2023, 22:13 UTC; the tests run in Istanbul time.
     await expect(e.editDate).toHaveText('Düzenleme: 15 Kas 2023, 01:13');
-    await expect(e.colour('Açık mavi')).toHaveAttribute('aria-pressed', 'true');
+    await expect(e.colour('Açık mavi')).toHaveAttribute('aria-checked', 'true');
     await expect(e.page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await expect(e.page).toHaveCSS('transition', /background-color 0.25s linear/);
     // Swatches of iconTileSize (5.729166 h); rings of swatch(Selected)BorderWidth in their colours.
@@ -220,7 +220,7 @@ test.describe('editor: an existing note', () => {
     const drawn = (width: number) => Math.floor(width * 2) / 2;
     expect(selected.ring[1]).toBe(drawn(2.234));
     const other = await swatch('Turuncu');
-    expect(other.ring[0]).toBe('rgb(133, 130, 123)');
+    expect(other.ring[0]).toBe('rgb(97, 95, 90)');
     expect(other.ring[1]).toBe(drawn(1.117));
     expect(other.fill).toBe('rgb(242, 159, 117)');
     await page.screenshot({ path: test.info().outputPath('editor-existing.png') });
@@ -256,8 +256,8 @@ test.describe('editor: an existing note', () => {
     await e.body.click();
     await e.body.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(3, 3));
     await e.colour('Açık mavi').click();
-    await expect(e.colour('Açık mavi')).toHaveAttribute('aria-pressed', 'true');
-    await expect(e.colour('Beyaz')).toHaveAttribute('aria-pressed', 'false');
+    await expect(e.colour('Açık mavi')).toHaveAttribute('aria-checked', 'true');
+    await expect(e.colour('Beyaz')).toHaveAttribute('aria-checked', 'false');
     await expect(e.colour('Açık mavi').locator('svg')).toHaveAttribute('data-glyph', 'f00c');
     await expect(e.page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await expect(e.body).toBeFocused();
@@ -331,7 +331,7 @@ test.describe('editor: an existing note', () => {
     await openNote(page, id);
     const e = editor(page);
     await expect(e.page).toHaveCSS('background-color', 'rgb(18, 52, 86)');
-    await expect(e.colours.getByRole('button', { pressed: true })).toHaveCount(0);
+    await expect(e.colours.getByRole('radio', { checked: true })).toHaveCount(0);
     await e.title.fill('başka başlık');
     await androidBack(page);
     await expectClosed(page);

@@ -146,7 +146,9 @@ test.describe('home screen', () => {
   }) => {
     await openApp(page);
     const menuButton = page.getByRole('button', { name: 'Menüyü aç' });
-    await page.keyboard.press('Tab');
+    // The page opens with its heading focused; the menu button stands before it.
+    await expect(page.getByRole('heading', { level: 1, name: 'Notlar' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
     await expect(menuButton).toBeFocused();
     await page.keyboard.press('Enter');
     await expectDrawerOpen(page);

@@ -151,9 +151,9 @@ export function editor(page: Page) {
     back: root.getByRole('button', { name: 'Geri', exact: true }),
     pin: root.getByRole('button', { name: 'Sabitle' }),
     trash: root.getByRole('button', { name: 'Çöp kutusuna taşı' }),
-    colours: root.getByRole('group', { name: 'Not rengi' }),
+    colours: root.getByRole('radiogroup', { name: 'Not rengi' }),
     colour: (name: string) =>
-      root.getByRole('group', { name: 'Not rengi' }).getByRole('button', { name, exact: true }),
+      root.getByRole('radiogroup', { name: 'Not rengi' }).getByRole('radio', { name, exact: true }),
     editDate: root.locator('.edit-date-line'),
   };
 }

@@ -38,13 +38,13 @@ export const notesGrid = (page: Page) => page.getByTestId('notes-grid');
 export const trashGrid = (page: Page) => page.getByTestId('trash-grid');
 export const cards = (grid: Locator) => grid.locator('.note-card');
 
-/** The grid's content in order: section titles as "# title", cards by accessible name. */
+/** The grid's content in order: section titles as "# title", cards by title (or body). */
 export function gridContent(grid: Locator): Promise<string[]> {
   return grid.evaluate((element) =>
     [...element.querySelectorAll('.note-section-title, .note-card')].map((node) => {
       if (node.classList.contains('note-section-title')) return `# ${node.textContent}`;
-      const labelledBy = node.getAttribute('aria-labelledby') ?? '';
-      return document.getElementById(labelledBy)?.textContent ?? '';
+      const [nameId] = (node.getAttribute('aria-labelledby') ?? '').split(' ');
+      return document.getElementById(nameId)?.textContent ?? '';
     }),
   );
 }

@@ -126,7 +126,7 @@ test.describe('notes page', () => {
       const computed = getComputedStyle(element);
       return [computed.fontFamily, computed.fontSize, computed.color];
     });
-    expect(look).toEqual(['PTSans-Bold, sans-serif', '18px', 'rgb(158, 158, 158)']);
+    expect(look).toEqual(['PTSans-Bold, sans-serif', '18px', 'rgb(113, 113, 113)']);
     const icon = await boxOf(empty.locator('svg'));
     expect(icon.width).toBeCloseTo(10 * 1.432291 * 7.8, 1);
     expect(await empty.locator('svg').getAttribute('data-glyph')).toBe('e202');
@@ -187,7 +187,7 @@ test.describe('notes page', () => {
     );
     await reloadLists(page);
     const grid = notesGrid(page);
-    await expect(grid.getByRole('button', { name: 'Not 10000', exact: true })).toBeVisible();
+    await expect(grid.getByRole('button', { name: /^Not 10000 Gövde 10000 / })).toBeVisible();
     expect(await cards(grid).count()).toBeLessThan(60);
 
     await page.getByRole('button', { name: 'Ara', exact: true }).click();
@@ -197,9 +197,9 @@ test.describe('notes page', () => {
     expect(Date.now() - started).toBeLessThan(2000);
 
     await page.getByRole('textbox', { name: 'Notlarda ara...' }).fill('');
-    await expect(grid.getByRole('button', { name: 'Not 10000', exact: true })).toBeVisible();
+    await expect(grid.getByRole('button', { name: /^Not 10000 Gövde 10000 / })).toBeVisible();
     await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(grid.getByRole('button', { name: 'Not 1', exact: true })).toBeInViewport();
+    await expect(grid.getByRole('button', { name: /^Not 1 Gövde 1 / })).toBeInViewport();
     expect(await cards(grid).count()).toBeLessThan(60);
   });
 });

@@ -33,7 +33,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('trash detail', () => {
-  test('shows the note read-only in its colour, nothing focused, the date centred', async ({
+  test('shows the note read-only in its colour, no field focused, the date centred', async ({
     page,
   }) => {
     await openSeeded(page);
@@ -43,7 +43,8 @@ test.describe('trash detail', () => {
     await expect(d.page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
     await expect(d.editDate).toHaveText('Düzenleme: 15 Kas 2023, 01:13');
     await expect(d.editDate).toHaveCSS('text-align', 'center');
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    // The first control takes the focus, so no keyboard opens.
+    await expect(d.back).toBeFocused();
     for (const field of [d.title, d.body]) {
       await expect(field).not.toBeEditable();
       await expect(field).toHaveAttribute('inputmode', 'none');
@@ -110,6 +111,8 @@ test.describe('trash detail', () => {
     await expect(dialog.yes).toHaveCSS('background-color', 'rgb(153, 250, 106)');
     await expect(dialog.cancel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(dialog.cancel).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.26)');
+    const [yesBox, cancelBox] = [await dialog.yes.boundingBox(), await dialog.cancel.boundingBox()];
+    expect(yesBox!.height).toBe(cancelBox!.height);
     await expect(dialog.barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
     await page.screenshot({ path: test.info().outputPath('delete-dialog.png') });
     await dialog.cancel.click();

@@ -10,6 +10,7 @@ import { TrashRouteScreen } from '../trash/TrashScreen';
 import { AppRoutes } from './AppRoutes';
 import { applyAppTheme } from './AppTheme';
 import { NavigationBridge } from './NavigationBridge';
+import { PageFocus } from './PageFocus';
 import { PageErrorBoundary, RoutePage } from './RoutePage';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
@@ -58,6 +59,7 @@ export function AppRoot() {
         </IonRouterOutlet>
       </IonReactHashRouter>
       <ToastHost />
+      <PageFocus />
     </IonApp>
   );
 }

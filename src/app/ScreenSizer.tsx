@@ -1,13 +1,19 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenMetrics } from './ScreenMetrics';
 
-// A window much wider than a portrait phone (desktop, landscape) gets a phone-shaped column.
+// A window much wider than a portrait phone (desktop, landscape) gets a phone-shaped column,
+// but never one narrower than a small phone: a landscape phone or a zoomed desktop window would
+// otherwise squeeze the text into a sliver.
 const portraitAspect = 360 / 780;
 const widestPortraitAspect = 0.75;
+const narrowestColumn = 320;
 
 export function columnWidthFor(windowWidth: number, windowHeight: number): number {
   if (windowHeight <= 0 || windowWidth <= windowHeight * widestPortraitAspect) return windowWidth;
-  return Math.min(windowWidth, Math.round(windowHeight * portraitAspect));
+  return Math.min(
+    windowWidth,
+    Math.max(narrowestColumn, Math.round(windowHeight * portraitAspect)),
+  );
 }
 
 interface Size {

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { runDetached } from '../services/crashReporting';
 import {
   deviceLanguageCode,
@@ -10,6 +10,7 @@ import {
   type UpdateMessages,
   type UpdatePromptSettings,
 } from '../services/updateCheck';
+import { inertBackground } from './inertBackground';
 import { Navigation } from './Navigation';
 import { texts, updatePromptBuiltInTexts } from './texts';
 import './updatePrompt.css';
@@ -107,8 +108,9 @@ function UpdateDialogView({
   messages: UpdateMessages;
   onUpdate: () => void;
 }) {
-  const titleId = useId();
   const bodyId = useId();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const undoInert = useRef<() => void>(undefined);
   return (
     <IonModal
       isOpen={open}
@@ -116,11 +118,16 @@ function UpdateDialogView({
       className="update-prompt"
       aria-label={messages.message('title')}
       data-testid="update-prompt"
+      ref={modal}
+      onDidPresent={() => {
+        if (!modal.current) return;
+        describeDialog(modal.current, document.getElementById(bodyId));
+        undoInert.current = inertBackground(modal.current);
+      }}
+      onWillDismiss={() => undoInert.current?.()}
     >
-      <div className="update-prompt-dialog" aria-labelledby={titleId} aria-describedby={bodyId}>
-        <h2 id={titleId} className="update-prompt-title text-title-large">
-          {messages.message('title')}
-        </h2>
+      <div className="update-prompt-dialog">
+        <h2 className="update-prompt-title text-title-large">{messages.message('title')}</h2>
         <p id={bodyId} className="update-prompt-body text-body-medium">
           {messages.message('body')}
         </p>
@@ -135,4 +142,14 @@ function UpdateDialogView({
       </div>
     </IonModal>
   );
+}
+
+/**
+ * The modal's dialog role sits in its shadow tree, which takes only a name from the host; an id
+ * reference cannot reach out of it, an element reference can.
+ */
+function describeDialog(modal: HTMLElement, description: HTMLElement | null): void {
+  const dialog = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]');
+  if (dialog && description && 'ariaDescribedByElements' in dialog)
+    dialog.ariaDescribedByElements = [description];
 }

@@ -17,6 +17,8 @@ export const texts = {
   editedAt: 'Düzenleme: ',
   titleHint: 'Başlık',
   descriptionHint: 'Not',
+  editNoteHeading: 'Notu düzenle',
+  trashedNoteHeading: 'Çöp kutusundaki not',
   pin: 'Sabitle',
   moveToTrash: 'Çöp kutusuna taşı',
   noteColor: 'Not rengi',

@@ -45,6 +45,9 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
       className="note-page note-editor-page"
       style={{ backgroundColor: argbToCss(controller.selectedColor ?? NoteColors[0]) }}
     >
+      <h1 className="visually-hidden">
+        {controller.initialNote ? texts.editNoteHeading : texts.newNote}
+      </h1>
       <IonHeader className="note-app-bar">
         <IonToolbar>
           <div slot="start">

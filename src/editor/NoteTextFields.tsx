@@ -100,6 +100,7 @@ export function NoteTextFields({
         placeholder={texts.titleHint}
         aria-label={texts.titleHint}
         enterKeyHint="next"
+        data-page-focus={focusTitleOnOpen ? '' : undefined}
         autoComplete="off"
         spellCheck={false}
         readOnly={readOnly || loading}

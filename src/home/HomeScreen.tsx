@@ -79,9 +79,16 @@ export function HomeScreen() {
               <IonMenuButton menu={homeDrawerId} autoHide={false} aria-label={texts.openMenu} />
             </IonButtons>
             {isSearching ? (
-              <SearchField />
+              <>
+                <h1 className="visually-hidden">{drawerItems[selectedIndex].title}</h1>
+                <SearchField />
+              </>
             ) : (
-              <IonTitle>{drawerItems[selectedIndex].title}</IonTitle>
+              <IonTitle>
+                <h1 className="app-bar-title" tabIndex={-1} data-page-focus>
+                  {drawerItems[selectedIndex].title}
+                </h1>
+              </IonTitle>
             )}
             {selectedIndex === notesPageIndex ? (
               <IonButtons slot="end">
@@ -124,6 +131,7 @@ function SearchField() {
         className="app-bar-search-field"
         type="text"
         autoFocus
+        data-page-focus
         placeholder={texts.searchHint}
         aria-label={texts.searchHint}
         enterKeyHint="search"

@@ -29,10 +29,10 @@ describe('NoteCard and TrashCard', () => {
     softDeleted: 0,
   });
 
-  it('is one button named by its title, drawing title and body as text', () => {
+  it('is one button named by its title and then its body, drawing both as text', () => {
     const { container } = render(<NoteCard note={note} />);
-    const card = screen.getByRole('button', { name: note.title });
-    expect(card).toHaveProperty('textContent', `${note.title}${note.description}`);
+    const card = screen.getByRole('button', { name: `${note.title} ${note.description}` });
+    expect(card).toHaveProperty('textContent', `${note.title} ${note.description}`);
     expect(container.querySelector('img, b')).toBeNull();
     expect(card.style.backgroundColor).toBe('rgb(242, 139, 130)');
   });

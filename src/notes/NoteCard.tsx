@@ -21,15 +21,17 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
       className="note-card"
       data-note-id={note.id}
       style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
-      // Named by the title, or by the body when there is none.
-      aria-labelledby={hasTitle ? titleId : bodyId}
-      aria-describedby={hasTitle ? bodyId : undefined}
+      // Named by what it shows, title first, so a spoken or typed name finds it.
+      aria-labelledby={hasTitle ? `${titleId} ${bodyId}` : bodyId}
       onClick={(event) => openNoteFromCard(event.currentTarget, route, note)}
     >
       {hasTitle ? (
-        <span id={titleId} className="note-card-title text-title-medium">
-          <CardText text={note.title ?? ''} />
-        </span>
+        <>
+          <span id={titleId} className="note-card-title text-title-medium">
+            <CardText text={note.title ?? ''} />
+          </span>
+          {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
+        </>
       ) : null}
       <span className="note-card-body">
         <span id={bodyId} className="note-card-body-text text-body-medium">

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
 import { useController } from '../app/RoutePage';
@@ -35,11 +36,22 @@ export const NotesScreen = observer(function NotesScreen({
   const notes = searchable.get();
   const items = useMemo(() => notesGridItems(noteSections(notes, query)), [notes, query]);
 
-  // Until the first load has finished nothing is known, so nothing is said.
-  if (notes.length === 0)
-    return controller.loaded ? <NotesEmptyState message={texts.noNotesYet} /> : null;
-  if (items.length === 0) return <NotesEmptyState message={texts.noMatchingNotes} />;
-  return <NoteGrid items={items} card={NoteCard} testId="notes-grid" />;
+  const noMatch = notes.length > 0 && items.length === 0;
+  return (
+    <>
+      <Announcement message={noMatch ? texts.noMatchingNotes : undefined} />
+      {/* Until the first load has finished nothing is known, so nothing is said. */}
+      {notes.length === 0 ? (
+        controller.loaded ? (
+          <NotesEmptyState message={texts.noNotesYet} />
+        ) : null
+      ) : noMatch ? (
+        <NotesEmptyState message={texts.noMatchingNotes} />
+      ) : (
+        <NoteGrid items={items} card={NoteCard} testId="notes-grid" />
+      )}
+    </>
+  );
 });
 
 function NotesEmptyState({ message }: { message: string }) {

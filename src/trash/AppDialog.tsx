@@ -1,13 +1,20 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigation } from '../app/Navigation';
+import { inertBackground } from '../app/inertBackground';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import './appDialog.css';
 
-interface AppDialogProps {
-  readonly elements: readonly ReactNode[];
-  /** The dialog's accessible name. */
+export interface AppDialogNames {
+  /** The dialog's accessible name, when no element of it names it. */
   readonly label?: string;
+  /** Ids of the elements that name and describe the dialog. */
+  readonly labelledBy?: string;
+  readonly describedBy?: string;
+}
+
+interface AppDialogProps extends AppDialogNames {
+  readonly elements: readonly ReactNode[];
   /** Closes the dialog (a tap on the dimmed page behind it). */
   readonly onDismiss: () => void;
   readonly onOpened?: () => void;
@@ -16,13 +23,24 @@ interface AppDialogProps {
 const focusableSelector = 'button:not([disabled]), [href], input, textarea, [tabindex="0"]';
 
 /** The card of a modal dialog: its elements stacked and centred, over the dimmed page. */
-export function AppDialog({ elements, label, onDismiss, onOpened }: AppDialogProps) {
+export function AppDialog({
+  elements,
+  label,
+  labelledBy,
+  describedBy,
+  onDismiss,
+  onOpened,
+}: AppDialogProps) {
   const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     card.current!.focus({ preventScroll: true });
     onOpened?.();
   }, [onOpened]);
+  useEffect(() => {
+    const barrier = card.current!.parentElement!;
+    return inertBackground(barrier.parentElement ?? barrier);
+  }, []);
 
   // Modal for the keyboard too: Tab stays inside, Escape is back.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -58,7 +76,9 @@ export function AppDialog({ elements, label, onDismiss, onOpened }: AppDialogPro
         className="app-dialog"
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={labelledBy ? undefined : label}
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
         tabIndex={-1}
         style={{ maxHeight: ScreenMetrics.height / 1.2 }}
         onKeyDown={onKeyDown}
@@ -79,7 +99,7 @@ export function AppDialog({ elements, label, onDismiss, onOpened }: AppDialogPro
  */
 export function showAppDialog(
   elements: readonly ReactNode[],
-  options: { readonly label?: string } = {},
+  names: AppDialogNames = {},
 ): Promise<void> {
   const returnFocusTo =
     document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -105,9 +125,7 @@ export function showAppDialog(
   const forget = Navigation.openOverlay({ close, closableByBack: true });
 
   return new Promise((resolve) => {
-    root.render(
-      <AppDialog elements={elements} label={options.label} onDismiss={close} onOpened={resolve} />,
-    );
+    root.render(<AppDialog elements={elements} {...names} onDismiss={close} onOpened={resolve} />);
   });
 }
 

@@ -1,5 +1,5 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph } from '../app/Icon';
@@ -31,14 +31,20 @@ function BackToFirstScreen() {
 function TrashDetailPage() {
   const controller = useController(() => new TrashDetailController());
   const note = controller.initialNote;
+  const dialogTitleId = useId();
+  const dialogMessageId = useId();
 
   const confirmDeletion = () =>
     runDetached(
       showAppDialog(
         [
-          <p className="text-title-large">{texts.deleteDialogTitle}</p>,
+          <p id={dialogTitleId} className="text-title-large">
+            {texts.deleteDialogTitle}
+          </p>,
           <DialogGap height={Dimens.spacingMedium} />,
-          <p className="text-body-medium">{texts.deleteDialogMessage}</p>,
+          <p id={dialogMessageId} className="text-body-medium">
+            {texts.deleteDialogMessage}
+          </p>,
           <DialogGap height={Dimens.spacingLarge} />,
           <DialogConfirmButton
             label={texts.yes}
@@ -47,7 +53,7 @@ function TrashDetailPage() {
           <DialogGap height={Dimens.spacingSmall} />,
           <DialogCancelButton label={texts.cancel} onPress={() => Navigation.back()} />,
         ],
-        { label: texts.deleteDialogTitle },
+        { labelledBy: dialogTitleId, describedBy: dialogMessageId },
       ),
     );
 
@@ -56,9 +62,10 @@ function TrashDetailPage() {
       className="note-page trash-detail-page"
       style={{ backgroundColor: argbToCss(note.color ?? NoteColors[0]) }}
     >
+      <h1 className="visually-hidden">{texts.trashedNoteHeading}</h1>
       <IonHeader className="note-app-bar">
         <IonToolbar>
-          <div slot="start">
+          <div slot="start" data-page-focus>
             <BackIconButton
               onPress={() => returnToCard(controller.sharedElementTag, () => Navigation.back())}
             />

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
+import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
 import { useController } from '../app/RoutePage';
@@ -33,8 +34,12 @@ export const TrashScreen = observer(function TrashScreen({
     [controller],
   );
   const empty = controller.trashList.length === 0;
+  // Heard when the trash empties while the page is shown, not when it opens empty.
+  const [wasFilled, setWasFilled] = useState(false);
+  if (!empty && !wasFilled) setWasFilled(true);
   return (
     <div className="trash-page">
+      <Announcement message={empty && wasFilled ? texts.trashEmpty : undefined} />
       {/* Until the first load has finished nothing is known, so nothing is said. */}
       {empty && !controller.loaded ? null : empty ? (
         <div className="trash-empty-state" data-testid="trash-empty-state">
