@@ -1,36 +1,12 @@
 // Opens the app in Chromium with notes holding very long text and prints how long the start
 // blocks the page, and how long a typed key takes in the editor over such a note.
 // Run: npm run bench:long-text (it builds the test build first).
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { startPreview } from './previewServer.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4392);
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    process.env.BENCH_DIST ?? 'dist-test',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { stdio: 'ignore', detached: true },
-);
-const url = `http://127.0.0.1:${port}/`;
-for (let i = 0; ; i++) {
-  try {
-    await fetch(url);
-    break;
-  } catch {
-    if (i > 300) throw new Error('preview server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const { url, stop } = await startPreview(port, process.env.BENCH_DIST ?? 'dist-test');
 
 // Letters and digits in no order, so no cache of shaped words helps.
 function randomRun(length) {
@@ -131,6 +107,5 @@ try {
   }
 } finally {
   await browser.close();
-  // The server runs in its own process group: end npx and vite together.
-  process.kill(-server.pid);
+  stop();
 }

@@ -2,36 +2,12 @@
 // raw statement and of NotesDatabase.getNotes(), to check that loading stays linear and cheap;
 // then the times of a backup export and of its import.
 // Run: npm run bench:load (it builds the test build first).
-import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { startPreview } from './previewServer.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4391);
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--outDir',
-    'dist-test',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--host',
-    '127.0.0.1',
-  ],
-  { stdio: 'ignore', detached: true },
-);
-const url = `http://127.0.0.1:${port}/`;
-for (let i = 0; ; i++) {
-  try {
-    await fetch(url);
-    break;
-  } catch {
-    if (i > 100) throw new Error('preview server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const { url, stop } = await startPreview(port);
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
@@ -69,6 +45,5 @@ try {
   }
 } finally {
   await browser.close();
-  // The server runs in its own process group: end npx and vite together.
-  process.kill(-server.pid);
+  stop();
 }
