@@ -25,8 +25,10 @@ function recordListFrames() {
   (window as unknown as { __listFrames: ListFrames }).__listFrames = frames;
   const names = (grid: string) =>
     [...document.querySelectorAll(`[data-testid="${grid}"] .note-card`)].map(
+      // The card's name starts with its title.
       (card) =>
-        document.getElementById(card.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
+        document.getElementById((card.getAttribute('aria-labelledby') ?? '').split(' ')[0])
+          ?.textContent ?? '',
     );
   const keep = (list: string[][], cards: string[]) => {
     if (list.at(-1)?.join('\n') !== cards.join('\n')) list.push(cards);
