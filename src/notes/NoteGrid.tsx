@@ -1,11 +1,19 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ComponentType } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type FocusEvent,
+  type ReactNode,
+} from 'react';
 import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
-import type { GridItem } from './noteSections';
+import { gridPlaces, type GridItem } from './noteSections';
 import './notes.css';
 
 interface NoteGridProps {
@@ -20,56 +28,126 @@ interface NoteGridProps {
 /**
  * The page's scroll area with its card rows. Thousands of notes stay smooth because only the
  * rows near the viewport are laid out; each is measured once drawn, so a row is exactly as tall
- * as its taller card.
+ * as its taller card. For assistive technology each section is a list of its cards, and the
+ * keyboard walks every card in order (see withKeyboardRows).
  */
 export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
+  const [focusedKey, setFocusedKey] = useState<string>();
+  const places = useMemo(() => gridPlaces(items), [items]);
   const estimateSize = useCallback(
     (index: number) => estimateItemHeight(items[index], gapHeight),
     [items, gapHeight],
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
+  const rangeExtractor = useCallback(
+    (range: Range) => withKeyboardRows(defaultRangeExtractor(range), items, focusedKey),
+    [items, focusedKey],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this component itself
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement.current,
     estimateSize,
     getItemKey,
+    rangeExtractor,
     overscan: 4,
     paddingStart: Dimens.spacingTiny,
     paddingEnd: Dimens.spacingTiny,
   });
+  const onFocus = (event: FocusEvent) => {
+    const index = event.target.closest('[data-index]')?.getAttribute('data-index');
+    const item = index == null ? undefined : items[Number(index)];
+    if (item !== undefined) setFocusedKey(item.key);
+  };
+
+  // Titles stand between the lists they open, so the document reads as the page shows.
+  const parts: ReactNode[] = [];
+  let list: { index: number; title?: string; rows: ReactNode[] } | undefined;
+  const closeList = () => {
+    if (list === undefined) return;
+    parts.push(
+      <div key={`list:${list.index}`} role="list" aria-label={list.title}>
+        {list.rows}
+      </div>,
+    );
+    list = undefined;
+  };
+  for (const virtualItem of virtualizer.getVirtualItems()) {
+    const item = items[virtualItem.index];
+    const place = places[virtualItem.index];
+    const element = (
+      <div
+        key={virtualItem.key}
+        ref={virtualizer.measureElement}
+        data-index={virtualItem.index}
+        className="note-grid-item"
+        style={{ transform: `translateY(${virtualItem.start}px)` }}
+      >
+        {item.kind === 'title' ? (
+          <h2 className="note-section-title">{item.text}</h2>
+        ) : item.kind === 'row' ? (
+          <div className="note-grid-row">
+            {item.cells.map((note, index) => (
+              <div
+                key={note.id ?? `#${index}`}
+                role="listitem"
+                aria-posinset={place.first + index}
+                aria-setsize={place.size}
+                className="note-grid-cell"
+              >
+                <Card note={note} />
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div style={{ height: gapHeight }} />
+        )}
+      </div>
+    );
+    if (item.kind === 'title') {
+      closeList();
+      parts.push(element);
+      continue;
+    }
+    if (list !== undefined && list.index !== place.list) closeList();
+    list ??= { index: place.list, title: place.title, rows: [] };
+    list.rows.push(element);
+  }
+  closeList();
 
   return (
-    <div ref={scrollElement} className="note-grid-scroll" data-testid={testId}>
+    <div ref={scrollElement} className="note-grid-scroll" data-testid={testId} onFocus={onFocus}>
       <div className="note-grid-content" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((virtualItem) => {
-          const item = items[virtualItem.index];
-          return (
-            <div
-              key={virtualItem.key}
-              ref={virtualizer.measureElement}
-              data-index={virtualItem.index}
-              className="note-grid-item"
-              style={{ transform: `translateY(${virtualItem.start}px)` }}
-            >
-              {item.kind === 'title' ? (
-                <h2 className="note-section-title">{item.text}</h2>
-              ) : item.kind === 'row' ? (
-                <div className="note-grid-row">
-                  {item.cells.map((note, index) => (
-                    <Card key={note.id ?? `#${index}`} note={note} />
-                  ))}
-                </div>
-              ) : (
-                <div style={{ height: gapHeight }} />
-              )}
-            </div>
-          );
-        })}
+        {parts}
       </div>
     </div>
   );
+}
+
+/**
+ * The drawn items plus those the keyboard needs next: the first and the last row, so Tab from the
+ * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
+ * focused one, so Tab reaches its neighbour before a scroll has drawn it.
+ */
+function withKeyboardRows(
+  drawn: number[],
+  items: readonly GridItem[],
+  focusedKey: string | undefined,
+): number[] {
+  const rowAt = (from: number, step: 1 | -1) => {
+    for (let index = from; index >= 0 && index < items.length; index += step) {
+      if (items[index].kind === 'row') return index;
+    }
+    return -1;
+  };
+  const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
+  const focused =
+    focusedKey === undefined ? -1 : items.findIndex((item) => item.key === focusedKey);
+  if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
+  const indexes = new Set(drawn);
+  for (const index of extra) if (index >= 0) indexes.add(index);
+  return [...indexes].sort((a, b) => a - b);
 }
 
 // A first guess from the text lengths, so the scroll bar hardly moves once rows are measured.

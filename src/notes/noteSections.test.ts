@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from '../data/Note';
 import {
   filterNotes,
+  gridPlaces,
   gridRows,
   noteSections,
   notesGridItems,
@@ -146,5 +147,36 @@ describe('gridRows', () => {
     const after = gridRows([a, b], 'other:').map((item) => item.key);
     expect(after[0]).toBe(before[0]);
     expect(new Set(before).size).toBe(before.length);
+  });
+});
+
+describe('gridPlaces', () => {
+  const pinned = (title: string) => note({ title, pinned: 1 });
+  const other = (title: string) => note({ title, pinned: 0 });
+  // Each item as "list:first/size", a title with its text.
+  const places = (items: readonly GridItem[]) =>
+    gridPlaces(items).map(
+      (place, index) =>
+        `${items[index].kind === 'title' ? `${place.title} ` : ''}${place.list}:${place.first}/${place.size}`,
+    );
+
+  it.each<[string, GridItem[], string[]]>([
+    [
+      'one list without a title, numbered across its rows',
+      notesGridItems(splitSections(['a', 'b', 'c', 'd', 'e'].map(other))),
+      ['0:1/5', '0:3/5', '0:5/5'],
+    ],
+    [
+      'each titled section its own list, numbered from 1',
+      notesGridItems(splitSections([pinned('a'), pinned('b'), pinned('c'), other('d')])),
+      ['Sabitlendi 0:1/3', '0:1/3', '0:3/3', 'Diğer 1:1/1', '1:1/1'],
+    ],
+    [
+      'a gap after the rows counts no card',
+      gridRows([other('a'), other('b'), other('c')], 't:').concat([{ kind: 'gap', key: 'g' }]),
+      ['0:1/3', '0:3/3', '0:4/3'],
+    ],
+  ])('%s', (_case, items, expected) => {
+    expect(places(items)).toEqual(expected);
   });
 });

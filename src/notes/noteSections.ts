@@ -82,3 +82,36 @@ export function notesGridItems(sections: NoteSections): GridItem[] {
     gridRows(sections.other, 'other:'),
   );
 }
+
+/** Where an item sits for assistive technology: each title opens a new list of cards. */
+export interface GridPlace {
+  /** Which list the item belongs to, counted from 0; a title belongs to the list it opens. */
+  readonly list: number;
+  /** The list's title, when it has one. */
+  readonly title?: string;
+  /** A row's first card's position in its list, from 1. */
+  readonly first: number;
+  /** How many cards the item's list holds. */
+  readonly size: number;
+}
+
+export function gridPlaces(items: readonly GridItem[]): GridPlace[] {
+  const places: { list: number; title?: string; first: number; size: number }[] = [];
+  const sizes: number[] = [];
+  let list = -1;
+  let title: string | undefined;
+  let count = 0;
+  for (const item of items) {
+    if (item.kind === 'title' || list < 0) {
+      if (list >= 0) sizes.push(count);
+      list += 1;
+      count = 0;
+      title = item.kind === 'title' ? item.text : undefined;
+    }
+    places.push({ list, title, first: count + 1, size: 0 });
+    if (item.kind === 'row') count += item.cells.length;
+  }
+  sizes.push(count);
+  for (const place of places) place.size = sizes[place.list];
+  return places;
+}

@@ -1,0 +1,130 @@
+// The card grids for keyboard and screen-reader users: every card reached by Tab in reading order,
+// though only the rows near the viewport are drawn, and each card's place in its list exposed.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, sql } from './app';
+import { showTrashPage } from './notePages';
+import { notesGrid, reloadLists, seedNotes, trashGrid } from './notes';
+
+/** Notes "Not 1" … "Not count", listed in that order. */
+async function seedNumberedNotes(page: Page, count: number, softDeleted: number): Promise<void> {
+  await sql(
+    page,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+     SELECT 'Not ' || i, 'Gövde ' || i, 1000 - i, 4294967295, 0, ? FROM n`,
+    [count, softDeleted],
+  );
+  await reloadLists(page);
+}
+
+const numberedName = (n: number) => ({ name: `Not ${n} Gövde ${n}`, exact: true });
+const numbered = (grid: Locator, n: number) => grid.getByRole('button', numberedName(n));
+
+/** Card n has the focus, is on screen (up to sub-pixel rounding) and sits at `position` of `size` in its list. */
+async function expectFocusedAt(grid: Locator, n: number, position: number, size: number) {
+  const card = numbered(grid, n);
+  await expect(card).toBeFocused();
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  const item = grid
+    .getByRole('list')
+    .getByRole('listitem')
+    .filter({ has: grid.page().getByRole('button', numberedName(n)) });
+  await expect(item).toHaveAttribute('aria-posinset', String(position));
+  await expect(item).toHaveAttribute('aria-setsize', String(size));
+}
+
+const walks = [
+  { page: 'notes', viewport: { width: 360, height: 780 }, count: 60 },
+  { page: 'notes', viewport: { width: 1280, height: 800 }, count: 60 },
+  { page: 'trash', viewport: { width: 360, height: 780 }, count: 40 },
+] as const;
+
+for (const { page: pageName, viewport, count } of walks) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`${pageName}: Tab from the app bar walks all ${count} cards in order, Shift+Tab walks back`, async ({
+      page,
+    }) => {
+      // Two walks of Tab presses, each with its checks.
+      test.setTimeout(120_000);
+      await openApp(page);
+      await seedNumberedNotes(page, count, pageName === 'trash' ? 1 : 0);
+      if (pageName === 'trash') await showTrashPage(page);
+      const grid = pageName === 'trash' ? trashGrid(page) : notesGrid(page);
+      // The last button of the app bar: the add button, or the trash page's menu button.
+      const lastBarButton = page.getByRole('button', {
+        name: pageName === 'trash' ? 'Menüyü aç' : 'Yeni not',
+      });
+      await expect(numbered(grid, 1)).toBeVisible();
+
+      // Scrolled to the end, the first cards are not drawn; the keyboard still starts at the first.
+      await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(numbered(grid, count)).toBeInViewport();
+      await expect(numbered(grid, 1)).not.toBeInViewport();
+      await lastBarButton.focus();
+      for (let n = 1; n <= count; n += 1) {
+        await page.keyboard.press('Tab');
+        await expectFocusedAt(grid, n, n, count);
+      }
+      for (let n = count - 1; n >= 1; n -= 1) {
+        await page.keyboard.press('Shift+Tab');
+        await expectFocusedAt(grid, n, n, count);
+      }
+      await page.keyboard.press('Shift+Tab');
+      await expect(lastBarButton).toBeFocused();
+    });
+  });
+}
+
+test('pinned and other notes: a list per section, named by its title, walked across the titles', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedNotes(page, [
+    { title: 'Not 1', description: 'Gövde 1', createdAt: 5, pinned: 1 },
+    { title: 'Not 2', description: 'Gövde 2', createdAt: 4, pinned: 1 },
+    { title: 'Not 3', description: 'Gövde 3', createdAt: 3, pinned: 1 },
+    { title: 'Not 4', description: 'Gövde 4', createdAt: 2 },
+    { title: 'Not 5', description: 'Gövde 5', createdAt: 1 },
+  ]);
+  const grid = notesGrid(page);
+  const section = (name: string) => grid.getByRole('list', { name, exact: true });
+  await expect(section('Sabitlendi').getByRole('listitem')).toHaveCount(3);
+  await expect(section('Diğer').getByRole('listitem')).toHaveCount(2);
+  await expect(grid.getByRole('heading', { level: 2 })).toHaveText(['Sabitlendi', 'Diğer']);
+
+  await page.getByRole('button', { name: 'Yeni not' }).focus();
+  const places = [
+    [1, 3],
+    [2, 3],
+    [3, 3],
+    [1, 2],
+    [2, 2],
+  ];
+  for (const [index, [position, size]] of places.entries()) {
+    await page.keyboard.press('Tab');
+    await expectFocusedAt(grid, index + 1, position, size);
+  }
+});
+
+// The app-bar icon is `Dimens.appBarIconSize`, 3.4375 % of the screen height, on phones and tablets.
+const iconSizes = [
+  { device: 'phone', viewport: { width: 360, height: 780 }, size: 26.8125 },
+  { device: 'tablet', viewport: { width: 800, height: 1280 }, size: 44 },
+] as const;
+
+for (const { device, viewport, size } of iconSizes) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`${device}: the menu icon is drawn at its full size`, async ({ page }) => {
+      await openApp(page);
+      const icon = page.locator('ion-header ion-menu-button ion-icon');
+      await expect(icon).toBeVisible();
+      const box = await icon.boundingBox();
+      expect(box?.width).toBeCloseTo(size, 0);
+      expect(box?.height).toBeCloseTo(size, 0);
+    });
+  });
+}
