@@ -40,9 +40,14 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     [items, gapHeight],
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
-  const rangeExtractor = useCallback(
-    (range: Range) => withKeyboardRows(defaultRangeExtractor(range), items, focusedKey),
+  // Found once per change, not on every scroll frame: a list can hold tens of thousands of rows.
+  const focusedIndex = useMemo(
+    () => (focusedKey === undefined ? -1 : items.findIndex((item) => item.key === focusedKey)),
     [items, focusedKey],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => withKeyboardRows(defaultRangeExtractor(range), items, focusedIndex),
+    [items, focusedIndex],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this component itself
   const virtualizer = useVirtualizer({
@@ -130,11 +135,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
  * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
  * focused one, so Tab reaches its neighbour before a scroll has drawn it.
  */
-function withKeyboardRows(
-  drawn: number[],
-  items: readonly GridItem[],
-  focusedKey: string | undefined,
-): number[] {
+function withKeyboardRows(drawn: number[], items: readonly GridItem[], focused: number): number[] {
   const rowAt = (from: number, step: 1 | -1) => {
     for (let index = from; index >= 0 && index < items.length; index += step) {
       if (items[index].kind === 'row') return index;
@@ -142,8 +143,6 @@ function withKeyboardRows(
     return -1;
   };
   const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
-  const focused =
-    focusedKey === undefined ? -1 : items.findIndex((item) => item.key === focusedKey);
   if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
   const indexes = new Set(drawn);
   for (const index of extra) if (index >= 0) indexes.add(index);
