@@ -116,7 +116,10 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expectFocusOn(deleteDialog(page).yes);
   await press(page, 'Enter');
   await expect(toast(page)).toHaveText('Not tamamen silindi.');
-  await expect(page.getByText('Çöp Kutusu Boş', { exact: true })).toBeVisible();
+  // The empty state itself; the announcement region says the same words.
+  await expect(
+    page.getByTestId('trash-empty-state').getByText('Çöp Kutusu Boş', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('announcement')).toHaveText('Çöp Kutusu Boş');
   await expectFocusOn(heading(page, 'Çöp Kutusu'));
 });
@@ -140,7 +143,9 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
   await press(page, 'Enter');
   await expectFocusOn(searchField(page));
   await page.keyboard.type('yok böyle');
-  await expect(page.getByText('Not Yok', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('notes-empty-state').getByText('Not Yok', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByTestId('announcement')).toHaveText('Not Yok');
   await press(page, 'Tab');
   await expectFocusOn(page.getByRole('button', { name: 'Aramayı kapat' }));
