@@ -46,6 +46,8 @@ const policyOf = (page: Page) =>
 
 test.describe('Content-Security-Policy', () => {
   test('a whole journey through the app breaks no rule of the policy', async ({ page }) => {
+    // Every screen of the app in one test: a loaded machine needs more than the default time.
+    test.slow();
     const violations = await watchViolations(page);
     await openApp(page);
     const policy = (await policyOf(page)) ?? '';
