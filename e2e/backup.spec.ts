@@ -9,7 +9,7 @@ import {
   badBackups,
   wrongTypesBackup,
   type BackupRow,
-} from '../src/test/backupFixtures';
+} from '../src/unitTestHelpers/backupFixtures';
 import { developerLog, hooks, openApp, sql } from './app';
 import { toast } from './notePages';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoteColors } from '../editor/NoteColors';
+import { NoteColors } from './NoteColors';
 import { AppColors } from './AppTheme';
 
 // WCAG relative luminance and contrast ratio of two opaque ARGB colours.

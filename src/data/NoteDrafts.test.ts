@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryStorage } from '../test/memoryStorage';
+import { memoryStorage } from '../unitTestHelpers/memoryStorage';
 import { Note, type NoteFields } from './Note';
 import { NoteDrafts, replayNoteDrafts, type NoteDraft } from './NoteDrafts';
 import { NodeSqliteDriver } from './NodeSqliteDriver';

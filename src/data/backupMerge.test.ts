@@ -12,7 +12,7 @@ import {
   nullRow,
   wrongTypesBackup,
   type BackupRow,
-} from '../test/backupFixtures';
+} from '../unitTestHelpers/backupFixtures';
 import { NodeSqliteDriver } from './NodeSqliteDriver';
 import { databaseFileName, NotesDatabase } from './NotesDatabase';
 

@@ -3,7 +3,7 @@ import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
 import { texts } from '../app/texts';
-import { noteColorName } from './NoteColors';
+import { noteColorName } from '../app/NoteColors';
 import './colorStrip.css';
 
 interface ColorStripProps {

@@ -5,13 +5,13 @@ import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
 import { createTableStatement } from '../data/NotesDatabase';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
-import { memoryStorage } from '../test/memoryStorage';
+import { memoryStorage } from '../unitTestHelpers/memoryStorage';
 import {
   setUpControllerTestBed,
   storedNote,
   type ControllerTestBed,
-} from '../test/controllerTestBed';
-import { NoteColors } from './NoteColors';
+} from '../unitTestHelpers/controllerTestBed';
+import { NoteColors } from '../app/NoteColors';
 import { NoteEditorController, savePauseMs } from './NoteEditorController';
 
 const white = NoteColors[0];

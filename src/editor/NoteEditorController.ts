@@ -18,11 +18,11 @@ import { notesDatabase } from '../data/appDatabase';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { reportUncaught, runDetached } from '../services/crashReporting';
 import { showToast } from '../services/toast';
-import { TrashController } from '../trash/TrashController';
-import { NoteColors, noteColorIndex } from './NoteColors';
+import { TrashController } from '../lists/TrashController';
+import { NoteColors, noteColorIndex } from '../app/NoteColors';
 
 interface SaveOptions {
   /**

@@ -10,13 +10,13 @@ import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { runDetached } from '../services/crashReporting';
 import { ColorStrip } from './ColorStrip';
-import { EditDateLine } from './editDate';
-import { NoteColors } from './NoteColors';
+import { EditDateLine } from '../lists/editDate';
+import { NoteColors } from '../app/NoteColors';
 import { NoteEditorController } from './NoteEditorController';
-import { NotePageBody } from './NoteTextFields';
-import { BackIconButton, ToolbarIconButton } from './ToolbarIconButton';
+import { NotePageBody } from '../lists/NoteTextFields';
+import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { useSaveWhenAppHidden } from './useSaveWhenAppHidden';
-import './notePage.css';
+import '../lists/notePage.css';
 
 /** The page of route "/add-note/": a new note, or the note it was opened with. */
 export const NoteEditorScreen = observer(function NoteEditorScreen() {

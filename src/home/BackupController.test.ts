@@ -1,12 +1,17 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxBackupBytes } from '../data/backupMerge';
-import { backupNote, backupOf, badBackups, wrongTypesBackup } from '../test/backupFixtures';
+import {
+  backupNote,
+  backupOf,
+  badBackups,
+  wrongTypesBackup,
+} from '../unitTestHelpers/backupFixtures';
 import {
   setUpControllerTestBed,
   storedNote,
   type ControllerTestBed,
-} from '../test/controllerTestBed';
+} from '../unitTestHelpers/controllerTestBed';
 import { BackupFileService } from '../services/backupFiles/BackupFiles';
 import { FakeBackupFiles } from '../services/backupFiles/FakeBackupFiles';
 import { DeveloperLog } from '../services/developerLog';

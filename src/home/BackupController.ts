@@ -3,12 +3,12 @@ import { ControllerRegistry } from '../app/ControllerRegistry';
 import { texts } from '../app/texts';
 import { notesDatabase } from '../data/appDatabase';
 import { maxBackupBytes, type BackupMergeResult } from '../data/backupMerge';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { backupFileName, BackupFileService } from '../services/backupFiles/BackupFiles';
 import { runDetached } from '../services/crashReporting';
 import { DeveloperLog, failureText } from '../services/developerLog';
 import { showToast } from '../services/toast';
-import { TrashController } from '../trash/TrashController';
+import { TrashController } from '../lists/TrashController';
 
 export type BackupTask = 'export' | 'import';
 

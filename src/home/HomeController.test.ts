@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { AdService, type AdSdk } from '../services/ads';
 import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
 import {
@@ -8,8 +8,8 @@ import {
   RemoteFlags,
   type RemoteConfigBackend,
 } from '../services/remoteFlags';
-import { openTempDatabase, type TempDatabase } from '../test/sqliteFixture';
-import { TrashController } from '../trash/TrashController';
+import { openTempDatabase, type TempDatabase } from '../unitTestHelpers/sqliteFixture';
+import { TrashController } from '../lists/TrashController';
 import { HomeController } from './HomeController';
 
 /** Remote config and ad SDK that write each call into one log, optionally failing a step. */

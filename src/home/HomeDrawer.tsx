@@ -6,7 +6,7 @@ import { Dimens } from '../app/Dimens';
 import { Icon, type GlyphCode } from '../app/Icon';
 import { Navigation } from '../app/Navigation';
 import { texts } from '../app/texts';
-import { AdBanner } from '../services/AdBanner';
+import { AdBanner } from '../app/AdBanner';
 import { RemoteFlags } from '../services/remoteFlags';
 import type { BackupController } from './BackupController';
 import { BackupSection } from './BackupSection';

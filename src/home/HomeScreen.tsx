@@ -13,7 +13,7 @@ import { Glyph } from '../app/Icon';
 import { Navigation } from '../app/Navigation';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
-import { ToolbarIconButton } from '../editor/ToolbarIconButton';
+import { ToolbarIconButton } from '../app/ToolbarIconButton';
 import { NotesScreen } from '../notes/NotesScreen';
 import { SearchQuery } from '../notes/SearchQuery';
 import { TrashScreen } from '../trash/TrashScreen';

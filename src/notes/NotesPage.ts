@@ -1,5 +1,5 @@
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { NotesController } from './NotesController';
+import { NotesController } from '../lists/NotesController';
 
 /** The notes page object of the home screen; creating it registers (and starts) its controller. */
 export class NotesPage {

@@ -7,12 +7,12 @@ import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
-import { NoteCard } from './NoteCard';
-import { NoteGrid } from './NoteGrid';
-import { NotesController } from './NotesController';
-import { noteSections, notesGridItems, searchableNotes } from './noteSections';
+import { NoteCard } from '../lists/NoteCard';
+import { NoteGrid } from '../lists/NoteGrid';
+import { NotesController } from '../lists/NotesController';
+import { noteSections, notesGridItems, searchableNotes } from '../lists/noteSections';
 import { SearchQuery, type SearchText } from './SearchQuery';
-import './notes.css';
+import '../lists/noteList.css';
 
 /** The latest search text; every new build subscribes afresh and first hears the latest value. */
 function useSearchText(): SearchText {

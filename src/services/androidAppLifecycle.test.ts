@@ -9,7 +9,10 @@ import { Navigation } from '../app/Navigation';
 import { Note } from '../data/Note';
 import { NoteEditorController } from '../editor/NoteEditorController';
 import { useSaveWhenAppHidden } from '../editor/useSaveWhenAppHidden';
-import { setUpControllerTestBed, type ControllerTestBed } from '../test/controllerTestBed';
+import {
+  setUpControllerTestBed,
+  type ControllerTestBed,
+} from '../unitTestHelpers/controllerTestBed';
 import { androidServices } from './androidServices';
 import { AppLifecycle } from './appLifecycle';
 

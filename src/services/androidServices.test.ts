@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from './ads';
 import { androidServices } from './androidServices';
-import { bannerConfiguration } from './AdBanner';
+import { bannerConfiguration } from '../app/AdBanner';
 import { ConsoleCrashReporter } from './crashReporting';
 import { DeveloperLog } from './developerLog';
 import { RemoteFlags } from './remoteFlags';

@@ -1,6 +1,6 @@
 // Test build only: lets the browser tests choose fakes, read what they recorded and reach the
 // database. The production build never imports this module.
-import { AdBanner } from '../services/AdBanner';
+import { AdBanner } from '../app/AdBanner';
 import { AdService, FakeAdSdk } from '../services/ads';
 import { FakeAnalytics } from '../services/analytics';
 import { FakeCrashReporter } from '../services/crashReporting';
@@ -22,9 +22,9 @@ import {
 import { notesDatabase } from '../data/appDatabase';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { showToast } from '../services/toast';
-import { TrashController } from '../trash/TrashController';
+import { TrashController } from '../lists/TrashController';
 
 /** Set by a test (addInitScript) before the app starts. */
 export interface TestConfig {

@@ -6,7 +6,7 @@ import {
   setUpControllerTestBed,
   storedNote,
   type ControllerTestBed,
-} from '../test/controllerTestBed';
+} from '../unitTestHelpers/controllerTestBed';
 import { TrashDetailController } from './TrashDetailController';
 
 const error = 'Bir hata meydana geldi.';

@@ -7,10 +7,10 @@ import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
 import { notesDatabase } from '../data/appDatabase';
 import { Note } from '../data/Note';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { runDetached } from '../services/crashReporting';
 import { showToast } from '../services/toast';
-import { TrashController } from './TrashController';
+import { TrashController } from '../lists/TrashController';
 
 /** The route argument of the trash detail, when the route was opened with one. */
 export function trashDetailArgument(): Note | undefined {

@@ -7,14 +7,14 @@ import { Navigation } from '../app/Navigation';
 import { useController } from '../app/RoutePage';
 import { returnToCard } from '../app/sharedElementTransition';
 import { texts } from '../app/texts';
-import { EditDateLine } from '../editor/editDate';
-import { NoteColors } from '../editor/NoteColors';
-import { NotePageBody } from '../editor/NoteTextFields';
-import { BackIconButton, ToolbarIconButton } from '../editor/ToolbarIconButton';
+import { EditDateLine } from '../lists/editDate';
+import { NoteColors } from '../app/NoteColors';
+import { NotePageBody } from '../lists/NoteTextFields';
+import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { runDetached } from '../services/crashReporting';
 import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
 import { TrashDetailController, trashDetailArgument } from './TrashDetailController';
-import '../editor/notePage.css';
+import '../lists/notePage.css';
 
 /** The page of route "/trash-detail/": one trashed note, read-only. */
 export function TrashDetailScreen() {

@@ -1,5 +1,5 @@
 import { ControllerRegistry } from '../app/ControllerRegistry';
-import { TrashController } from './TrashController';
+import { TrashController } from '../lists/TrashController';
 
 /** The trash page object of the home screen; creating it registers (and starts) its controller. */
 export class TrashPage {

@@ -8,12 +8,12 @@ import { Glyph, Icon } from '../app/Icon';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
-import { NoteGrid } from '../notes/NoteGrid';
-import { gridRows, type GridItem } from '../notes/noteSections';
-import { AdBanner } from '../services/AdBanner';
+import { NoteGrid } from '../lists/NoteGrid';
+import { gridRows, type GridItem } from '../lists/noteSections';
+import { AdBanner } from '../app/AdBanner';
 import { RemoteFlags } from '../services/remoteFlags';
-import { TrashCard } from './TrashCard';
-import { TrashController } from './TrashController';
+import { TrashCard } from '../lists/TrashCard';
+import { TrashController } from '../lists/TrashController';
 import './trash.css';
 
 /** The trash rows, then a gap so that the last row can be scrolled clear of a banner. */

@@ -1,5 +1,5 @@
 // The twelve note background colours, as the `color` column stores them (non-negative ARGB).
-import { texts } from '../app/texts';
+import { texts } from './texts';
 
 export const NoteColors: readonly number[] = Object.freeze([
   0xffffffff, // white, the colour of a new note

@@ -10,9 +10,9 @@ import {
   type UpdateMessages,
   type UpdatePromptSettings,
 } from '../services/updateCheck';
-import { inertBackground } from './inertBackground';
-import { Navigation } from './Navigation';
-import { texts, updatePromptBuiltInTexts } from './texts';
+import { inertBackground } from '../app/inertBackground';
+import { Navigation } from '../app/Navigation';
+import { texts, updatePromptBuiltInTexts } from '../app/texts';
 import './updatePrompt.css';
 
 type BuiltInKind = keyof (typeof updatePromptBuiltInTexts)['en'];

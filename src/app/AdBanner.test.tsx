@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dimens, resetDimensForTests } from '../app/Dimens';
-import { ScreenMetrics } from '../app/ScreenMetrics';
+import { Dimens, resetDimensForTests } from './Dimens';
+import { ScreenMetrics } from './ScreenMetrics';
 import { AdBanner, bannerSize, resetAdBannerForTests } from './AdBanner';
-import { Banners, FakeBannerHost, WebBannerHost } from './banners';
-import { DeveloperLog } from './developerLog';
-import { FakeRemoteConfig, RemoteFlags } from './remoteFlags';
+import { Banners, FakeBannerHost, WebBannerHost } from '../services/banners';
+import { DeveloperLog } from '../services/developerLog';
+import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
 
 /** A page area as the drawer and the trash page lay it out: the banner slot behind its flag. */
 function PageWithBanner({ flag }: { flag: () => boolean }) {

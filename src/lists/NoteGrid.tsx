@@ -14,7 +14,7 @@ import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
 import { gridPlaces, type GridItem } from './noteSections';
-import './notes.css';
+import './noteList.css';
 
 interface NoteGridProps {
   readonly items: readonly GridItem[];

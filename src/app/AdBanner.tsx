@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Dimens } from '../app/Dimens';
-import { ScreenMetrics } from '../app/ScreenMetrics';
-import { DeveloperLog } from './developerLog';
-import { Banners, type BannerConfiguration } from './banners';
+import { Dimens } from './Dimens';
+import { ScreenMetrics } from './ScreenMetrics';
+import { DeveloperLog } from '../services/developerLog';
+import { Banners, type BannerConfiguration } from '../services/banners';
 import './adBanner.css';
 
 /** AppLovin counts a device as a tablet from a shortest side of 600 logical pixels. */

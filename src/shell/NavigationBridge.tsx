@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { Navigation } from './Navigation';
+import { Navigation } from '../app/Navigation';
 
 /** Connects Navigation to Ionic's router and reports every location change to it. */
 export function NavigationBridge() {

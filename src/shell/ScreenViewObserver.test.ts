@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, FakeAnalytics } from '../services/analytics';
 import { DeveloperLog } from '../services/developerLog';
-import { Navigation } from './Navigation';
+import { Navigation } from '../app/Navigation';
 import { startScreenViewObserver } from './ScreenViewObserver';
 
 describe('ScreenViewObserver', () => {

@@ -1,7 +1,7 @@
-import { Dimens } from '../app/Dimens';
-import { Icon, type GlyphCode, type IconStyle } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
-import { texts } from '../app/texts';
+import { Dimens } from './Dimens';
+import { Icon, type GlyphCode, type IconStyle } from './Icon';
+import { Navigation } from './Navigation';
+import { texts } from './texts';
 import './toolbar.css';
 
 interface ToolbarIconButtonProps {

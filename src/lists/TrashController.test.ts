@@ -1,4 +1,4 @@
-import { describeListController } from '../test/listControllerCases';
+import { describeListController } from '../unitTestHelpers/listControllerCases';
 import { TrashController } from './TrashController';
 
 describeListController({

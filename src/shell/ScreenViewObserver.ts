@@ -1,6 +1,6 @@
 import { AnalyticsService } from '../services/analytics';
 import { DeveloperLog, failureText } from '../services/developerLog';
-import { Navigation } from './Navigation';
+import { Navigation } from '../app/Navigation';
 
 /** Logs one "screen_view" each time a page route becomes the current one. */
 export function startScreenViewObserver(): () => void {

@@ -3,8 +3,8 @@
 // had it there (the card of a note is found again by the note's id, also when the list has drawn
 // it anew), and a closed drawer hands it to its menu button. Never to the document's body.
 import { useEffect } from 'react';
-import { Navigation } from './Navigation';
-import { noteCardAttribute } from './sharedElementTransition';
+import { Navigation } from '../app/Navigation';
+import { noteCardAttribute } from '../app/sharedElementTransition';
 
 /** Marks the element that takes the focus when its page opens (or a container: its first control). */
 export const pageFocusAttribute = 'data-page-focus';

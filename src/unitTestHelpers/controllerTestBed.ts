@@ -13,10 +13,10 @@ import { setNotesDatabase } from '../data/appDatabase';
 import { NodeSqliteDriver } from '../data/NodeSqliteDriver';
 import { Note, type NoteFields } from '../data/Note';
 import { NotesDatabase } from '../data/NotesDatabase';
-import { NotesController } from '../notes/NotesController';
+import { NotesController } from '../lists/NotesController';
 import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
 import { toastState } from '../services/toast';
-import { TrashController } from '../trash/TrashController';
+import { TrashController } from '../lists/TrashController';
 
 export interface ControllerTestBed {
   readonly database: NotesDatabase;

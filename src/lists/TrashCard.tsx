@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import type { Note } from '../data/Note';
-import { NoteCardButton } from '../notes/NoteCard';
+import { NoteCardButton } from './NoteCard';
 
 /** A trashed note's card: a tap opens the trash detail with the note. */
 export const TrashCard = memo(function TrashCard({ note }: { note: Note }) {

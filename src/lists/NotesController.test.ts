@@ -1,4 +1,4 @@
-import { describeListController } from '../test/listControllerCases';
+import { describeListController } from '../unitTestHelpers/listControllerCases';
 import { NotesController } from './NotesController';
 
 describeListController({

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../app/Navigation';
 import { Note } from '../data/Note';
-import { TrashCard } from '../trash/TrashCard';
+import { TrashCard } from './TrashCard';
 import { NoteCard } from './NoteCard';
 
 describe('NoteCard and TrashCard', () => {

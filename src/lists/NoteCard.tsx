@@ -4,7 +4,7 @@ import { AppRoutes, type RouteName } from '../app/AppRoutes';
 import { openNoteFromCard } from '../app/sharedElementTransition';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns } from './cardText';
-import './notes.css';
+import './noteList.css';
 
 /**
  * A raised card in the note's colour that opens `route` for the note. Title and body are React
