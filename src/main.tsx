@@ -7,29 +7,37 @@ import './app/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoot } from './shell/AppRoot';
-import { Navigation } from './app/Navigation';
-import { ErrorBoundary } from './app/ErrorBoundary';
-import { ScreenSizer } from './app/ScreenSizer';
-import { startScreenViewObserver } from './shell/ScreenViewObserver';
-import { StartupMessage } from './shell/StartupMessage';
-import { texts } from './app/texts';
+import { AppServicesProvider, type AppServices } from './app/AppServices';
 import { ControllerRegistry } from './app/ControllerRegistry';
-import { HandOverNotice } from './shell/HandOverNotice';
-import { setNotesDatabase } from './data/appDatabase';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { Navigation } from './app/Navigation';
+import { ScreenSizer } from './app/ScreenSizer';
+import { SearchQuery } from './app/SearchQuery';
+import { CardFlights } from './app/sharedElementTransition';
+import { texts } from './app/texts';
 import { acquireDatabaseLock, handOverWithPage } from './data/databaseLock';
-import { replayNoteDrafts } from './data/NoteDrafts';
+import { NoteDrafts, replayNoteDrafts } from './data/NoteDrafts';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { NotesController } from './lists/NotesController';
-import { AppLifecycle } from './services/appLifecycle';
-import { CrashHooks, reportUncaught, runDetached } from './services/crashReporting';
 import { TrashController } from './lists/TrashController';
-import { configureServices, webServices, type PlatformServices } from './services/platformServices';
-import { toastDurationMs, toastState } from './services/toast';
+import { AdService } from './services/ads';
+import { Analytics, DisabledAnalytics } from './services/analytics';
+import { AppLifecycle } from './services/appLifecycle';
+import { BannerSlots } from './services/banners';
+import { CrashReports } from './services/crashReporting';
+import { webServices, type PlatformServices } from './services/platformServices';
+import { DisabledRemoteConfig, RemoteFlags } from './services/remoteFlags';
+import { toastDurationMs, Toasts } from './services/toast';
+import { UpdateCheck } from './services/updateCheck';
+import { AppRoot, type PageWrapper } from './shell/AppRoot';
+import { HandOverNotice } from './shell/HandOverNotice';
+import { startScreenViewObserver } from './shell/ScreenViewObserver';
+import { StartupMessage } from './shell/StartupMessage';
 
-async function start(): Promise<void> {
+/** `started` learns the app's life on the device as soon as it exists, for the launch screen. */
+async function start(started: Started): Promise<void> {
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
   const root = createRoot(document.getElementById('root')!);
@@ -38,17 +46,22 @@ async function start(): Promise<void> {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 
-  toastState.durationMs = toastDurationMs(Capacitor.getPlatform());
+  const crashes = new CrashReports();
+  started.crashes = crashes;
   // The platform's services: Capacitor plugins on Android, the browser's and Firebase's JS SDK on the web.
   let services: PlatformServices = Capacitor.isNativePlatform()
-    ? (await import('./services/androidServices')).androidServices()
+    ? (await import('./services/androidServices')).androidServices(crashes)
     : webServices();
   const workerDriver = new WorkerSqliteDriver();
   let driver: SqlDriver = workerDriver;
+  let testBuild: Awaited<ReturnType<typeof startTestBuild>> | undefined;
   if (__TEST_HOOKS__) {
-    const { installTestHooks } = await import('./testing/testHooks');
-    ({ services, driver } = installTestHooks(services, driver));
+    testBuild = await startTestBuild(services, driver);
+    ({ services, driver } = testBuild);
   }
+
+  const lifecycle = new AppLifecycle(services.appLifecycle);
+  started.lifecycle = lifecycle;
 
   // 2. Portrait only. A refusal (desktop browsers refuse) does not stop the app.
   try {
@@ -64,23 +77,23 @@ async function start(): Promise<void> {
   } catch (error) {
     console.warn('Firebase did not start; its services are off:', error);
   }
-  const crashReporter = configureServices(services, firebaseStarted);
-
   // 4. From here on every uncaught error is reported.
-  CrashHooks.install(crashReporter);
+  crashes.install(services.crashReporter(firebaseStarted), window);
+  const { reportUncaught } = crashes;
 
   void navigator.storage
     ?.persist?.()
     .catch((error: unknown) => console.info('Persistent storage not granted', error));
   await acquireDatabaseLock(workerDriver, () =>
-    showMessage(root, texts.openInAnotherTab, texts.openInAnotherTabHint),
+    showMessage(root, started, texts.openInAnotherTab, texts.openInAnotherTabHint),
   );
+  const registry = new ControllerRegistry(reportUncaught);
   const handOverNotice = new HandOverNotice(document.getElementById('root')!);
   handOverWithPage(workerDriver, {
     waiting: () => handOverNotice.show(),
     resumed: () => {
       handOverNotice.hide();
-      reloadListsAfterHandOver();
+      reloadListsAfterHandOver(registry, crashes);
     },
     failed: reportUncaught,
   });
@@ -90,25 +103,83 @@ async function start(): Promise<void> {
   } catch (error) {
     // A file that cannot be read is left alone and never shown as an empty list.
     reportUncaught(error);
-    showMessage(root, texts.storageFailed, texts.storageFailedHint);
+    showMessage(root, started, texts.storageFailed, texts.storageFailedHint);
     return;
   }
-  setNotesDatabase(database);
   // What a page that died left unsaved goes into notes.db before any list reads it.
-  await replayNoteDrafts(database).catch(reportUncaught);
+  const drafts = new NoteDrafts();
+  await replayNoteDrafts(database, drafts).catch(reportUncaught);
+
+  const app = appServices(services, {
+    firebaseStarted,
+    crashes,
+    lifecycle,
+    registry,
+    database,
+    drafts,
+  });
+  let wrapPage: PageWrapper | undefined;
+  if (__TEST_HOOKS__) wrapPage = testBuild!.exposeHooks(app);
 
   // 5. The UI.
-  startScreenViewObserver();
-  Navigation.installBrowserBackGuard();
+  startScreenViewObserver(app.navigation, app.analytics);
+  app.navigation.installBrowserBackGuard();
   root.render(
-    <ErrorBoundary fallback={<StartupMessage title={texts.appFailed} detail="" />}>
-      <ScreenSizer builder={() => <AppRoot />} />
+    <ErrorBoundary
+      report={crashes.reportFrameworkError}
+      fallback={<StartupMessage title={texts.appFailed} detail="" />}
+    >
+      <AppServicesProvider services={app}>
+        <ScreenSizer builder={() => <AppRoot wrapPage={wrapPage} />} />
+      </AppServicesProvider>
     </ErrorBoundary>,
   );
   // A fresh mark per launch, so a test waiting across a reload cannot mistake the old page for the new one.
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
   registerServiceWorker();
+}
+
+/** The app's parts that start-up has not built yet, each given what it uses. */
+function appServices(
+  platform: PlatformServices,
+  built: Pick<AppServices, 'crashes' | 'lifecycle' | 'registry' | 'database' | 'drafts'> & {
+    readonly firebaseStarted: boolean;
+  },
+): AppServices {
+  const { crashes, lifecycle, firebaseStarted } = built;
+  const ads = new AdService(platform.adSdk, platform.adSdkKey);
+  const navigation = new Navigation(lifecycle, crashes);
+  return {
+    database: built.database,
+    drafts: built.drafts,
+    registry: built.registry,
+    crashes,
+    lifecycle,
+    // Analytics and remote flags exist only when Firebase started.
+    analytics: new Analytics(firebaseStarted ? platform.analytics : () => new DisabledAnalytics()),
+    remoteFlags: new RemoteFlags(
+      firebaseStarted ? platform.remoteConfig : () => new DisabledRemoteConfig(),
+    ),
+    ads,
+    banners: new BannerSlots(platform.banners(ads), platform.bannerAdUnitId),
+    toasts: new Toasts(toastDurationMs(Capacitor.getPlatform())),
+    updateCheck: new UpdateCheck(
+      platform.appStore,
+      platform.keyValueStore,
+      platform.deviceLocale ?? (() => navigator.language),
+    ),
+    navigation,
+    cardFlights: new CardFlights(navigation, crashes.reportUncaught),
+    backupFiles: platform.backupFiles,
+    searchQuery: new SearchQuery(crashes.reportUncaught),
+  };
+}
+
+// The test build's hooks; the production build never loads them.
+async function startTestBuild(services: PlatformServices, driver: SqlDriver) {
+  const { installTestHooks } = await import('./testing/testHooks');
+  return installTestHooks(services, driver);
 }
 
 // Installable and offline in the browser; the Android app ships its files and needs none.
@@ -126,24 +197,32 @@ function registerServiceWorker(): void {
 }
 
 // Another tab may have changed notes while this page was in the back/forward cache.
-function reloadListsAfterHandOver(): void {
-  if (ControllerRegistry.isRegistered(NotesController))
-    runDetached(ControllerRegistry.find(NotesController).loadNotes());
-  if (ControllerRegistry.isRegistered(TrashController))
-    runDetached(ControllerRegistry.find(TrashController).loadTrash());
+function reloadListsAfterHandOver(registry: ControllerRegistry, crashes: CrashReports): void {
+  if (registry.isRegistered(NotesController))
+    crashes.runDetached(registry.find(NotesController).loadNotes());
+  if (registry.isRegistered(TrashController))
+    crashes.runDetached(registry.find(TrashController).loadTrash());
 }
 
-function showMessage(root: Root, title: string, detail: string): void {
+function showMessage(root: Root, started: Started, title: string, detail: string): void {
   root.render(<StartupMessage title={title} detail={detail} />);
-  whenDrawn();
+  whenDrawn(started);
+}
+
+/** What start-up has built so far, for the launch screen. */
+interface Started {
+  crashes?: CrashReports;
+  lifecycle?: AppLifecycle;
 }
 
 // Android's launch screen stays until the first screen (or a start-up message) has been
 // drawn, and goes also when start-up fails, so nothing is left behind it.
-function whenDrawn(): void {
+function whenDrawn({ crashes, lifecycle }: Started): void {
+  if (!crashes || !lifecycle) return;
   requestAnimationFrame(() =>
-    requestAnimationFrame(() => runDetached(AppLifecycle.launchScreenDone())),
+    requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone())),
   );
 }
 
-void start().finally(whenDrawn);
+const started: Started = {};
+void start(started).finally(() => whenDrawn(started));

@@ -3,17 +3,20 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dimens, resetDimensForTests } from './Dimens';
 import { ScreenMetrics } from './ScreenMetrics';
-import { AdBanner, bannerSize, resetAdBannerForTests } from './AdBanner';
-import { Banners, FakeBannerHost, WebBannerHost } from '../services/banners';
+import { AdBanner, bannerSize } from './AdBanner';
+import { BannerSlots, FakeBannerHost, WebBannerHost } from '../services/banners';
 import { DeveloperLog } from '../services/developerLog';
 import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
+
+const adUnitId = '0123456789abcdef';
+const webSlots = () => new BannerSlots(new WebBannerHost(), adUnitId);
 
 /** A page area as the drawer and the trash page lay it out: the banner slot behind its flag. */
 function PageWithBanner({ flag }: { flag: () => boolean }) {
   return (
     <div style={{ position: 'relative' }} data-testid="page">
       <div>content</div>
-      {flag() ? <AdBanner /> : null}
+      {flag() ? <AdBanner slots={webSlots()} /> : null}
     </div>
   );
 }
@@ -25,8 +28,6 @@ describe('AdBanner', () => {
   beforeEach(() => {
     ScreenMetrics.set(360, 780);
     resetDimensForTests();
-    resetAdBannerForTests();
-    AdBanner.adUnitId = '0123456789abcdef';
     logs = [];
     vi.spyOn(console, 'info').mockImplementation(() => {});
     stopListening = DeveloperLog.listen((line) => logs.push(line));
@@ -34,7 +35,6 @@ describe('AdBanner', () => {
   afterEach(() => {
     cleanup();
     stopListening();
-    Banners.configure(new WebBannerHost());
   });
 
   it('lies over the bottom of its page, full width less the insets, above the safe area', () => {
@@ -57,7 +57,7 @@ describe('AdBanner', () => {
     expect(bannerSize(600, 960)).toEqual({ width: 728, height: 90 });
     expect(bannerSize(1280, 800)).toEqual({ width: 728, height: 90 });
     ScreenMetrics.set(800, 1280);
-    render(<AdBanner />);
+    render(<AdBanner slots={webSlots()} />);
     expect(screen.getByTestId('ad-banner').style.height).toBe('90px');
   });
 
@@ -68,15 +68,14 @@ describe('AdBanner', () => {
     [{ ad_trash: '' }, false],
     [{ ad_drawer: 'true' }, false],
   ])('with the active values %j the trash banner is placed: %s', (active, placed) => {
-    RemoteFlags.configure(() => new FakeRemoteConfig(active));
-    render(<PageWithBanner flag={() => RemoteFlags.showTrashBanner} />);
+    const flags = new RemoteFlags(() => new FakeRemoteConfig(active));
+    render(<PageWithBanner flag={() => flags.showTrashBanner} />);
     expect(screen.queryByTestId('ad-banner') !== null).toBe(placed);
   });
 
   it('hands the ad view its fixed configuration, and takes it away on unmount', () => {
     const host = new FakeBannerHost();
-    Banners.configure(host);
-    const { unmount } = render(<AdBanner />);
+    const { unmount } = render(<AdBanner slots={new BannerSlots(host, adUnitId)} />);
     expect(host.attached).toHaveLength(1);
     const [configuration] = host.attached;
     expect(configuration).toMatchObject({
@@ -112,12 +111,11 @@ describe('AdBanner', () => {
     ['xyz', 'Banner ad unit (VITE_APPLOVIN_BANNER_AD_UNIT_ID) is malformed; banners stay empty.'],
   ])('with the ad unit %j keeps the empty box and logs one line', (id, line) => {
     const host = new FakeBannerHost();
-    Banners.configure(host);
-    AdBanner.adUnitId = id;
+    const slots = new BannerSlots(host, id);
     render(
       <>
-        <AdBanner />
-        <AdBanner />
+        <AdBanner slots={slots} />
+        <AdBanner slots={slots} />
       </>,
     );
     expect(screen.getAllByTestId('ad-banner')).toHaveLength(2);
@@ -126,8 +124,7 @@ describe('AdBanner', () => {
   });
 
   it('needs no ad unit on the web, where no ad network exists', () => {
-    AdBanner.adUnitId = undefined;
-    render(<AdBanner />);
+    render(<AdBanner slots={new BannerSlots(new WebBannerHost(), undefined)} />);
     expect(screen.getByTestId('ad-banner')).toBeTruthy();
     expect(logs).toEqual([]);
   });

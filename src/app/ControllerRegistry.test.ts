@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashReports, FakeCrashReporter } from '../services/crashReporting';
 import { Controller } from './Controller';
 import { ControllerRegistry, ControllerScope } from './ControllerRegistry';
 
@@ -43,25 +43,27 @@ class FailingStart extends Controller {
 }
 
 describe('ControllerRegistry', () => {
+  let crashes: CrashReports;
+  let registry: ControllerRegistry;
   beforeEach(() => {
     events.length = 0;
-    ControllerRegistry.reset();
+    crashes = new CrashReports();
+    registry = new ControllerRegistry(crashes.reportUncaught);
   });
-  afterEach(() => CrashHooks.useReporterForTests(undefined));
 
   it('keeps the first registration of a type and starts it once', () => {
-    const first = ControllerRegistry.register(new Probe('a'));
-    const second = ControllerRegistry.register(new Probe('b'));
+    const first = registry.register(new Probe('a'));
+    const second = registry.register(new Probe('b'));
     expect(second).toBe(first);
-    expect(ControllerRegistry.find(Probe)).toBe(first);
+    expect(registry.find(Probe)).toBe(first);
     expect(events).toEqual(['start a']);
-    expect(ControllerRegistry.register(new Other())).toBeInstanceOf(Other);
+    expect(registry.register(new Other())).toBeInstanceOf(Other);
   });
 
   it('runs the start hook at once without awaiting it, the ready hook after the next frame', async () => {
-    const slow = ControllerRegistry.register(new SlowStart());
+    const slow = registry.register(new SlowStart());
     expect(slow.finished).toBe(false);
-    ControllerRegistry.register(new Probe('timed'));
+    registry.register(new Probe('timed'));
     expect(events).toEqual(['start timed']);
     await vi.waitFor(() =>
       expect(events.filter((e) => e.endsWith('timed'))).toEqual(['start timed', 'ready timed']),
@@ -71,44 +73,40 @@ describe('ControllerRegistry', () => {
 
   it('sends a failing asynchronous start hook to the crash hooks', async () => {
     const reporter = new FakeCrashReporter();
-    CrashHooks.useReporterForTests(reporter);
+    crashes.install(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    ControllerRegistry.register(new FailingStart());
+    registry.register(new FailingStart());
     await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
     expect(reporter.reports[0]).toMatchObject({ fatal: true, error: new Error('start failed') });
   });
 
   it('fails to find a type that is not registered', () => {
-    expect(() => ControllerRegistry.find(Probe)).toThrow(/Probe is not registered/);
+    expect(() => registry.find(Probe)).toThrow(/Probe is not registered/);
   });
 
   it('removes a page scope with its close hooks, never the controllers outside a scope', async () => {
-    const home = ControllerRegistry.register(new Other());
+    const home = registry.register(new Other());
     const scope = new ControllerScope();
-    const page = ControllerRegistry.withScope(scope, () =>
-      ControllerRegistry.register(new Probe('page')),
-    );
-    ControllerRegistry.removeScope(scope);
-    await vi.waitFor(() => expect(ControllerRegistry.isRegistered(Probe)).toBe(false));
+    const page = registry.withScope(scope, () => registry.register(new Probe('page')));
+    registry.removeScope(scope);
+    await vi.waitFor(() => expect(registry.isRegistered(Probe)).toBe(false));
     expect(events).toContain('close page');
-    expect(ControllerRegistry.find(Other)).toBe(home);
-    expect(ControllerRegistry.register(new Probe('again'))).not.toBe(page);
+    expect(registry.find(Other)).toBe(home);
+    expect(registry.register(new Probe('again'))).not.toBe(page);
   });
 
   it('lets a registration replace an instance that is being removed', async () => {
     let finishClosing!: () => void;
     const closing = new Promise<void>((resolve) => (finishClosing = resolve));
     const scope = new ControllerScope();
-    ControllerRegistry.withScope(scope, () =>
-      ControllerRegistry.register(new Probe('old', closing)),
-    );
-    ControllerRegistry.removeScope(scope);
-    const replacement = ControllerRegistry.register(new Probe('new'));
-    expect(ControllerRegistry.find(Probe)).toBe(replacement);
+    registry.withScope(scope, () => registry.register(new Probe('old', closing)));
+    registry.removeScope(scope);
+    const replacement = registry.register(new Probe('new'));
+    expect(registry.find(Probe)).toBe(replacement);
     finishClosing();
     await closing;
     await Promise.resolve();
-    expect(ControllerRegistry.find(Probe)).toBe(replacement);
+    expect(registry.find(Probe)).toBe(replacement);
     expect(events.filter((e) => e.startsWith('start'))).toEqual(['start old', 'start new']);
   });
 });

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { CrashHooks } from '../services/crashReporting';
 
 interface Props {
+  /** Where the render error goes: the crash hooks. */
+  readonly report: (error: unknown, componentStack?: string | null) => void;
   readonly fallback: ReactNode;
   readonly children: ReactNode;
 }
@@ -15,7 +16,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    CrashHooks.reportFrameworkError(error, info.componentStack);
+    this.props.report(error, info.componentStack);
   }
 
   override render(): ReactNode {

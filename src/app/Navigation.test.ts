@@ -1,7 +1,11 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note } from '../data/Note';
+import { AppLifecycle } from '../services/appLifecycle';
+import { CrashReports } from '../services/crashReporting';
 import { Navigation } from './Navigation';
+
+let navigation: Navigation;
 
 // Stands in for Ionic's router and answers like it: every push and pop is a location change.
 function routerStub() {
@@ -9,15 +13,15 @@ function routerStub() {
   const router = {
     push: (path: string) => {
       calls.push(`push ${path}`);
-      Navigation.locationChanged(path, 'PUSH');
+      navigation.locationChanged(path, 'PUSH');
     },
     goBack: () => {
       calls.push('back');
-      Navigation.locationChanged(previous(), 'POP');
+      navigation.locationChanged(previous(), 'POP');
     },
     navigateRoot: (path: string) => {
       calls.push(`root ${path}`);
-      Navigation.locationChanged(path, 'REPLACE');
+      navigation.locationChanged(path, 'REPLACE');
     },
   } as unknown as UseIonRouterResult;
   const history: string[] = ['/'];
@@ -25,7 +29,7 @@ function routerStub() {
     history.pop();
     return history[history.length - 1] ?? '/';
   };
-  Navigation.onRouteBecameCurrent((name) => {
+  navigation.onRouteBecameCurrent((name) => {
     if (history[history.length - 1] !== name) history.push(name);
   });
   return { router, calls };
@@ -34,69 +38,69 @@ function routerStub() {
 describe('Navigation', () => {
   let calls: string[];
   beforeEach(() => {
-    Navigation.resetForTests();
+    navigation = new Navigation(new AppLifecycle(undefined, undefined), new CrashReports());
     const stub = routerStub();
-    Navigation.attachRouter(stub.router);
+    navigation.attachRouter(stub.router);
     calls = stub.calls;
   });
 
   it('pushes a named route with its arguments and ignores a push of the current one', () => {
     const note = new Note({ id: 3 });
-    Navigation.toNamed('/add-note/', { noteModel: note });
-    expect(Navigation.currentRoute).toBe('/add-note/');
-    expect(Navigation.arguments?.noteModel).toBe(note);
-    Navigation.toNamed('/add-note/');
+    navigation.toNamed('/add-note/', { noteModel: note });
+    expect(navigation.currentRoute).toBe('/add-note/');
+    expect(navigation.arguments?.noteModel).toBe(note);
+    navigation.toNamed('/add-note/');
     expect(calls).toEqual(['push /add-note/']);
   });
 
   it('pops back to the page below and reports each route that becomes current', () => {
     const seen: string[] = [];
-    Navigation.onRouteBecameCurrent((name) => seen.push(name));
-    Navigation.toNamed('/trash-detail/', { noteModel: new Note({ id: 1 }) });
-    expect(Navigation.isOpen('/trash-detail/')).toBe(true);
-    Navigation.back();
-    expect(Navigation.currentRoute).toBe('/');
-    expect(Navigation.isOpen('/trash-detail/')).toBe(false);
-    expect(Navigation.arguments).toBeUndefined();
+    navigation.onRouteBecameCurrent((name) => seen.push(name));
+    navigation.toNamed('/trash-detail/', { noteModel: new Note({ id: 1 }) });
+    expect(navigation.isOpen('/trash-detail/')).toBe(true);
+    navigation.back();
+    expect(navigation.currentRoute).toBe('/');
+    expect(navigation.isOpen('/trash-detail/')).toBe(false);
+    expect(navigation.arguments).toBeUndefined();
     expect(seen).toEqual(['/trash-detail/', '/']);
   });
 
   it('closes only the top overlay on back, every overlay and then the page with closeOverlays', () => {
-    Navigation.toNamed('/trash-detail/', { noteModel: new Note({ id: 1 }) });
+    navigation.toNamed('/trash-detail/', { noteModel: new Note({ id: 1 }) });
     const closed: string[] = [];
-    Navigation.openOverlay({ close: () => closed.push('drawer'), closableByBack: true });
-    Navigation.openOverlay({ close: () => closed.push('dialog'), closableByBack: true });
-    Navigation.back();
+    navigation.openOverlay({ close: () => closed.push('drawer'), closableByBack: true });
+    navigation.openOverlay({ close: () => closed.push('dialog'), closableByBack: true });
+    navigation.back();
     expect(closed).toEqual(['dialog']);
-    expect(Navigation.currentRoute).toBe('/trash-detail/');
-    Navigation.back({ closeOverlays: true });
+    expect(navigation.currentRoute).toBe('/trash-detail/');
+    navigation.back({ closeOverlays: true });
     expect(closed).toEqual(['dialog', 'drawer']);
-    expect(Navigation.currentRoute).toBe('/');
+    expect(navigation.currentRoute).toBe('/');
   });
 
   it('does nothing on back from the first screen', () => {
-    Navigation.back();
+    navigation.back();
     expect(calls).toEqual([]);
   });
 
   it('runs the page handler for system back, but never past a modal that back must not close', async () => {
-    Navigation.toNamed('/add-note/');
-    const handler = vi.fn(() => Navigation.back());
-    Navigation.setSystemBackHandler('/add-note/', handler);
-    const unregister = Navigation.openOverlay({ close: vi.fn(), closableByBack: false });
-    await Navigation.systemBack();
+    navigation.toNamed('/add-note/');
+    const handler = vi.fn(() => navigation.back());
+    navigation.setSystemBackHandler('/add-note/', handler);
+    const unregister = navigation.openOverlay({ close: vi.fn(), closableByBack: false });
+    await navigation.systemBack();
     expect(handler).not.toHaveBeenCalled();
     unregister();
-    await Navigation.systemBack();
+    await navigation.systemBack();
     expect(handler).toHaveBeenCalledOnce();
-    expect(Navigation.currentRoute).toBe('/');
+    expect(navigation.currentRoute).toBe('/');
   });
 
   it('gives a route reached without toNamed (browser forward, direct visit) no arguments', () => {
-    Navigation.toNamed('/add-note/', { noteModel: new Note({ id: 1 }) });
-    Navigation.locationChanged('/', 'POP');
-    Navigation.locationChanged('/trash-detail/', 'PUSH');
-    expect(Navigation.currentRoute).toBe('/trash-detail/');
-    expect(Navigation.arguments).toBeUndefined();
+    navigation.toNamed('/add-note/', { noteModel: new Note({ id: 1 }) });
+    navigation.locationChanged('/', 'POP');
+    navigation.locationChanged('/trash-detail/', 'PUSH');
+    expect(navigation.currentRoute).toBe('/trash-detail/');
+    expect(navigation.arguments).toBeUndefined();
   });
 });

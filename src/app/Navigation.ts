@@ -1,7 +1,7 @@
 // Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
 import type { UseIonRouterResult } from '@ionic/react';
-import { AppLifecycle } from '../services/appLifecycle';
-import { reportUncaught } from '../services/crashReporting';
+import type { AppLifecycle } from '../services/appLifecycle';
+import type { CrashReports } from '../services/crashReporting';
 import { AppRoutes, type RouteArguments } from './AppRoutes';
 
 export interface Overlay {
@@ -44,7 +44,7 @@ function routeOfAddress(hash: string): string {
   return normalizeRouteName(hash.replace(/^#/, '').split('?')[0]);
 }
 
-class NavigationService {
+export class Navigation {
   private router?: UseIonRouterResult;
   private stack: StackEntry[] = [{ name: AppRoutes.home }];
   private readonly overlays: Overlay[] = [];
@@ -61,6 +61,11 @@ class NavigationService {
   private firstScreenState: unknown = null;
   /** Whether the browser stands on our entry below the first screen. */
   private belowFirstScreen = false;
+
+  constructor(
+    private readonly lifecycle: AppLifecycle,
+    private readonly crashes: CrashReports,
+  ) {}
 
   /** Called by the bridge component inside the router. */
   attachRouter(router: UseIonRouterResult | undefined): void {
@@ -129,7 +134,7 @@ class NavigationService {
     if (handler) await handler();
     else if (this.stack.length > 1) this.back();
     // At the first screen with nothing open, back is never a dead press.
-    else await AppLifecycle.leaveApp();
+    else await this.lifecycle.leaveApp();
   }
 
   /** A page's own system-back behaviour; returns the function that removes it. */
@@ -258,7 +263,7 @@ class NavigationService {
       event.stopImmediatePropagation();
       undo(-delta);
       // The page's own back runs once the address is its own again, so its closing pops it.
-      if (held) afterUndo = () => void this.systemBack().catch(reportUncaught);
+      if (held) afterUndo = () => this.crashes.runDetached(this.systemBack());
       else if (top?.closableByBack && delta < 0) this.closeOverlay(top);
     });
   }
@@ -286,21 +291,4 @@ class NavigationService {
     if (!this.router) throw new Error('Navigation used before the router was ready');
     return this.router;
   }
-
-  /** For tests. */
-  resetForTests(router?: UseIonRouterResult): void {
-    this.router = router;
-    this.stack = [{ name: AppRoutes.home }];
-    this.shownRoute = AppRoutes.home;
-    this.overlays.length = 0;
-    this.browser = undefined;
-    this.historyIndex = undefined;
-    this.firstScreenState = null;
-    this.belowFirstScreen = false;
-    this.routeListeners.clear();
-    this.systemBackHandlers.clear();
-    this.browserBackHolds.clear();
-  }
 }
-
-export const Navigation = new NavigationService();

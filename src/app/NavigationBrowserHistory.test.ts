@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from '../services/appLifecycle';
+import { CrashReports } from '../services/crashReporting';
 import { Navigation } from './Navigation';
+
+let navigation: Navigation;
 
 // A tab that opened the app with nothing before it, which a browser test cannot have (its tab
 // starts on a blank page).
@@ -10,8 +14,8 @@ describe('browser back with nothing before the app', () => {
   beforeAll(() => {
     // Registered first, so it hears every step the guard takes and then stops.
     browser.addEventListener('popstate', () => pops++);
-    Navigation.resetForTests();
-    Navigation.installBrowserBackGuard(browser);
+    navigation = new Navigation(new AppLifecycle(undefined, undefined), new CrashReports());
+    navigation.installBrowserBackGuard(browser);
   });
 
   const back = async (steps: number) => {
@@ -24,7 +28,7 @@ describe('browser back with nothing before the app', () => {
     const start = browser.location.href;
     const closed: string[] = [];
     const drawer = () =>
-      Navigation.openOverlay({ close: () => closed.push('drawer'), closableByBack: true });
+      navigation.openOverlay({ close: () => closed.push('drawer'), closableByBack: true });
 
     drawer();
     await back(2); // onto our entry, and the step back up

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useAppServices, type AppServices } from './AppServices';
 import type { Controller } from './Controller';
-import { ControllerRegistry, ControllerScope } from './ControllerRegistry';
+import { ControllerScope } from './ControllerRegistry';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Navigation } from './Navigation';
 import { texts } from './texts';
 
 const ScopeContext = createContext<ControllerScope | undefined>(undefined);
@@ -19,19 +19,20 @@ interface Visit {
  * the route is pushed again; each visit must still start with a new screen and controller.
  */
 export function RoutePage({ name, children }: { name: string; children: ReactNode }) {
+  const { navigation, registry } = useAppServices();
   const [visit, setVisit] = useState<Visit>(() => ({ id: 0, scope: new ControllerScope() }));
   useEffect(() => {
     let left = false;
-    return Navigation.onRouteBecameCurrent((current) => {
-      if (!left && !Navigation.isOpen(name)) {
+    return navigation.onRouteBecameCurrent((current) => {
+      if (!left && !navigation.isOpen(name)) {
         left = true;
-        ControllerRegistry.removeScope(visit.scope);
+        registry.removeScope(visit.scope);
       } else if (left && current === name) {
         setVisit({ id: visit.id + 1, scope: new ControllerScope() });
       }
     });
-  }, [name, visit]);
-  useEffect(() => () => ControllerRegistry.removeScope(visit.scope), [visit]);
+  }, [name, visit, navigation, registry]);
+  useEffect(() => () => registry.removeScope(visit.scope), [visit, registry]);
   return (
     <ScopeContext.Provider value={visit.scope}>
       <PageErrorBoundary key={visit.id}>{children}</PageErrorBoundary>
@@ -40,7 +41,12 @@ export function RoutePage({ name, children }: { name: string; children: ReactNod
 }
 
 export function PageErrorBoundary({ children }: { children: ReactNode }) {
-  return <ErrorBoundary fallback={<PagePlaceholder />}>{children}</ErrorBoundary>;
+  const { crashes } = useAppServices();
+  return (
+    <ErrorBoundary report={crashes.reportFrameworkError} fallback={<PagePlaceholder />}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 function PagePlaceholder() {
@@ -55,11 +61,15 @@ function PagePlaceholder() {
   );
 }
 
-/** Creates and registers the page's controller once; the registered instance is returned. */
-export function useController<T extends Controller>(create: () => T): T {
+/**
+ * Creates and registers the page's controller once, from the app's services; the registered
+ * instance is returned.
+ */
+export function useController<T extends Controller>(create: (services: AppServices) => T): T {
   const scope = useContext(ScopeContext);
+  const services = useAppServices();
   const [controller] = useState(() =>
-    ControllerRegistry.withScope(scope, () => ControllerRegistry.register(create())),
+    services.registry.withScope(scope, () => services.registry.register(create(services))),
   );
   return controller;
 }

@@ -1,6 +1,5 @@
 import { Dimens } from './Dimens';
 import { Icon, type GlyphCode, type IconStyle } from './Icon';
-import { Navigation } from './Navigation';
 import { texts } from './texts';
 import './toolbar.css';
 
@@ -36,12 +35,6 @@ export function ToolbarIconButton({
 }
 
 /** The leading back chevron of the editor and the trash detail. */
-export function BackIconButton({ onPress }: { readonly onPress?: () => void }) {
-  return (
-    <ToolbarIconButton
-      glyph={0xf053}
-      label={texts.back}
-      onPress={onPress ?? (() => Navigation.back())}
-    />
-  );
+export function BackIconButton({ onPress }: { readonly onPress: () => void }) {
+  return <ToolbarIconButton glyph={0xf053} label={texts.back} onPress={onPress} />;
 }

@@ -8,9 +8,8 @@
 // and shows it for the snapshot itself; the router's own classes take over afterwards.
 import { flushSync } from 'react-dom';
 import type { Note } from '../data/Note';
-import { reportUncaught } from '../services/crashReporting';
 import type { RouteName } from './AppRoutes';
-import { Navigation } from './Navigation';
+import type { Navigation } from './Navigation';
 import './sharedElementTransition.css';
 
 /** The attribute by which a note page marks the element that the card turns into. */
@@ -30,21 +29,15 @@ const pageWaitMs = 1000;
 /** Longest wait for the card to be drawn on the page below before flying back into it. */
 const cardWaitMs = 200;
 
-/** The card that the page on top was opened from, and its page, for the way back. */
-let openedFrom:
-  | { readonly tag: string; readonly card: HTMLElement; readonly page: HTMLElement | null }
-  | undefined;
-/** A way back is getting ready; the page closes once, when it is. */
-let returning = false;
 /** Which flight named an element: a flight cut short by the next one must not clear its names. */
-const namedBy = new WeakMap<HTMLElement, object>();
+type Names = WeakMap<HTMLElement, object>;
 
-function nameFor(flight: object, element: HTMLElement, name: string): void {
+function nameFor(namedBy: Names, flight: object, element: HTMLElement, name: string): void {
   namedBy.set(element, flight);
   element.style.viewTransitionName = name;
 }
 
-function unname(flight: object, element: HTMLElement | undefined): void {
+function unname(namedBy: Names, flight: object, element: HTMLElement | undefined): void {
   if (element && namedBy.get(element) === flight) {
     namedBy.delete(element);
     element.style.viewTransitionName = '';
@@ -107,96 +100,116 @@ function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): v
   }
 }
 
-/**
- * Runs `navigate` inside a view transition in which `from` flies to the element that `target`
- * finds in the page the navigation shows.
- */
-function fly(
-  tag: string,
-  from: HTMLElement,
-  navigate: () => void,
-  target: () => HTMLElement | undefined,
-): void {
-  const name = `note-${tag}`;
-  const flight = {};
-  const leaving = pageOf(from);
-  let to: HTMLElement | undefined;
-  let entering: HTMLElement | null = null;
-  nameFor(flight, from, name);
-  const transition = document.startViewTransition(async () => {
-    unname(flight, from);
-    flushSync(navigate);
-    to = await waitFor(() => {
-      const candidate = target();
-      const page = candidate && pageOf(candidate);
-      return page && page !== leaving && isBuilt(page) ? candidate : undefined;
-    }, pageWaitMs);
-    if (!to) return;
-    entering = pageOf(to)!;
-    entering.classList.add(enteringClass);
-    leaving?.classList.add(leavingClass);
-    nameFor(flight, to, name);
-  });
-  transition.updateCallbackDone.catch(reportUncaught);
-  // A skipped transition (hidden tab, another transition starting) is no failure.
-  transition.ready.catch(() => undefined);
-  void transition.finished
-    .catch(() => undefined)
-    .finally(() => {
-      unname(flight, from);
-      unname(flight, to);
-      if (entering) handBackToRouter(entering, leaving);
-    });
-}
+/** The flights of the app's note pages: card to page when one opens, page to card when it closes. */
+export class CardFlights {
+  /** The card that the page on top was opened from, and its page, for the way back. */
+  private openedFrom:
+    | { readonly tag: string; readonly card: HTMLElement; readonly page: HTMLElement | null }
+    | undefined;
+  /** A way back is getting ready; the page closes once, when it is. */
+  private returning = false;
+  private readonly namedBy: Names = new WeakMap();
 
-/**
- * Opens `route` for `note` from the tapped card `source`, which the opened page's body takes
- * over in a shared-element transition keyed by the note's id.
- */
-export function openNoteFromCard(source: HTMLElement | null, route: RouteName, note: Note): void {
-  const navigate = () => Navigation.toNamed(route, { noteModel: note });
-  const tag = sharedElementTag(note.id);
-  if (!source || tag === undefined || !animates() || Navigation.currentRoute === route) {
-    navigate();
-    return;
-  }
-  openedFrom = { tag, card: source, page: pageOf(source) };
-  fly(tag, source, navigate, () => pageBody(tag));
-}
+  constructor(
+    private readonly navigation: Navigation,
+    private readonly reportUncaught: (error: unknown) => void,
+  ) {}
 
-/**
- * Closes a note page with `close`; when the page was opened from a card that is still on the
- * page below, its body flies back into that card.
- *
- * A list may draw its cards only while its page is shown (a virtual grid does), and nothing is
- * drawn while a view transition waits for its new state. So the page below is first shown under
- * the note page, which covers it, until the card is there (a frame or two); then the flight starts.
- */
-export function returnToCard(tag: string | undefined, close: () => void): void {
-  if (returning) return;
-  const from = openedFrom;
-  openedFrom = undefined;
-  const body = tag !== undefined && animates() ? pageBody(tag) : undefined;
-  const below = from?.page;
-  if (!from || from.tag !== tag || !body || !below?.isConnected) {
-    close();
-    return;
+  /**
+   * Opens `route` for `note` from the tapped card `source`, which the opened page's body takes
+   * over in a shared-element transition keyed by the note's id.
+   */
+  openNoteFromCard(source: HTMLElement | null, route: RouteName, note: Note): void {
+    const navigate = () => this.navigation.toNamed(route, { noteModel: note });
+    const tag = sharedElementTag(note.id);
+    if (!source || tag === undefined || !animates() || this.navigation.currentRoute === route) {
+      navigate();
+      return;
+    }
+    this.openedFrom = { tag, card: source, page: pageOf(source) };
+    this.fly(tag, source, navigate, () => pageBody(tag));
   }
-  const findCard = () =>
-    from.card.isConnected
-      ? from.card
-      : (below.querySelector<HTMLElement>(`[${noteCardAttribute}="${tag}"]`) ?? undefined);
-  returning = true;
-  below.classList.add(enteringClass);
-  void waitFor(findCard, cardWaitMs).then((card) => {
-    returning = false;
-    if (!card || !body.isConnected || !animates()) {
-      below.classList.remove(enteringClass);
+
+  /**
+   * Closes a note page with `close`; when the page was opened from a card that is still on the
+   * page below, its body flies back into that card.
+   *
+   * A list may draw its cards only while its page is shown (a virtual grid does), and nothing is
+   * drawn while a view transition waits for its new state. So the page below is first shown under
+   * the note page, which covers it, until the card is there (a frame or two); then the flight
+   * starts.
+   */
+  returnToCard(tag: string | undefined, close: () => void): void {
+    if (this.returning) return;
+    const from = this.openedFrom;
+    this.openedFrom = undefined;
+    const body = tag !== undefined && animates() ? pageBody(tag) : undefined;
+    const below = from?.page;
+    if (!from || from.tag !== tag || !body || !below?.isConnected) {
       close();
       return;
     }
-    const route = Navigation.currentRoute;
-    // The card's page is the one shown once the route has gone.
-    fly(tag, body, close, () => (Navigation.currentRoute !== route ? findCard() : undefined));
-  });
+    const findCard = () =>
+      from.card.isConnected
+        ? from.card
+        : (below.querySelector<HTMLElement>(`[${noteCardAttribute}="${tag}"]`) ?? undefined);
+    this.returning = true;
+    below.classList.add(enteringClass);
+    void waitFor(findCard, cardWaitMs).then((card) => {
+      this.returning = false;
+      if (!card || !body.isConnected || !animates()) {
+        below.classList.remove(enteringClass);
+        close();
+        return;
+      }
+      const route = this.navigation.currentRoute;
+      // The card's page is the one shown once the route has gone.
+      this.fly(tag, body, close, () =>
+        this.navigation.currentRoute !== route ? findCard() : undefined,
+      );
+    });
+  }
+
+  /**
+   * Runs `navigate` inside a view transition in which `from` flies to the element that `target`
+   * finds in the page the navigation shows.
+   */
+  private fly(
+    tag: string,
+    from: HTMLElement,
+    navigate: () => void,
+    target: () => HTMLElement | undefined,
+  ): void {
+    const name = `note-${tag}`;
+    const flight = {};
+    const names = this.namedBy;
+    const leaving = pageOf(from);
+    let to: HTMLElement | undefined;
+    let entering: HTMLElement | null = null;
+    nameFor(names, flight, from, name);
+    const transition = document.startViewTransition(async () => {
+      unname(names, flight, from);
+      flushSync(navigate);
+      to = await waitFor(() => {
+        const candidate = target();
+        const page = candidate && pageOf(candidate);
+        return page && page !== leaving && isBuilt(page) ? candidate : undefined;
+      }, pageWaitMs);
+      if (!to) return;
+      entering = pageOf(to)!;
+      entering.classList.add(enteringClass);
+      leaving?.classList.add(leavingClass);
+      nameFor(names, flight, to, name);
+    });
+    transition.updateCallbackDone.catch(this.reportUncaught);
+    // A skipped transition (hidden tab, another transition starting) is no failure.
+    transition.ready.catch(() => undefined);
+    void transition.finished
+      .catch(() => undefined)
+      .finally(() => {
+        unname(names, flight, from);
+        unname(names, flight, to);
+        if (entering) handBackToRouter(entering, leaving);
+      });
+  }
 }

@@ -7,22 +7,23 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
+import type { AppServices } from '../app/AppServices';
 import { Controller } from '../app/Controller';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { FocusHandle } from '../app/FocusHandle';
-import { Navigation } from '../app/Navigation';
-import { returnToCard, sharedElementTag } from '../app/sharedElementTransition';
+import { NoteColors, noteColorIndex } from '../app/NoteColors';
+import { sharedElementTag } from '../app/sharedElementTransition';
 import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
-import { notesDatabase } from '../data/appDatabase';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
 import { NotesController } from '../lists/NotesController';
-import { reportUncaught, runDetached } from '../services/crashReporting';
-import { showToast } from '../services/toast';
 import { TrashController } from '../lists/TrashController';
-import { NoteColors, noteColorIndex } from '../app/NoteColors';
+
+export type EditorServices = Pick<
+  AppServices,
+  'database' | 'drafts' | 'registry' | 'toasts' | 'crashes'
+>;
 
 interface SaveOptions {
   /**
@@ -84,14 +85,24 @@ export class NoteEditorController extends Controller {
   private readonly openedAt = Date.now();
   private readonly draftKey = NoteDrafts.newPageKey();
 
-  constructor(private readonly drafts: NoteDrafts = new NoteDrafts()) {
+  private readonly drafts: NoteDrafts;
+
+  /**
+   * `noteModel` is the route's argument: the note to edit, or nothing for a new note.
+   * `closePage` closes the page (with its flight back to the card); the page hands it in.
+   */
+  constructor(
+    private readonly services: EditorServices,
+    noteModel: unknown,
+    private readonly closePageWith: () => void,
+  ) {
     super();
-    const argument = Navigation.arguments?.noteModel as unknown;
-    if (argument !== undefined && !(argument instanceof Note)) {
+    if (noteModel !== undefined && !(noteModel instanceof Note)) {
       throw new TypeError('The editor\'s "noteModel" argument is not a Note');
     }
-    this.initialNote = argument;
-    this.loading = argument !== undefined;
+    this.drafts = services.drafts;
+    this.initialNote = noteModel;
+    this.loading = noteModel !== undefined;
     makeObservable<NoteEditorController, 'applyStoredNote' | 'finishLoading'>(this, {
       loadedNote: observableRef,
       loading: observable,
@@ -100,11 +111,23 @@ export class NoteEditorController extends Controller {
       isPinned: observable,
       selectedColor: computed,
       applyStoredNote: action,
+      togglePin: action,
+      selectColor: action,
     });
   }
 
+  /** The pin button: the page shows the new state at once; a stored note stores it at once. */
+  togglePin(): void {
+    this.isPinned = !this.isPinned;
+    this.services.crashes.runDetached(this.updatePinned(this.isPinned));
+  }
+
+  selectColor(index: number): void {
+    this.colorIndex = index;
+  }
+
   override onStart(): void {
-    runDetached(this.loadNote());
+    this.services.crashes.runDetached(this.loadNote());
     this.followEdits();
     super.onStart();
   }
@@ -134,7 +157,10 @@ export class NoteEditorController extends Controller {
     this.editedAt = Date.now();
     this.writeDraft();
     clearTimeout(this.pauseTimer);
-    this.pauseTimer = setTimeout(() => runDetached(this.saveWhilePageHidden()), savePauseMs);
+    this.pauseTimer = setTimeout(
+      () => this.services.crashes.runDetached(this.saveWhilePageHidden()),
+      savePauseMs,
+    );
   }
 
   private writeDraft(): void {
@@ -172,9 +198,9 @@ export class NoteEditorController extends Controller {
     const initial = this.initialNote;
     if (!initial) return;
     try {
-      const stored = await notesDatabase().getNoteById(initial.id!);
+      const stored = await this.services.database.getNoteById(initial.id!);
       if (!stored) {
-        showToast(texts.noteNotFound);
+        this.services.toasts.show(texts.noteNotFound);
         this.discard();
         return;
       }
@@ -244,11 +270,11 @@ export class NoteEditorController extends Controller {
   /** The app bar's back: close at once and save, or save first while the page holds unstored text. */
   leaveByAppBar(): void {
     if (this.holdsUnstoredContent()) {
-      runDetached(this.leaveBySystemBack());
+      this.services.crashes.runDetached(this.leaveBySystemBack());
       return;
     }
     this.closePage();
-    runDetached(this.saveOnLeave());
+    this.services.crashes.runDetached(this.saveOnLeave());
   }
 
   /** The browser's back over the page: taken over (as the system back) while text is unstored. */
@@ -316,8 +342,8 @@ export class NoteEditorController extends Controller {
     } catch (error) {
       // The text stays on the page (and in its draft) for another try.
       this.writeFailed = true;
-      showToast(isStorageFull(error) ? texts.storageFull : texts.noteNotSaved);
-      reportUncaught(error);
+      this.services.toasts.show(isStorageFull(error) ? texts.storageFull : texts.noteNotSaved);
+      this.services.crashes.reportUncaught(error);
       return false;
     }
     this.writeFailed = false;
@@ -338,13 +364,13 @@ export class NoteEditorController extends Controller {
       if (this.loadedNote.id === undefined) return true;
     } else if (this.insertedId === undefined) {
       if (empty) {
-        if (!quiet) showToast(texts.emptyNoteDiscarded);
+        if (!quiet) this.services.toasts.show(texts.emptyNoteDiscarded);
         return true;
       }
       const note = liveNote(undefined, title, description, color, pinnedValue);
-      const id = await notesDatabase().insertNoteReturningId(note);
+      const id = await this.services.database.insertNoteReturningId(note);
       if (id === undefined) {
-        showToast(texts.somethingWentWrong);
+        this.services.toasts.show(texts.somethingWentWrong);
         return false;
       }
       this.insertedId = id;
@@ -353,14 +379,14 @@ export class NoteEditorController extends Controller {
       return true;
     } else if (empty) {
       // The row that a save while the page was open created goes again, as an empty new note would.
-      if (!(await notesDatabase().deleteNote(this.insertedId))) {
-        showToast(texts.somethingWentWrong);
+      if (!(await this.services.database.deleteNote(this.insertedId))) {
+        this.services.toasts.show(texts.somethingWentWrong);
         return false;
       }
       this.insertedId = undefined;
       runInAction(() => (this.loadedNote = new Note()));
       this.listsChanged(quiet);
-      if (!quiet) showToast(texts.emptyNoteDiscarded);
+      if (!quiet) this.services.toasts.show(texts.emptyNoteDiscarded);
       return true;
     }
 
@@ -372,12 +398,12 @@ export class NoteEditorController extends Controller {
       color,
       pinnedValue,
     );
-    if (await notesDatabase().updateNote(note)) {
+    if (await this.services.database.updateNote(note)) {
       runInAction(() => (this.loadedNote = note));
       this.listsChanged(quiet);
       return true;
     }
-    showToast(texts.somethingWentWrong);
+    this.services.toasts.show(texts.somethingWentWrong);
     return false;
   }
 
@@ -392,15 +418,15 @@ export class NoteEditorController extends Controller {
     if (id === undefined || this.trashing || this.closed) return;
     this.trashing = true;
     try {
-      if (!(await notesDatabase().setSoftDeleted(id, 1))) {
-        showToast(texts.somethingWentWrong);
+      if (!(await this.services.database.setSoftDeleted(id, 1))) {
+        this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
       // Unsaved edits go with the note: nothing is saved on this way out.
       this.discard();
-      runDetached(ControllerRegistry.find(TrashController).loadTrash());
+      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
       this.reloadNotes();
-      showToast(texts.movedToTrash);
+      this.services.toasts.show(texts.movedToTrash);
     } finally {
       this.trashing = false;
     }
@@ -410,8 +436,8 @@ export class NoteEditorController extends Controller {
     // A new note's pin is stored by its save, unless a save has already created its row.
     const id = this.initialNote?.id ?? this.insertedId;
     if (id === undefined) return;
-    if (await notesDatabase().setPinned(id, pinned ? 1 : 0)) this.reloadNotes();
-    else showToast(texts.somethingWentWrong);
+    if (await this.services.database.setPinned(id, pinned ? 1 : 0)) this.reloadNotes();
+    else this.services.toasts.show(texts.somethingWentWrong);
   }
 
   /** The key of the page's shared-element flight: the id of the note it shows. */
@@ -430,11 +456,11 @@ export class NoteEditorController extends Controller {
   private closePage(): void {
     if (this.closed) return;
     this.closed = true;
-    returnToCard(this.sharedElementTag, () => Navigation.back({ closeOverlays: true }));
+    this.closePageWith();
   }
 
   private reloadNotes(): void {
-    runDetached(ControllerRegistry.find(NotesController).loadNotes());
+    this.services.crashes.runDetached(this.services.registry.find(NotesController).loadNotes());
   }
 }
 

@@ -1,14 +1,12 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { argbToCss } from '../app/AppTheme';
 import { Glyph } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
-import { runDetached } from '../services/crashReporting';
 import { ColorStrip } from './ColorStrip';
 import { EditDateLine } from '../lists/editDate';
 import { NoteColors } from '../app/NoteColors';
@@ -20,24 +18,30 @@ import '../lists/notePage.css';
 
 /** The page of route "/add-note/": a new note, or the note it was opened with. */
 export const NoteEditorScreen = observer(function NoteEditorScreen() {
-  const controller = useController(() => new NoteEditorController());
+  const { navigation, crashes } = useAppServices();
+  const controller = useController((services) => {
+    const editor: NoteEditorController = new NoteEditorController(
+      services,
+      services.navigation.arguments?.noteModel,
+      () =>
+        services.cardFlights.returnToCard(editor.sharedElementTag, () =>
+          services.navigation.back({ closeOverlays: true }),
+        ),
+    );
+    return editor;
+  });
 
   useEffect(
-    () => Navigation.setSystemBackHandler(AppRoutes.addNote, () => controller.leaveBySystemBack()),
-    [controller],
+    () => navigation.setSystemBackHandler(AppRoutes.addNote, () => controller.leaveBySystemBack()),
+    [controller, navigation],
   );
 
   useSaveWhenAppHidden(controller);
   useEffect(
-    () => Navigation.holdBrowserBack(AppRoutes.addNote, () => controller.holdsBrowserBack()),
-    [controller],
+    () => navigation.holdBrowserBack(AppRoutes.addNote, () => controller.holdsBrowserBack()),
+    [controller, navigation],
   );
 
-  const togglePin = () => {
-    runInAction(() => (controller.isPinned = !controller.isPinned));
-    runDetached(controller.updatePinned(controller.isPinned));
-  };
-  const selectColor = (index: number) => runInAction(() => (controller.colorIndex = index));
   const createdAt = controller.initialNote?.createdAt;
 
   return (
@@ -59,14 +63,14 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
               iconStyle={controller.isPinned ? 'solid' : 'regular'}
               label={texts.pin}
               pressed={controller.isPinned}
-              onPress={togglePin}
+              onPress={() => controller.togglePin()}
             />
             {controller.initialNote ? (
               <ToolbarIconButton
                 glyph={Glyph.trashCan}
                 iconStyle="regular"
                 label={texts.moveToTrash}
-                onPress={() => runDetached(controller.moveToTrash())}
+                onPress={() => crashes.runDetached(controller.moveToTrash())}
               />
             ) : null}
           </div>
@@ -89,7 +93,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
           <ColorStrip
             palette={controller.palette}
             selectedIndex={controller.colorIndex}
-            onSelect={selectColor}
+            onSelect={(index) => controller.selectColor(index)}
           />
         </div>
       </NotePageBody>

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { AppLifecycle } from '../services/appLifecycle';
-import { runDetached } from '../services/crashReporting';
+import { useAppServices } from '../app/AppServices';
 import type { NoteEditorController } from './NoteEditorController';
 
 /**
@@ -8,8 +7,9 @@ import type { NoteEditorController } from './NoteEditorController';
  * keeps the text: one save per trip to the background. A phone may kill the app there.
  */
 export function useSaveWhenAppHidden(controller: NoteEditorController): void {
+  const { lifecycle, crashes } = useAppServices();
   useEffect(
-    () => AppLifecycle.onHidden(() => runDetached(controller.saveWhilePageHidden())),
-    [controller],
+    () => lifecycle.onHidden(() => crashes.runDetached(controller.saveWhilePageHidden())),
+    [controller, lifecycle, crashes],
   );
 }

@@ -12,7 +12,6 @@ import {
   storedNote,
   type ControllerTestBed,
 } from '../unitTestHelpers/controllerTestBed';
-import { BackupFileService } from '../services/backupFiles/BackupFiles';
 import { FakeBackupFiles } from '../services/backupFiles/FakeBackupFiles';
 import { DeveloperLog } from '../services/developerLog';
 import { BackupController } from './BackupController';
@@ -26,14 +25,13 @@ let stopLog: () => void;
 let backup: BackupController;
 
 beforeEach(async () => {
-  bed = await setUpControllerTestBed();
   files = new FakeBackupFiles();
-  BackupFileService.configure(files);
+  bed = await setUpControllerTestBed({ backupFiles: files });
   log = [];
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   stopLog = DeveloperLog.listen((line) => log.push(line));
   // 5 March, 00:30 local time.
-  backup = new BackupController(() => new Date(2026, 2, 5, 0, 30));
+  backup = new BackupController(bed.services, () => new Date(2026, 2, 5, 0, 30));
 });
 afterEach(() => {
   stopLog();

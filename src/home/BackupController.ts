@@ -1,14 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ControllerRegistry } from '../app/ControllerRegistry';
+import type { AppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { notesDatabase } from '../data/appDatabase';
 import { maxBackupBytes, type BackupMergeResult } from '../data/backupMerge';
 import { NotesController } from '../lists/NotesController';
-import { backupFileName, BackupFileService } from '../services/backupFiles/BackupFiles';
-import { runDetached } from '../services/crashReporting';
-import { DeveloperLog, failureText } from '../services/developerLog';
-import { showToast } from '../services/toast';
 import { TrashController } from '../lists/TrashController';
+import { backupFileName } from '../services/backupFiles/BackupFiles';
+import { DeveloperLog, failureText } from '../services/developerLog';
+
+export type BackupServices = Pick<
+  AppServices,
+  'database' | 'backupFiles' | 'registry' | 'toasts' | 'crashes'
+>;
 
 export type BackupTask = 'export' | 'import';
 
@@ -19,7 +21,10 @@ export class BackupController {
   /** The task in progress; while one runs, the other actions do nothing. */
   running: BackupTask | undefined = undefined;
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly services: BackupServices,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     makeObservable<BackupController, 'setRunning'>(this, {
       running: observable,
       setRunning: action,
@@ -30,13 +35,13 @@ export class BackupController {
     if (this.running) return;
     this.setRunning('export');
     try {
-      const bytes = await notesDatabase().exportDatabase();
-      const outcome = await BackupFileService.files.handOver(backupFileName(this.now()), bytes);
-      if (outcome === 'handedOver') showToast(texts.backupReady);
+      const bytes = await this.services.database.exportDatabase();
+      const outcome = await this.services.backupFiles.handOver(backupFileName(this.now()), bytes);
+      if (outcome === 'handedOver') this.services.toasts.show(texts.backupReady);
       else DeveloperLog.write('Backup export: the share sheet was closed without a choice');
     } catch (error) {
       DeveloperLog.write(`Backup export failed: ${failureText(error)}`);
-      showToast(texts.somethingWentWrong);
+      this.services.toasts.show(texts.somethingWentWrong);
     } finally {
       this.setRunning(undefined);
     }
@@ -47,27 +52,28 @@ export class BackupController {
     if (this.running) return;
     if (file.size > maxBackupBytes) {
       DeveloperLog.write(`Backup refused before reading: ${file.size} bytes`);
-      showToast(texts.backupTooLarge);
+      this.services.toasts.show(texts.backupTooLarge);
       return;
     }
     this.setRunning('import');
     try {
       let result: BackupMergeResult;
       try {
-        result = await notesDatabase().mergeBackup(new Uint8Array(await file.arrayBuffer()));
+        result = await this.services.database.mergeBackup(new Uint8Array(await file.arrayBuffer()));
       } catch (error) {
         DeveloperLog.write(`Backup import failed, nothing was added: ${failureText(error)}`);
-        showToast(texts.somethingWentWrong);
+        this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
       if (result.kind === 'notABackup') {
         DeveloperLog.write(`Backup refused: ${result.reason}`);
-        showToast(texts.notABackup);
+        this.services.toasts.show(texts.notABackup);
         return;
       }
-      showToast(mergeText(result));
-      runDetached(ControllerRegistry.find(NotesController).loadNotes());
-      runDetached(ControllerRegistry.find(TrashController).loadTrash());
+      this.services.toasts.show(mergeText(result));
+      const { registry, crashes } = this.services;
+      crashes.runDetached(registry.find(NotesController).loadNotes());
+      crashes.runDetached(registry.find(TrashController).loadTrash());
     } finally {
       this.setRunning(undefined);
     }

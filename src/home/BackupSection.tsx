@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef, type ChangeEvent } from 'react';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon, type GlyphCode } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { runDetached } from '../services/crashReporting';
 import type { BackupController } from './BackupController';
 import './home.css';
 
@@ -15,18 +14,20 @@ interface BackupSectionProps {
 
 /** The drawer's "Yedek" section: its rows close the drawer and leave the selected page alone. */
 export const BackupSection = observer(function BackupSection({ backup }: BackupSectionProps) {
+  const { navigation, crashes } = useAppServices();
+  const { runDetached } = crashes;
   const titleId = useId();
   const fileInput = useRef<HTMLInputElement>(null);
   const busy = backup.running !== undefined;
 
   const exportNotes = () => {
-    Navigation.back();
+    navigation.back();
     runDetached(backup.exportNotes());
   };
   // The picker must open inside the tap itself, or the browser refuses it.
   const pickBackup = () => {
     fileInput.current?.click();
-    Navigation.back();
+    navigation.back();
   };
   const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.currentTarget.files?.[0];

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { NotesController } from '../lists/NotesController';
 import { AdService, type AdSdk } from '../services/ads';
-import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
-import {
-  DisabledRemoteConfig,
-  RemoteFlags,
-  type RemoteConfigBackend,
-} from '../services/remoteFlags';
+import type { FakeCrashReporter } from '../services/crashReporting';
+import { RemoteFlags, type RemoteConfigBackend } from '../services/remoteFlags';
 import { openTempDatabase, type TempDatabase } from '../unitTestHelpers/sqliteFixture';
+import { createTestServices, type TestServices } from '../unitTestHelpers/testServices';
 import { TrashController } from '../lists/TrashController';
 import { HomeController } from './HomeController';
 
@@ -40,42 +36,48 @@ function recordingServices(fail: { defaults?: boolean; fetch?: boolean } = {}) {
     },
     getConfiguration: () => Promise.resolve(undefined),
   };
-  RemoteFlags.configure(remote);
-  AdService.configure(ads);
-  AdService.sdkKey = 'k'.repeat(86);
   vi.spyOn(HomeController.prototype, 'onReady').mockImplementation(() => log.push('ready'));
-  return log;
+  return {
+    log,
+    remoteFlags: new RemoteFlags(() => remote),
+    ads: new AdService(ads, 'k'.repeat(86)),
+  };
 }
 
 describe('HomeController', () => {
   let temp: TempDatabase;
   let crashes: FakeCrashReporter;
+  let services: TestServices | undefined;
 
   beforeEach(async () => {
-    ControllerRegistry.reset();
-    crashes = new FakeCrashReporter();
-    CrashHooks.useReporterForTests(crashes);
+    services = undefined;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     temp = await openTempDatabase();
   });
   afterEach(async () => {
-    ControllerRegistry.reset();
-    CrashHooks.useReporterForTests(undefined);
-    RemoteFlags.configure(new DisabledRemoteConfig());
-    AdService.configure(undefined);
-    AdService.sdkKey = undefined;
+    services?.dispose();
     await temp.close();
   });
 
+  /** The home screen's controller on the test's notes.db, with these flags and ads. */
+  function registerHome(outside: Pick<TestServices, 'remoteFlags' | 'ads'>) {
+    services ??= createTestServices(temp.db, {
+      remoteFlags: outside.remoteFlags,
+      ads: outside.ads,
+    });
+    crashes = services.crashReporter;
+    return services.registry.register(new HomeController(services));
+  }
+
   it('creates the notes and trash pages once, which register and load both lists', async () => {
-    recordingServices();
+    const outside = recordingServices();
     await temp.insert({ title: 'canlı', createdAt: 1, softDeleted: 0 });
     await temp.insert({ title: 'çöpte', createdAt: 2, softDeleted: 1 });
-    const home = ControllerRegistry.register(new HomeController());
+    const home = registerHome(outside);
     const [notesPage, trashPage] = home.pages;
-    expect(notesPage.controller).toBe(ControllerRegistry.find(NotesController));
-    expect(trashPage.controller).toBe(ControllerRegistry.find(TrashController));
+    expect(notesPage.controller).toBe(services!.registry.find(NotesController));
+    expect(trashPage.controller).toBe(services!.registry.find(TrashController));
     await vi.waitFor(() => {
       expect(notesPage.controller.noteList.map((note) => note.title)).toEqual(['canlı']);
       expect(trashPage.controller.trashList.map((note) => note.title)).toEqual(['çöpte']);
@@ -83,14 +85,14 @@ describe('HomeController', () => {
     expect(temp.driver.selects).toHaveLength(2);
 
     // The screen built again gets the same controller and starts nothing new.
-    expect(ControllerRegistry.register(new HomeController())).toBe(home);
+    expect(registerHome(outside)).toBe(home);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(temp.driver.selects).toHaveLength(2);
   });
 
   it('starts the flags, then the ad SDK, then its base start', async () => {
-    const log = recordingServices();
-    ControllerRegistry.register(new HomeController());
+    const { log, ...outside } = recordingServices();
+    registerHome(outside);
     await vi.waitFor(() => expect(log).toContain('ready'));
     expect(log).toEqual([
       'flags: defaults',
@@ -102,16 +104,16 @@ describe('HomeController', () => {
   });
 
   it('a failing fetch of the flags still starts the ad SDK', async () => {
-    const log = recordingServices({ fetch: true });
-    ControllerRegistry.register(new HomeController());
+    const { log, ...outside } = recordingServices({ fetch: true });
+    registerHome(outside);
     await vi.waitFor(() => expect(log).toContain('ready'));
     expect(log).toContain('ads: initialize');
     expect(crashes.reports).toEqual([]);
   });
 
   it('a failure while the flag defaults are set ends the start there and is reported', async () => {
-    const log = recordingServices({ defaults: true });
-    ControllerRegistry.register(new HomeController());
+    const { log, ...outside } = recordingServices({ defaults: true });
+    registerHome(outside);
     await vi.waitFor(() => expect(crashes.reports).toHaveLength(1));
     expect((crashes.reports[0].error as Error).message).toBe('defaults refused');
     await new Promise((resolve) => setTimeout(resolve, 20));

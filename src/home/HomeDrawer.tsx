@@ -4,10 +4,9 @@ import vantelIcon from '../../assets/images/vantel-icon.png';
 import vantelLogo from '../../assets/images/vantel-logo.png';
 import { Dimens } from '../app/Dimens';
 import { Icon, type GlyphCode } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { AdBanner } from '../app/AdBanner';
-import { RemoteFlags } from '../services/remoteFlags';
+import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import type { BackupController } from './BackupController';
 import { BackupSection } from './BackupSection';
 import './home.css';
@@ -28,6 +27,7 @@ interface HomeDrawerProps {
   /** The edge swipe opens the drawer only while the home screen is the current page. */
   readonly swipeEnabled: boolean;
   readonly backup: BackupController;
+  readonly banner: BannerPlacement;
 }
 
 interface OpenDrawer {
@@ -43,7 +43,9 @@ export function HomeDrawer({
   onSelect,
   swipeEnabled,
   backup,
+  banner,
 }: HomeDrawerProps) {
+  const { navigation } = useAppServices();
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = useRef<OpenDrawer | undefined>(undefined);
   const [showBanner, setShowBanner] = useState(false);
@@ -52,11 +54,11 @@ export function HomeDrawer({
 
   // While open, the drawer is an overlay of Navigation, so back closes it before anything else.
   const onWillOpen = () => {
-    setShowBanner(RemoteFlags.showDrawerBanner);
+    setShowBanner(banner.show());
     open.current?.unregister();
     const state: OpenDrawer = {
       closeRequested: false,
-      unregister: Navigation.openOverlay({
+      unregister: navigation.openOverlay({
         closableByBack: true,
         close: () => {
           state.closeRequested = true;
@@ -122,7 +124,7 @@ export function HomeDrawer({
           })}
           <BackupSection backup={backup} />
         </IonContent>
-        {showBanner ? <AdBanner /> : null}
+        {showBanner ? <AdBanner slots={banner.slots} /> : null}
       </div>
     </IonMenu>
   );

@@ -10,12 +10,12 @@ import {
 import { useEffect, useState } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { Glyph } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
+import type { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { ToolbarIconButton } from '../app/ToolbarIconButton';
 import { NotesScreen } from '../notes/NotesScreen';
-import { SearchQuery } from '../notes/SearchQuery';
 import { TrashScreen } from '../trash/TrashScreen';
 import { BackupProgress } from './BackupSection';
 import { HomeController } from './HomeController';
@@ -35,30 +35,34 @@ interface HomeState {
   readonly isSearching: boolean;
 }
 
-function useIsCurrentRoute(route: string): boolean {
-  const [current, setCurrent] = useState(() => Navigation.currentRoute === route);
-  useEffect(() => Navigation.onRouteBecameCurrent((name) => setCurrent(name === route)), [route]);
+function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
+  const [current, setCurrent] = useState(() => navigation.currentRoute === route);
+  useEffect(
+    () => navigation.onRouteBecameCurrent((name) => setCurrent(name === route)),
+    [navigation, route],
+  );
   return current;
 }
 
 /** The first screen: app bar with search, the drawer, and the page the drawer selected. */
 export function HomeScreen() {
-  const home = useController(() => new HomeController());
+  const { navigation } = useAppServices();
+  const home = useController((services) => new HomeController(services));
   const [state, setState] = useState<HomeState>({ selectedIndex: 0, isSearching: false });
-  const isCurrent = useIsCurrentRoute(AppRoutes.home);
+  const isCurrent = useIsCurrentRoute(navigation, AppRoutes.home);
   const { selectedIndex, isSearching } = state;
   const [notesPage, trashPage] = home.pages;
 
   const selectPage = (index: number) => {
     if (index !== selectedIndex) {
-      SearchQuery.instance.publish(null);
+      home.search(null);
       setState({ selectedIndex: index, isSearching: false });
     }
     // Closes the open drawer, also when the row of the page already shown was tapped.
-    Navigation.back();
+    navigation.back();
   };
   const toggleSearch = () => {
-    SearchQuery.instance.publish(null);
+    home.search(null);
     setState((old) => ({ ...old, isSearching: !old.isSearching }));
   };
 
@@ -71,6 +75,7 @@ export function HomeScreen() {
         onSelect={selectPage}
         swipeEnabled={isCurrent}
         backup={home.backup}
+        banner={home.drawerBanner}
       />
       <div id={mainContentId} className="home-main">
         <IonHeader className="app-bar">
@@ -81,7 +86,7 @@ export function HomeScreen() {
             {isSearching ? (
               <>
                 <h1 className="visually-hidden">{drawerItems[selectedIndex].title}</h1>
-                <SearchField />
+                <SearchField onChange={(text) => home.search(text)} />
               </>
             ) : (
               <IonTitle>
@@ -103,7 +108,7 @@ export function HomeScreen() {
                   <ToolbarIconButton
                     glyph={Glyph.plus}
                     label={texts.newNote}
-                    onPress={() => Navigation.toNamed(AppRoutes.addNote)}
+                    onPress={() => navigation.toNamed(AppRoutes.addNote)}
                   />
                 )}
               </IonButtons>
@@ -113,9 +118,9 @@ export function HomeScreen() {
         </IonHeader>
         <IonContent scrollY={false}>
           {selectedIndex === notesPageIndex ? (
-            <NotesScreen controller={notesPage.controller} />
+            <NotesScreen controller={notesPage.controller} search={home.searchStream} />
           ) : (
-            <TrashScreen controller={trashPage.controller} />
+            <TrashScreen controller={trashPage.controller} banner={home.trashBanner} />
           )}
         </IonContent>
       </div>
@@ -124,7 +129,7 @@ export function HomeScreen() {
 }
 
 /** Starts empty each time it appears; every change publishes the whole text. */
-function SearchField() {
+function SearchField({ onChange }: { readonly onChange: (text: string) => void }) {
   return (
     <div className="app-bar-search">
       <input
@@ -137,7 +142,7 @@ function SearchField() {
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
-        onChange={(event) => SearchQuery.instance.publish(event.currentTarget.value)}
+        onChange={(event) => onChange(event.currentTarget.value)}
       />
     </div>
   );

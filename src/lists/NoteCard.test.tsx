@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
-import type { UseIonRouterResult } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from '../app/Navigation';
+import { AppServicesProvider } from '../app/AppServices';
 import { Note } from '../data/Note';
+import { createTestServices, type TestServices } from '../unitTestHelpers/testServices';
 import { TrashCard } from './TrashCard';
 import { NoteCard } from './NoteCard';
 
 describe('NoteCard and TrashCard', () => {
-  let pushed: string[];
+  let services: TestServices;
   beforeEach(() => {
-    pushed = [];
-    Navigation.resetForTests({
-      push: (name: string) => pushed.push(name),
-    } as unknown as UseIonRouterResult);
+    services = createTestServices();
   });
   afterEach(() => {
     cleanup();
-    Navigation.resetForTests();
+    services.dispose();
   });
+  const render = (card: ReactNode) =>
+    renderBare(<AppServicesProvider services={services}>{card}</AppServicesProvider>);
 
   const note = new Note({
     id: 7,
@@ -48,10 +48,10 @@ describe('NoteCard and TrashCard', () => {
     ['a note card opens the editor', NoteCard, '/add-note/'],
     ['a trash card opens the trash detail', TrashCard, '/trash-detail/'],
   ] as const)('%s with the note as "noteModel"', (_case, Card, route) => {
-    const toNamed = vi.spyOn(Navigation, 'toNamed');
+    const toNamed = vi.spyOn(services.navigation, 'toNamed');
     render(<Card note={note} />);
     fireEvent.click(screen.getByRole('button'));
     expect(toNamed).toHaveBeenCalledWith(route, { noteModel: note });
-    expect(pushed).toEqual([route]);
+    expect(services.router.push.mock.calls.map(([pushed]) => pushed as string)).toEqual([route]);
   });
 });

@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import { AppColors, argbToCss } from '../app/AppTheme';
 import { AppRoutes, type RouteName } from '../app/AppRoutes';
-import { openNoteFromCard } from '../app/sharedElementTransition';
+import { useAppServices } from '../app/AppServices';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns } from './cardText';
 import './noteList.css';
@@ -11,6 +11,7 @@ import './noteList.css';
  * text nodes, so whatever a note holds is shown as text and never parsed as markup.
  */
 export function NoteCardButton({ note, route }: { note: Note; route: RouteName }) {
+  const { cardFlights } = useAppServices();
   const id = useId();
   const titleId = `${id}-title`;
   const bodyId = `${id}-body`;
@@ -23,7 +24,7 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
       style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
       // Named by what it shows, title first, so a spoken or typed name finds it.
       aria-labelledby={hasTitle ? `${titleId} ${bodyId}` : bodyId}
-      onClick={(event) => openNoteFromCard(event.currentTarget, route, note)}
+      onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
     >
       {hasTitle ? (
         <>

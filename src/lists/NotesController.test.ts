@@ -3,7 +3,7 @@ import { NotesController } from './NotesController';
 
 describeListController({
   name: 'NotesController',
-  create: () => new NotesController(),
+  create: ({ database, crashes }) => new NotesController(database, crashes),
   list: (controller) => controller.noteList,
   loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadNotes(),

@@ -3,7 +3,7 @@ import { TrashController } from './TrashController';
 
 describeListController({
   name: 'TrashController',
-  create: () => new TrashController(),
+  create: ({ database, crashes }) => new TrashController(database, crashes),
   list: (controller) => controller.trashList,
   loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadTrash(),

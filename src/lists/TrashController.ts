@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../app/Controller';
-import { notesDatabase } from '../data/appDatabase';
 import type { Note } from '../data/Note';
-import { runDetached } from '../services/crashReporting';
+import type { NotesDatabase } from '../data/NotesDatabase';
+import type { CrashReports } from '../services/crashReporting';
 
 /** The trashed notes, newest first. */
 export class TrashController extends Controller {
@@ -10,13 +10,16 @@ export class TrashController extends Controller {
   /** Set once a load has finished: before that, an empty list says nothing about the notes. */
   loaded = false;
 
-  constructor() {
+  constructor(
+    private readonly database: NotesDatabase,
+    private readonly crashes: CrashReports,
+  ) {
     super();
     makeObservable(this, { loaded: observable });
   }
 
   override onStart(): void {
-    runDetached(this.loadTrash());
+    this.crashes.runDetached(this.loadTrash());
     super.onStart();
   }
 
@@ -27,7 +30,7 @@ export class TrashController extends Controller {
   async loadTrash(): Promise<void> {
     let notes: Note[] = [];
     try {
-      notes = await notesDatabase().getTrashedNotes();
+      notes = await this.database.getTrashedNotes();
     } finally {
       runInAction(() => {
         this.trashList.replace(notes);

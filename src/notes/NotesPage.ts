@@ -1,7 +1,15 @@
-import { ControllerRegistry } from '../app/ControllerRegistry';
+import type { AppServices } from '../app/AppServices';
 import { NotesController } from '../lists/NotesController';
 
 /** The notes page object of the home screen; creating it registers (and starts) its controller. */
 export class NotesPage {
-  readonly controller: NotesController = ControllerRegistry.register(new NotesController());
+  readonly controller: NotesController;
+
+  constructor({
+    registry,
+    database,
+    crashes,
+  }: Pick<AppServices, 'registry' | 'database' | 'crashes'>) {
+    this.controller = registry.register(new NotesController(database, crashes));
+  }
 }

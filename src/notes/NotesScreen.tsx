@@ -5,29 +5,32 @@ import { useEffect, useMemo, useState } from 'react';
 import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
+import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
 import { noteSections, notesGridItems, searchableNotes } from '../lists/noteSections';
-import { SearchQuery, type SearchText } from './SearchQuery';
+import type { SearchStream, SearchText } from '../app/SearchQuery';
 import '../lists/noteList.css';
 
 /** The latest search text; every new build subscribes afresh and first hears the latest value. */
-function useSearchText(): SearchText {
+function useSearchText(stream: SearchStream): SearchText {
   const [query, setQuery] = useState<SearchText>(null);
-  useEffect(() => SearchQuery.instance.stream.listen(setQuery), []);
+  useEffect(() => stream.listen(setQuery), [stream]);
   return query;
 }
 
 /** The live notes as cards, pinned first, filtered by the home screen's search text. */
 export const NotesScreen = observer(function NotesScreen({
   controller,
+  search,
 }: {
   controller: NotesController;
+  search: SearchStream;
 }) {
-  const query = useSearchText();
+  const query = useSearchText(search);
   // Folded texts once per list load; filter and split once per change of list or query.
   const searchable = useMemo(
     () => computed(() => searchableNotes(controller.noteList.slice())),
@@ -65,11 +68,14 @@ function NotesEmptyState({ message }: { message: string }) {
 
 /** The page of route "/notes/". */
 export function NotesRouteScreen() {
-  const controller = useController(() => new NotesController());
+  const { searchQuery } = useAppServices();
+  const controller = useController(
+    ({ database, crashes }) => new NotesController(database, crashes),
+  );
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <NotesScreen controller={controller} />
+        <NotesScreen controller={controller} search={searchQuery.stream} />
       </IonContent>
     </IonPage>
   );

@@ -26,17 +26,14 @@ export class FakeAnalytics implements AnalyticsBackend {
   }
 }
 
-let factory: () => AnalyticsBackend = () => new DisabledAnalytics();
-let instance: AnalyticsBackend | undefined;
+/** The analytics backend of the app, created on first use. */
+export class Analytics {
+  private backend?: AnalyticsBackend;
 
-/** Holds the analytics instance of the app, created on first use. */
-export const AnalyticsService = {
-  configure(create: () => AnalyticsBackend): void {
-    factory = create;
-    instance = undefined;
-  },
+  constructor(private readonly create: () => AnalyticsBackend = () => new DisabledAnalytics()) {}
+
   get instance(): AnalyticsBackend {
-    instance ??= factory();
-    return instance;
-  },
-};
+    this.backend ??= this.create();
+    return this.backend;
+  }
+}

@@ -6,7 +6,7 @@ import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
-import { AdService, type AdSdk } from './ads';
+import type { AdSdk, AdService } from './ads';
 import { AndroidBackupFiles } from './backupFiles/AndroidBackupFiles';
 import type { AnalyticsBackend } from './analytics';
 import type { AppLifecycleHost } from './appLifecycle';
@@ -14,10 +14,10 @@ import { watchCoveringDialogs, type BannerConfiguration, type BannerHost } from 
 import {
   ConsoleCrashReporter,
   crashMessage,
-  runDetached,
   stackFrames,
   type CrashReport,
   type CrashReporter,
+  type CrashReports,
 } from './crashReporting';
 import { DeveloperLog, failureText } from './developerLog';
 import type { FirebaseCore } from './firebaseCore';
@@ -128,10 +128,12 @@ class PlayStore implements AppStore {
  * without a listener back would leave the app from any screen.
  */
 class AndroidAppLifecycle implements AppLifecycleHost {
+  constructor(private readonly runDetached: (action: Promise<unknown>) => void) {}
+
   listen(events: { readonly paused: () => void; readonly resumed: () => void }): void {
-    runDetached(App.addListener('backButton', () => {}));
-    runDetached(App.addListener('pause', events.paused));
-    runDetached(App.addListener('resume', events.resumed));
+    this.runDetached(App.addListener('backButton', () => {}));
+    this.runDetached(App.addListener('pause', events.paused));
+    this.runDetached(App.addListener('resume', events.resumed));
   }
 
   /** To the background, as Android's own back does at an app's first screen. */
@@ -180,6 +182,8 @@ function appLovinMax(): Promise<AppLovinMaxPlugin> {
 }
 
 class AppLovinMaxSdk implements AdSdk {
+  constructor(private readonly sdkKey: string | undefined) {}
+
   async isInitialized(): Promise<boolean> {
     return (await appLovinMax()).isInitialized();
   }
@@ -192,7 +196,7 @@ class AppLovinMaxSdk implements AdSdk {
   async getConfiguration(): Promise<unknown> {
     // A second start request of a running SDK answers with its configuration.
     const plugin = await appLovinMax();
-    return new Promise((resolve) => plugin.initialize(AdService.sdkKey ?? '', resolve));
+    return new Promise((resolve) => plugin.initialize(this.sdkKey ?? '', resolve));
   }
 }
 
@@ -222,6 +226,11 @@ class NativeBannerHost implements BannerHost {
   private banner?: { adUnitId: string; shown: boolean; removeListeners: () => void };
   private queue: Promise<void> = Promise.resolve();
 
+  constructor(
+    private readonly ads: AdService,
+    private readonly runDetached: (action: Promise<unknown>) => void,
+  ) {}
+
   attach(slot: HTMLElement, configuration: BannerConfiguration): () => void {
     this.observer ??= new IntersectionObserver((entries) => {
       for (const entry of entries) {
@@ -245,7 +254,7 @@ class NativeBannerHost implements BannerHost {
 
   private update(): void {
     this.queue = this.queue.then(() => this.apply());
-    runDetached(this.queue);
+    this.runDetached(this.queue);
   }
 
   private async apply(): Promise<void> {
@@ -259,7 +268,7 @@ class NativeBannerHost implements BannerHost {
     const show = wanted !== undefined && !this.coveredByDialog;
     if (!this.banner) {
       // A banner can load only once the SDK has started.
-      if (!show || !(await AdService.whenRunning())) return;
+      if (!show || !(await this.ads.whenRunning())) return;
       this.banner = this.create(await appLovinMax(), wanted.configuration);
     }
     if (show === this.banner.shown) return;
@@ -288,7 +297,9 @@ class NativeBannerHost implements BannerHost {
   }
 }
 
-export function androidServices(): PlatformServices {
+/** `crashes` takes the failures of the plugins' listeners and of the banner updates. */
+export function androidServices(crashes: CrashReports): PlatformServices {
+  const adSdkKey = import.meta.env.VITE_APPLOVIN_SDK_KEY;
   const playStoreId = import.meta.env.VITE_PLAY_STORE_ID;
   if (!playStoreId)
     DeveloperLog.write('Play Store id is not set (VITE_PLAY_STORE_ID); the update check is off.');
@@ -299,11 +310,13 @@ export function androidServices(): PlatformServices {
       firebaseStarted ? new CrashlyticsCrashReporter() : new ConsoleCrashReporter(),
     analytics: () => new CapacitorAnalytics(),
     remoteConfig: () => new CapacitorRemoteConfig(),
-    adSdk: new AppLovinMaxSdk(),
-    banners: new NativeBannerHost(),
+    adSdk: new AppLovinMaxSdk(adSdkKey),
+    adSdkKey,
+    bannerAdUnitId: import.meta.env.VITE_APPLOVIN_BANNER_AD_UNIT_ID,
+    banners: (ads) => new NativeBannerHost(ads, crashes.runDetached),
     appStore: playStoreId ? new PlayStore(playStoreId) : undefined,
     keyValueStore: new LocalStorageKeyValueStore(),
     backupFiles: new AndroidBackupFiles(),
-    appLifecycle: new AndroidAppLifecycle(),
+    appLifecycle: new AndroidAppLifecycle(crashes.runDetached),
   };
 }

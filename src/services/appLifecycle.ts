@@ -14,21 +14,16 @@ export interface AppLifecycleHost {
 
 type HiddenListener = () => void;
 
-class AppLifecycleService {
-  private host?: AppLifecycleHost;
+export class AppLifecycle {
   private hidden = false;
   private readonly hiddenListeners = new Set<HiddenListener>();
-  private stopListening?: AbortController;
+  private readonly stopListening = new AbortController();
 
-  /** Called once by start-up; `target` is the page whose visibility counts. */
-  configure(
-    host: AppLifecycleHost | undefined,
+  /** `target` is the page whose visibility counts; `host` adds the platform's own events. */
+  constructor(
+    private readonly host?: AppLifecycleHost,
     target: Document | undefined = globalThis.document,
-  ): void {
-    this.host = host;
-    this.hidden = false;
-    this.stopListening?.abort();
-    this.stopListening = new AbortController();
+  ) {
     const { signal } = this.stopListening;
     if (target) {
       target.addEventListener(
@@ -71,13 +66,9 @@ class AppLifecycleService {
     this.hidden = false;
   }
 
-  /** For tests. */
-  resetForTests(): void {
-    this.stopListening?.abort();
-    this.host = undefined;
-    this.hidden = false;
+  /** Stops following the page and the platform (for a test's page that goes away). */
+  dispose(): void {
+    this.stopListening.abort();
     this.hiddenListeners.clear();
   }
 }
-
-export const AppLifecycle = new AppLifecycleService();

@@ -1,4 +1,5 @@
 // Where banner ads are drawn: an empty box on the web, the ad SDK's native banner on Android.
+import { DeveloperLog } from './developerLog';
 
 export interface BannerListener {
   readonly onAdLoaded: () => void;
@@ -48,16 +49,64 @@ export class FakeBannerHost implements BannerHost {
   }
 }
 
-let host: BannerHost = new WebBannerHost();
+/** A banner ad unit identifier is 16 hexadecimal characters. */
+export function isValidAdUnitId(id: string): boolean {
+  return /^[0-9a-fA-F]{16}$/.test(id);
+}
 
-export const Banners = {
-  configure(bannerHost: BannerHost): void {
-    host = bannerHost;
-  },
-  get host(): BannerHost {
-    return host;
-  },
-};
+const doNothing = () => {};
+
+/** The one banner configuration, the same in every placement. */
+export function bannerConfiguration(adUnitId: string): BannerConfiguration {
+  return {
+    adUnitId,
+    adFormat: 'banner',
+    isAutoRefreshEnabled: true,
+    placement: undefined,
+    customData: undefined,
+    extraParameters: undefined,
+    listener: {
+      onAdLoaded: doNothing,
+      onAdLoadFailed: doNothing,
+      onAdClicked: doNothing,
+      onAdExpanded: doNothing,
+      onAdCollapsed: doNothing,
+    },
+  };
+}
+
+/** The banner slots of the pages: each one shows the one ad unit through the platform's host. */
+export class BannerSlots {
+  private missingAdUnitLogged = false;
+
+  /** `adUnitId` is the banner ad unit, a build setting; the same unit serves every placement. */
+  constructor(
+    private readonly host: BannerHost,
+    private readonly adUnitId: string | undefined,
+  ) {}
+
+  /** Shows a banner for `slot` while it is mounted; returns the function that removes it. */
+  attach(slot: HTMLElement): () => void {
+    if (!this.host.servesAds) return this.host.attach(slot, bannerConfiguration(''));
+    const adUnitId = this.usableAdUnitId();
+    if (!adUnitId) return () => {};
+    return this.host.attach(slot, bannerConfiguration(adUnitId));
+  }
+
+  private usableAdUnitId(): string | undefined {
+    const id = this.adUnitId;
+    if (id && isValidAdUnitId(id)) return id;
+    if (!this.missingAdUnitLogged) {
+      this.missingAdUnitLogged = true;
+      DeveloperLog.write(
+        id
+          ? 'Banner ad unit (VITE_APPLOVIN_BANNER_AD_UNIT_ID) is malformed; banners stay empty.'
+          : 'Banner ad unit is not set (VITE_APPLOVIN_BANNER_AD_UNIT_ID); banners stay empty.',
+      );
+    }
+    return undefined;
+  }
+}
 
 const overlayTags = new Set([
   'ION-ALERT',

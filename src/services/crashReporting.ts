@@ -26,52 +26,53 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
-let reporter: CrashReporter | undefined;
+/**
+ * The crash hooks of the app: every error nobody catches reaches the reporter once it is
+ * installed; before that (and in tests without one) errors are only printed.
+ */
+export class CrashReports {
+  private reporter?: CrashReporter;
 
-function send(error: unknown, information: readonly string[] = []): void {
-  if (!reporter) return;
-  try {
-    const sent = reporter.recordFatal({ error, information, fatal: true });
-    // Sending is not awaited and never retried; a failing reporter must not raise a new error.
-    if (sent instanceof Promise)
-      sent.catch((failure: unknown) => console.warn('Crash report not sent', failure));
-  } catch (failure) {
-    console.warn('Crash report not sent', failure);
-  }
-}
-
-export const CrashHooks = {
   /** Installs the hooks once: render errors (through the error boundaries), then window errors. */
-  install(crashReporter: CrashReporter, target: Window = window): void {
-    if (reporter) return;
-    reporter = crashReporter;
-    target.addEventListener('error', (event: ErrorEvent) => send(event.error ?? event.message));
-    target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
-      send(event.reason),
+  install(crashReporter: CrashReporter, target?: Window): void {
+    if (this.reporter) return;
+    this.reporter = crashReporter;
+    target?.addEventListener('error', (event: ErrorEvent) =>
+      this.send(event.error ?? event.message),
     );
-  },
+    target?.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+      this.send(event.reason),
+    );
+  }
 
   /** A render error caught by an error boundary. */
-  reportFrameworkError(error: unknown, componentStack?: string | null): void {
+  readonly reportFrameworkError = (error: unknown, componentStack?: string | null): void => {
     console.error(error, componentStack ?? '');
-    send(error, componentStack ? [componentStack] : []);
-  },
+    this.send(error, componentStack ? [componentStack] : []);
+  };
 
-  /** For tests: install another reporter. */
-  useReporterForTests(crashReporter: CrashReporter | undefined): void {
-    reporter = crashReporter;
-  },
-};
+  /** An error that escaped an action nobody awaits. */
+  readonly reportUncaught = (error: unknown): void => {
+    console.error(error);
+    this.send(error);
+  };
 
-/** An error that escaped an action nobody awaits. */
-export function reportUncaught(error: unknown): void {
-  console.error(error);
-  send(error);
-}
+  /** Starts an action without awaiting it; its failure goes to the crash hooks. */
+  readonly runDetached = (action: Promise<unknown>): void => {
+    action.catch(this.reportUncaught);
+  };
 
-/** Starts an action without awaiting it; its failure goes to the crash hooks. */
-export function runDetached(action: Promise<unknown>): void {
-  action.catch(reportUncaught);
+  private send(error: unknown, information: readonly string[] = []): void {
+    if (!this.reporter) return;
+    try {
+      const sent = this.reporter.recordFatal({ error, information, fatal: true });
+      // Sending is not awaited and never retried; a failing reporter must not raise a new error.
+      if (sent instanceof Promise)
+        sent.catch((failure: unknown) => console.warn('Crash report not sent', failure));
+    } catch (failure) {
+      console.warn('Crash report not sent', failure);
+    }
+  }
 }
 
 export interface StackFrame {

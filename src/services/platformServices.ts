@@ -1,18 +1,17 @@
 // The outside services the app uses, picked once by the composition root.
-import { AdService, type AdSdk } from './ads';
-import { AnalyticsService, DisabledAnalytics, type AnalyticsBackend } from './analytics';
-import { BackupFileService, type BackupFiles } from './backupFiles/BackupFiles';
+import type { AdSdk, AdService } from './ads';
+import type { AnalyticsBackend } from './analytics';
+import type { BackupFiles } from './backupFiles/BackupFiles';
 import { WebBackupFiles } from './backupFiles/WebBackupFiles';
-import { AppLifecycle, type AppLifecycleHost } from './appLifecycle';
-import { Banners, WebBannerHost, type BannerHost } from './banners';
+import type { AppLifecycleHost } from './appLifecycle';
+import { WebBannerHost, type BannerHost } from './banners';
 import { ConsoleCrashReporter, type CrashReporter } from './crashReporting';
 import type { FirebaseCore } from './firebaseCore';
 import { WebFirebaseAnalytics, WebFirebaseCore, WebRemoteConfig } from './firebaseWeb';
 import { WebOrientationLock, type OrientationLock } from './orientation';
-import { DisabledRemoteConfig, RemoteFlags, type RemoteConfigBackend } from './remoteFlags';
+import type { RemoteConfigBackend } from './remoteFlags';
 import {
   LocalStorageKeyValueStore,
-  UpdateCheck,
   WebAppStore,
   type AppStore,
   type KeyValueStore,
@@ -28,7 +27,11 @@ export interface PlatformServices {
   readonly remoteConfig: () => RemoteConfigBackend;
   /** Undefined where the platform has no ad network. */
   readonly adSdk: AdSdk | undefined;
-  readonly banners: BannerHost;
+  /** Build settings of the ad network: the AppLovin MAX SDK key and the banner ad unit. */
+  readonly adSdkKey: string | undefined;
+  readonly bannerAdUnitId: string | undefined;
+  /** Where banners are drawn; a native banner loads only once the ad SDK runs. */
+  readonly banners: (ads: AdService) => BannerHost;
   /** Undefined when the store is not configured: no update check. */
   readonly appStore: AppStore | undefined;
   /** Where the update prompt keeps its history. */
@@ -50,28 +53,11 @@ export function webServices(): PlatformServices {
     analytics: () => new WebFirebaseAnalytics(),
     remoteConfig: () => new WebRemoteConfig(),
     adSdk: undefined,
-    banners: new WebBannerHost(),
+    adSdkKey: import.meta.env.VITE_APPLOVIN_SDK_KEY,
+    bannerAdUnitId: import.meta.env.VITE_APPLOVIN_BANNER_AD_UNIT_ID,
+    banners: () => new WebBannerHost(),
     appStore: new WebAppStore(),
     keyValueStore: new LocalStorageKeyValueStore(),
     backupFiles: new WebBackupFiles(),
   };
-}
-
-/** Hands each service module its implementation; returns the crash reporter to install. */
-export function configureServices(
-  services: PlatformServices,
-  firebaseStarted: boolean,
-): CrashReporter {
-  AnalyticsService.configure(firebaseStarted ? services.analytics : () => new DisabledAnalytics());
-  RemoteFlags.configure(firebaseStarted ? services.remoteConfig : () => new DisabledRemoteConfig());
-  AdService.configure(services.adSdk);
-  Banners.configure(services.banners);
-  BackupFileService.configure(services.backupFiles);
-  AppLifecycle.configure(services.appLifecycle);
-  UpdateCheck.configure({
-    store: services.appStore,
-    keyValueStore: services.keyValueStore,
-    deviceLocale: services.deviceLocale,
-  });
-  return services.crashReporter(firebaseStarted);
 }

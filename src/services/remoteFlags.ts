@@ -89,24 +89,22 @@ export const remoteConfigSettings: RemoteConfigSettings = {
   minimumFetchIntervalSeconds: 86400,
 };
 
-let factory: () => RemoteConfigBackend = () => new DisabledRemoteConfig();
-let instance: RemoteConfigBackend | undefined;
+/** The two banner switches over the platform's remote configuration, created on first use. */
+export class RemoteFlags {
+  private backend?: RemoteConfigBackend;
 
-function remoteConfig(): RemoteConfigBackend {
-  instance ??= factory();
-  return instance;
-}
+  constructor(
+    private readonly create: () => RemoteConfigBackend = () => new DisabledRemoteConfig(),
+  ) {}
 
-export const RemoteFlags = {
-  /** Takes the instance, or the function that creates it on first use. */
-  configure(source: RemoteConfigBackend | (() => RemoteConfigBackend)): void {
-    factory = typeof source === 'function' ? source : () => source;
-    instance = undefined;
-  },
+  private get config(): RemoteConfigBackend {
+    this.backend ??= this.create();
+    return this.backend;
+  }
 
   /** Sets the defaults, then fetches and activates; fetch failures are logged and swallowed. */
   async init(): Promise<void> {
-    const config = remoteConfig();
+    const config = this.config;
     // A failure here is not ours to handle: it ends the caller's start hook.
     await config.setDefaults(remoteFlagDefaults);
     try {
@@ -120,21 +118,21 @@ export const RemoteFlags = {
           : `Unable to fetch remote config: ${failureText(error)}`,
       );
     }
-  },
+  }
 
   /** True exactly when the active value reads "true" or "1", in any letter case. */
   getBool(key: string): boolean {
-    const value = remoteConfig().getActiveValue(key);
+    const value = this.config.getActiveValue(key);
     if (value === undefined) return false;
     const text = value.toLowerCase();
     return text === 'true' || text === '1';
-  },
+  }
 
   get showDrawerBanner(): boolean {
-    return RemoteFlags.getBool('ad_drawer');
-  },
+    return this.getBool('ad_drawer');
+  }
 
   get showTrashBanner(): boolean {
-    return RemoteFlags.getBool('ad_trash');
-  },
-};
+    return this.getBool('ad_trash');
+  }
+}

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showToast, toastDurationMs, toastState } from './toast';
+import { toastDurationMs, Toasts } from './toast';
 
 describe('toast duration', () => {
-  afterEach(() => {
-    toastState.cancel();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it.each<[string, number]>([
     ['android', 2000],
@@ -13,11 +10,11 @@ describe('toast duration', () => {
     ['ios', 1000],
   ])('%s: gone after %i ms', (platform, duration) => {
     vi.useFakeTimers();
-    toastState.durationMs = toastDurationMs(platform);
-    showToast('Not tamamen silindi.');
+    const toasts = new Toasts(toastDurationMs(platform));
+    toasts.show('Not tamamen silindi.');
     vi.advanceTimersByTime(duration - 1);
-    expect(toastState.current?.text).toBe('Not tamamen silindi.');
+    expect(toasts.current?.text).toBe('Not tamamen silindi.');
     vi.advanceTimersByTime(1);
-    expect(toastState.current).toBeUndefined();
+    expect(toasts.current).toBeUndefined();
   });
 });

@@ -9,27 +9,29 @@ export function toastDurationMs(platform: string): number {
   return platform === 'android' ? 2000 : 1000;
 }
 
-class ToastState {
+export class Toasts {
   current: { readonly id: number; readonly text: string } | undefined = undefined;
   /** Chosen for the platform at start-up. */
-  durationMs = toastDurationMs('web');
+  readonly durationMs: number;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    makeAutoObservable<ToastState, 'timer' | 'nextId'>(this, {
+  constructor(durationMs = toastDurationMs('web')) {
+    this.durationMs = durationMs;
+    makeAutoObservable<Toasts, 'timer' | 'nextId'>(this, {
       timer: false,
       nextId: false,
       durationMs: false,
     });
   }
 
-  show(text: string): void {
+  /** Shows `text` briefly at the bottom of the screen; never waits. */
+  readonly show = (text: string): void => {
     this.cancel();
     const id = this.nextId++;
     this.current = { id, text };
     this.timer = setTimeout(() => this.hide(id), this.durationMs);
-  }
+  };
 
   cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -40,11 +42,4 @@ class ToastState {
   private hide(id: number): void {
     if (this.current?.id === id) this.current = undefined;
   }
-}
-
-export const toastState = new ToastState();
-
-/** Shows `text` briefly at the bottom of the screen; never waits. */
-export function showToast(text: string): void {
-  toastState.show(text);
 }

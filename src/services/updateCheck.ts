@@ -327,29 +327,16 @@ export class UpdatePromptFacility {
 
 // ---- Configuration ----
 
-let store: AppStore | undefined;
-let keyValueStore: KeyValueStore | undefined;
-let deviceLocale: () => string = () => navigator.language;
+/** What the update prompt works with: the platform's store, its history and the device locale. */
+export class UpdateCheck {
+  /** `store` is undefined when the platform's store is not configured: then no check runs. */
+  constructor(
+    readonly store: AppStore | undefined,
+    private readonly keyValueStore: KeyValueStore = new MemoryKeyValueStore(),
+    readonly deviceLocale: () => string = () => navigator.language,
+  ) {}
 
-export const UpdateCheck = {
-  configure(options: {
-    store: AppStore | undefined;
-    keyValueStore: KeyValueStore;
-    deviceLocale?: () => string;
-  }): void {
-    store = options.store;
-    keyValueStore = options.keyValueStore;
-    if (options.deviceLocale) deviceLocale = options.deviceLocale;
-  },
-  /** Undefined when the platform's store is not configured: no check runs. */
-  get store(): AppStore | undefined {
-    return store;
-  },
   get history(): PromptHistory {
-    keyValueStore ??= new MemoryKeyValueStore();
-    return new PromptHistory(keyValueStore);
-  },
-  deviceLocale(): string {
-    return deviceLocale();
-  },
-};
+    return new PromptHistory(this.keyValueStore);
+  }
+}

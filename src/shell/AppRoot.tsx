@@ -2,20 +2,19 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { HomeScreen } from '../home/HomeScreen';
+import { useAppServices } from '../app/AppServices';
+import { AppRoutes } from '../app/AppRoutes';
+import { applyAppTheme } from '../app/AppTheme';
+import { PageErrorBoundary, RoutePage } from '../app/RoutePage';
 import { NoteEditorScreen } from '../editor/NoteEditorScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { NotesRouteScreen } from '../notes/NotesScreen';
 import { TrashDetailScreen } from '../trash/TrashDetailScreen';
 import { TrashRouteScreen } from '../trash/TrashScreen';
-import { AppRoutes } from '../app/AppRoutes';
-import { applyAppTheme } from '../app/AppTheme';
 import { NavigationBridge } from './NavigationBridge';
 import { PageFocus } from './PageFocus';
-import { PageErrorBoundary, RoutePage } from '../app/RoutePage';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
-import { UpdateCheck } from '../services/updateCheck';
-import { RenderFaultProbe } from '../testing/renderFault';
 
 /** The page factory of each route name. */
 const routeTable: readonly { path: string; page: () => ReactNode }[] = [
@@ -28,14 +27,22 @@ const routeTable: readonly { path: string; page: () => ReactNode }[] = [
 // One shared instance of the first screen.
 const homeScreen = <HomeScreen />;
 
-export function AppRoot() {
+/** Puts something around the page of a route; the test build adds its probes this way. */
+export type PageWrapper = (route: string, page: ReactNode) => ReactNode;
+
+const asItIs: PageWrapper = (_route, page) => page;
+
+export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
+  const { updateCheck, navigation, toasts } = useAppServices();
   applyAppTheme();
   // The device language is read again at every build of the root.
-  const updateSettings = updatePromptSettings(UpdateCheck.deviceLocale());
+  const updateSettings = updatePromptSettings(updateCheck.deviceLocale());
   const firstScreen = (
     <PageErrorBoundary>
-      {__TEST_HOOKS__ ? <RenderFaultProbe route={AppRoutes.home} /> : null}
-      <UpdatePrompt settings={updateSettings}>{homeScreen}</UpdatePrompt>
+      {wrapPage(
+        AppRoutes.home,
+        <UpdatePrompt settings={updateSettings}>{homeScreen}</UpdatePrompt>,
+      )}
     </PageErrorBoundary>
   );
   return (
@@ -48,18 +55,13 @@ export function AppRoot() {
             <Route
               key={path}
               path={path}
-              element={
-                <RoutePage name={path}>
-                  {__TEST_HOOKS__ ? <RenderFaultProbe route={path} /> : null}
-                  {page()}
-                </RoutePage>
-              }
+              element={<RoutePage name={path}>{wrapPage(path, page())}</RoutePage>}
             />
           ))}
         </IonRouterOutlet>
       </IonReactHashRouter>
-      <ToastHost />
-      <PageFocus />
+      <ToastHost toasts={toasts} />
+      <PageFocus navigation={navigation} />
     </IonApp>
   );
 }

@@ -1,32 +1,33 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 
 /** Connects Navigation to Ionic's router and reports every location change to it. */
 export function NavigationBridge() {
+  const { navigation } = useAppServices();
   const router = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
 
   useLayoutEffect(() => {
-    Navigation.attachRouter(router);
-  }, [router]);
+    navigation.attachRouter(router);
+  }, [navigation, router]);
 
   useEffect(() => {
-    Navigation.locationChanged(location.pathname, action);
-  }, [location.key, location.pathname, action]);
+    navigation.locationChanged(location.pathname, action);
+  }, [navigation, location.key, location.pathname, action]);
 
   useEffect(() => {
     // The Android back button; higher than Ionic's own handlers so Navigation decides.
     const onBackButton = (event: Event) => {
       (
         event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
-      ).detail.register(1000, () => Navigation.systemBack());
+      ).detail.register(1000, () => navigation.systemBack());
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  }, [navigation]);
 
   return null;
 }

@@ -3,7 +3,7 @@
 // had it there (the card of a note is found again by the note's id, also when the list has drawn
 // it anew), and a closed drawer hands it to its menu button. Never to the document's body.
 import { useEffect } from 'react';
-import { Navigation } from '../app/Navigation';
+import type { Navigation } from '../app/Navigation';
 import { noteCardAttribute } from '../app/sharedElementTransition';
 
 /** Marks the element that takes the focus when its page opens (or a container: its first control). */
@@ -109,7 +109,7 @@ function giveBack(page: HTMLElement, last: LastFocus): () => void {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Keeps track of the focus on every page; rendered once, inside the app. */
-export function PageFocus() {
+export function PageFocus({ navigation }: { navigation: Navigation }) {
   useEffect(() => {
     let generation = 0;
     let stopGivingBack: (() => void) | undefined;
@@ -154,7 +154,7 @@ export function PageFocus() {
 
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('ionDidClose', onDrawerClosed);
-    const stopListening = Navigation.onRouteBecameCurrent(() => {
+    const stopListening = navigation.onRouteBecameCurrent(() => {
       generation++;
       void onRouteShown(generation, shownPage());
     });
@@ -167,6 +167,6 @@ export function PageFocus() {
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionDidClose', onDrawerClosed);
     };
-  }, []);
+  }, [navigation]);
   return null;
 }

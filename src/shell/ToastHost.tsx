@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { toastState } from '../services/toast';
+import type { Toasts } from '../services/toast';
 import './toast.css';
 
 /** Draws the current toast; screen readers hear it through the live region. */
-export const ToastHost = observer(function ToastHost() {
-  const toast = toastState.current;
+export const ToastHost = observer(function ToastHost({ toasts }: { toasts: Toasts }) {
+  const toast = toasts.current;
   return (
     <div className="toast-region" role="status" aria-live="polite">
       {toast ? (

@@ -1,17 +1,15 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { runDetached } from '../services/crashReporting';
 import {
   deviceLanguageCode,
-  UpdateCheck,
   UpdatePromptFacility,
   type UpdateMessageKind,
   type UpdateMessages,
   type UpdatePromptSettings,
 } from '../services/updateCheck';
 import { inertBackground } from '../app/inertBackground';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { texts, updatePromptBuiltInTexts } from '../app/texts';
 import './updatePrompt.css';
 
@@ -69,21 +67,23 @@ export const UpdatePrompt = observer(function UpdatePrompt({
   settings: UpdatePromptSettings;
   children: ReactNode;
 }) {
+  const { updateCheck, navigation, crashes } = useAppServices();
+  const { runDetached } = crashes;
   const [facility] = useState(() => {
-    const store = UpdateCheck.store;
-    return store ? new UpdatePromptFacility(settings, store, UpdateCheck.history) : undefined;
+    const store = updateCheck.store;
+    return store ? new UpdatePromptFacility(settings, store, updateCheck.history) : undefined;
   });
 
   useEffect(() => {
     if (facility) runDetached(facility.check());
-  }, [facility]);
+  }, [facility, runDetached]);
 
   const dialog = facility?.dialog;
   useEffect(() => {
     if (!dialog) return;
     // Registered so back knows a modal is open, and leaves it open.
-    return Navigation.openOverlay({ close: () => {}, closableByBack: false });
-  }, [dialog]);
+    return navigation.openOverlay({ close: () => {}, closableByBack: false });
+  }, [dialog, navigation]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigation } from '../app/Navigation';
+import type { Navigation } from '../app/Navigation';
 import { inertBackground } from '../app/inertBackground';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import './appDialog.css';
@@ -17,6 +17,8 @@ interface AppDialogProps extends AppDialogNames {
   readonly elements: readonly ReactNode[];
   /** Closes the dialog (a tap on the dimmed page behind it). */
   readonly onDismiss: () => void;
+  /** The app's back (Escape). */
+  readonly onBack: () => void;
   readonly onOpened?: () => void;
 }
 
@@ -29,6 +31,7 @@ export function AppDialog({
   labelledBy,
   describedBy,
   onDismiss,
+  onBack,
   onOpened,
 }: AppDialogProps) {
   const card = useRef<HTMLDivElement>(null);
@@ -46,7 +49,7 @@ export function AppDialog({
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      Navigation.back();
+      onBack();
       return;
     }
     if (event.key !== 'Tab') return;
@@ -98,6 +101,7 @@ export function AppDialog({
  * tap outside) closes it; focus goes back to where it was.
  */
 export function showAppDialog(
+  navigation: Navigation,
   elements: readonly ReactNode[],
   names: AppDialogNames = {},
 ): Promise<void> {
@@ -122,10 +126,18 @@ export function showAppDialog(
       if (returnFocusTo?.isConnected) returnFocusTo.focus({ preventScroll: true });
     });
   };
-  const forget = Navigation.openOverlay({ close, closableByBack: true });
+  const forget = navigation.openOverlay({ close, closableByBack: true });
 
   return new Promise((resolve) => {
-    root.render(<AppDialog elements={elements} {...names} onDismiss={close} onOpened={resolve} />);
+    root.render(
+      <AppDialog
+        elements={elements}
+        {...names}
+        onDismiss={close}
+        onBack={() => navigation.back()}
+        onOpened={resolve}
+      />,
+    );
   });
 }
 

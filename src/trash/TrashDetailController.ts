@@ -1,21 +1,18 @@
+import type { AppServices } from '../app/AppServices';
 import { Controller } from '../app/Controller';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { FocusHandle } from '../app/FocusHandle';
-import { Navigation } from '../app/Navigation';
-import { returnToCard, sharedElementTag } from '../app/sharedElementTransition';
+import { sharedElementTag } from '../app/sharedElementTransition';
 import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
-import { notesDatabase } from '../data/appDatabase';
 import { Note } from '../data/Note';
 import { NotesController } from '../lists/NotesController';
-import { runDetached } from '../services/crashReporting';
-import { showToast } from '../services/toast';
 import { TrashController } from '../lists/TrashController';
 
+export type TrashDetailServices = Pick<AppServices, 'database' | 'registry' | 'toasts' | 'crashes'>;
+
 /** The route argument of the trash detail, when the route was opened with one. */
-export function trashDetailArgument(): Note | undefined {
-  const argument = Navigation.arguments?.noteModel as unknown;
-  return argument instanceof Note ? argument : undefined;
+export function trashDetailArgument(noteModel: unknown): Note | undefined {
+  return noteModel instanceof Note ? noteModel : undefined;
 }
 
 /** State and actions of the read-only page of one trashed note. */
@@ -28,22 +25,30 @@ export class TrashDetailController extends Controller {
   private busy = false;
   private closed = false;
 
-  constructor() {
+  /**
+   * `noteModel` is the route's argument; `closePage` closes the page (with its flight back to
+   * the card), handed in by the page.
+   */
+  constructor(
+    private readonly services: TrashDetailServices,
+    noteModel: unknown,
+    private readonly closePageWith: () => void,
+  ) {
     super();
-    const note = trashDetailArgument();
+    const note = trashDetailArgument(noteModel);
     if (!note) throw new TypeError('The trash detail needs a Note under "noteModel"');
     this.initialNote = note;
   }
 
   override onStart(): void {
-    runDetached(this.loadNote());
+    this.services.crashes.runDetached(this.loadNote());
     super.onStart();
   }
 
   async loadNote(): Promise<void> {
-    const stored = await notesDatabase().getNoteById(this.initialNote.id!);
+    const stored = await this.services.database.getNoteById(this.initialNote.id!);
     if (!stored) {
-      showToast(texts.noteNotFound);
+      this.services.toasts.show(texts.noteNotFound);
       this.closePage();
       return;
     }
@@ -54,13 +59,13 @@ export class TrashDetailController extends Controller {
 
   restoreNote(): Promise<void> {
     return this.exclusively(async (id) => {
-      if (!(await notesDatabase().setSoftDeleted(id, 0))) {
-        showToast(texts.somethingWentWrong);
+      if (!(await this.services.database.setSoftDeleted(id, 0))) {
+        this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      showToast(texts.restoredFromTrash);
-      runDetached(ControllerRegistry.find(TrashController).loadTrash());
-      runDetached(ControllerRegistry.find(NotesController).loadNotes());
+      this.services.toasts.show(texts.restoredFromTrash);
+      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
+      this.services.crashes.runDetached(this.services.registry.find(NotesController).loadNotes());
       this.closePage();
     });
   }
@@ -68,13 +73,13 @@ export class TrashDetailController extends Controller {
   /** Run by the confirmation dialog, which stays open while it runs and when it fails. */
   deleteForever(): Promise<void> {
     return this.exclusively(async (id) => {
-      if (!(await notesDatabase().deleteNote(id))) {
-        showToast(texts.somethingWentWrong);
+      if (!(await this.services.database.deleteNote(id))) {
+        this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      showToast(texts.deletedForGood);
+      this.services.toasts.show(texts.deletedForGood);
       // The notes list never held the note: only the trash reloads.
-      runDetached(ControllerRegistry.find(TrashController).loadTrash());
+      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
       this.closePage();
     });
   }
@@ -97,6 +102,6 @@ export class TrashDetailController extends Controller {
   private closePage(): void {
     if (this.closed) return;
     this.closed = true;
-    returnToCard(this.sharedElementTag, () => Navigation.back({ closeOverlays: true }));
+    this.closePageWith();
   }
 }

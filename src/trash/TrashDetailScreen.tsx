@@ -3,15 +3,13 @@ import { useEffect, useId, useState } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph } from '../app/Icon';
-import { Navigation } from '../app/Navigation';
+import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
-import { returnToCard } from '../app/sharedElementTransition';
 import { texts } from '../app/texts';
 import { EditDateLine } from '../lists/editDate';
 import { NoteColors } from '../app/NoteColors';
 import { NotePageBody } from '../lists/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
-import { runDetached } from '../services/crashReporting';
 import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
 import { TrashDetailController, trashDetailArgument } from './TrashDetailController';
 import '../lists/notePage.css';
@@ -19,17 +17,33 @@ import '../lists/notePage.css';
 /** The page of route "/trash-detail/": one trashed note, read-only. */
 export function TrashDetailScreen() {
   // A reload or a typed address reaches the route without its note.
-  const [hasNote] = useState(() => trashDetailArgument() !== undefined);
+  const { navigation } = useAppServices();
+  const [hasNote] = useState(
+    () => trashDetailArgument(navigation.arguments?.noteModel) !== undefined,
+  );
   return hasNote ? <TrashDetailPage /> : <BackToFirstScreen />;
 }
 
 function BackToFirstScreen() {
-  useEffect(() => Navigation.toFirstScreen(), []);
+  const { navigation } = useAppServices();
+  useEffect(() => navigation.toFirstScreen(), [navigation]);
   return <IonPage />;
 }
 
 function TrashDetailPage() {
-  const controller = useController(() => new TrashDetailController());
+  const { navigation, cardFlights, crashes } = useAppServices();
+  const { runDetached } = crashes;
+  const controller = useController((services) => {
+    const detail: TrashDetailController = new TrashDetailController(
+      services,
+      services.navigation.arguments?.noteModel,
+      () =>
+        services.cardFlights.returnToCard(detail.sharedElementTag, () =>
+          services.navigation.back({ closeOverlays: true }),
+        ),
+    );
+    return detail;
+  });
   const note = controller.initialNote;
   const dialogTitleId = useId();
   const dialogMessageId = useId();
@@ -37,6 +51,7 @@ function TrashDetailPage() {
   const confirmDeletion = () =>
     runDetached(
       showAppDialog(
+        navigation,
         [
           <p id={dialogTitleId} className="text-title-large">
             {texts.deleteDialogTitle}
@@ -51,7 +66,7 @@ function TrashDetailPage() {
             onPress={() => runDetached(controller.deleteForever())}
           />,
           <DialogGap height={Dimens.spacingSmall} />,
-          <DialogCancelButton label={texts.cancel} onPress={() => Navigation.back()} />,
+          <DialogCancelButton label={texts.cancel} onPress={() => navigation.back()} />,
         ],
         { labelledBy: dialogTitleId, describedBy: dialogMessageId },
       ),
@@ -67,7 +82,9 @@ function TrashDetailPage() {
         <IonToolbar>
           <div slot="start" data-page-focus>
             <BackIconButton
-              onPress={() => returnToCard(controller.sharedElementTag, () => Navigation.back())}
+              onPress={() =>
+                cardFlights.returnToCard(controller.sharedElementTag, () => navigation.back())
+              }
             />
           </div>
           <div slot="end" className="note-app-bar-actions">

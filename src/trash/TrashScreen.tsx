@@ -5,13 +5,13 @@ import { useMemo, useState } from 'react';
 import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
+import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import { NoteGrid } from '../lists/NoteGrid';
 import { gridRows, type GridItem } from '../lists/noteSections';
-import { AdBanner } from '../app/AdBanner';
-import { RemoteFlags } from '../services/remoteFlags';
+import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
 import './trash.css';
@@ -24,11 +24,13 @@ export function trashGridItems(notes: readonly Note[]): GridItem[] {
 /** The trashed notes as cards, newest first; never filtered by the search. */
 export const TrashScreen = observer(function TrashScreen({
   controller,
+  banner,
 }: {
   controller: TrashController;
+  /** The banner slots and the flag, read when the page is built (not watched). */
+  banner: BannerPlacement;
 }) {
-  // The flag is read when the page is built, not watched.
-  const [showBanner] = useState(() => RemoteFlags.showTrashBanner);
+  const [showBanner] = useState(() => banner.show());
   const rows = useMemo(
     () => computed(() => trashGridItems(controller.trashList.slice())),
     [controller],
@@ -59,18 +61,24 @@ export const TrashScreen = observer(function TrashScreen({
           testId="trash-grid"
         />
       )}
-      {showBanner ? <AdBanner /> : null}
+      {showBanner ? <AdBanner slots={banner.slots} /> : null}
     </div>
   );
 });
 
 /** The page of route "/trash/". */
 export function TrashRouteScreen() {
-  const controller = useController(() => new TrashController());
+  const { banners, remoteFlags } = useAppServices();
+  const controller = useController(
+    ({ database, crashes }) => new TrashController(database, crashes),
+  );
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <TrashScreen controller={controller} />
+        <TrashScreen
+          controller={controller}
+          banner={{ slots: banners, show: () => remoteFlags.showTrashBanner }}
+        />
       </IonContent>
     </IonPage>
   );

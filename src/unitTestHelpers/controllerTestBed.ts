@@ -1,24 +1,23 @@
 // What a page controller needs around it in a unit test: notes.db on a real SQLite file in a
-// temporary directory, the two list controllers, a router that records, toasts and crash reports.
+// temporary directory, the app's services with fakes for the outside ones, the two list
+// controllers registered, a router that records, toasts and crash reports.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { UseIonRouterResult } from '@ionic/react';
-import { autorun } from 'mobx';
 import { vi } from 'vitest';
+import type { AppServices } from '../app/AppServices';
 import type { RouteName } from '../app/AppRoutes';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { Navigation } from '../app/Navigation';
-import { setNotesDatabase } from '../data/appDatabase';
 import { NodeSqliteDriver } from '../data/NodeSqliteDriver';
 import { Note, type NoteFields } from '../data/Note';
 import { NotesDatabase } from '../data/NotesDatabase';
 import { NotesController } from '../lists/NotesController';
-import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
-import { toastState } from '../services/toast';
+import type { FakeCrashReporter } from '../services/crashReporting';
 import { TrashController } from '../lists/TrashController';
+import { createTestServices, type RecordingRouter, type TestServices } from './testServices';
 
 export interface ControllerTestBed {
+  /** What a page hands its controller. */
+  readonly services: TestServices;
   readonly database: NotesDatabase;
   readonly driver: NodeSqliteDriver;
   readonly notes: NotesController;
@@ -26,7 +25,7 @@ export interface ControllerTestBed {
   readonly crashes: FakeCrashReporter;
   /** Every toast shown since the bed was set up, in order. */
   readonly toasts: string[];
-  readonly router: { push: ReturnType<typeof vi.fn>; goBack: ReturnType<typeof vi.fn> };
+  readonly router: RecordingRouter;
   /** Inserts a row as stored by the app (or with odd values) and returns its id. */
   insert(fields: NoteFields): Promise<number>;
   row(id: number): Promise<Note | undefined>;
@@ -38,43 +37,29 @@ export interface ControllerTestBed {
   dispose(): void;
 }
 
-// Not a React hook, whatever its name says.
-const setCrashReporter = CrashHooks.useReporterForTests.bind(CrashHooks);
-
-export async function setUpControllerTestBed(): Promise<ControllerTestBed> {
+export async function setUpControllerTestBed(
+  overrides: Partial<AppServices> = {},
+): Promise<ControllerTestBed> {
   const directory = mkdtempSync(join(tmpdir(), 'notes-controller-'));
   const driver = new NodeSqliteDriver(directory);
   const database = new NotesDatabase(driver);
-  setNotesDatabase(database);
   await database.getNotes(); // creates the file and the table
-
-  ControllerRegistry.reset();
-  const router = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn() };
-  Navigation.resetForTests(router as unknown as UseIonRouterResult);
-
-  const crashes = new FakeCrashReporter();
-  setCrashReporter(crashes);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const services = createTestServices(database, overrides);
 
-  toastState.cancel();
-  const toasts: string[] = [];
-  const stopRecording = autorun(() => {
-    const current = toastState.current;
-    if (current) toasts.push(current.text);
-  });
-
-  const notes = ControllerRegistry.register(new NotesController());
-  const trash = ControllerRegistry.register(new TrashController());
+  const notes = services.registry.register(new NotesController(database, services.crashes));
+  const trash = services.registry.register(new TrashController(database, services.crashes));
   await Promise.all([notes.loadNotes(), trash.loadTrash()]);
 
   return {
+    services,
     database,
     driver,
     notes,
     trash,
-    crashes,
-    toasts,
-    router,
+    crashes: services.crashReporter,
+    toasts: services.toastsShown,
+    router: services.router,
     async insert(fields) {
       const id = await database.insertNoteReturningId(new Note(fields));
       if (id === undefined) throw new Error('test row not inserted');
@@ -88,15 +73,10 @@ export async function setUpControllerTestBed(): Promise<ControllerTestBed> {
       driver.opened[0].db.exec(sql);
     },
     open(route, note) {
-      Navigation.toNamed(route, note ? { noteModel: note } : undefined);
+      services.navigation.toNamed(route, note ? { noteModel: note } : undefined);
     },
     dispose() {
-      stopRecording();
-      toastState.cancel();
-      ControllerRegistry.reset();
-      Navigation.resetForTests();
-      setCrashReporter(undefined);
-      setNotesDatabase(undefined);
+      services.dispose();
       for (const connection of driver.opened) if (connection.db.open) connection.db.close();
       rmSync(directory, { recursive: true, force: true });
     },

@@ -1,15 +1,16 @@
 // The reload rules that the notes list and the trash list share, run against each controller.
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../app/AppServices';
 import type { Controller } from '../app/Controller';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import type { Note } from '../data/Note';
-import { CrashHooks, FakeCrashReporter } from '../services/crashReporting';
+import type { FakeCrashReporter } from '../services/crashReporting';
 import { openTempDatabase, type TempDatabase } from './sqliteFixture';
+import { createTestServices, type TestServices } from './testServices';
 
 export interface ListControllerSubject<C extends Controller> {
   readonly name: string;
-  create(): C;
+  create(services: AppServices): C;
   list(controller: C): readonly Note[];
   /** Whether a load has finished. */
   loaded(controller: C): boolean;
@@ -26,20 +27,20 @@ export function describeListController<C extends Controller>(subject: ListContro
     let crashes: FakeCrashReporter;
     const hidden = (1 - subject.shows) as 0 | 1;
 
+    let services: TestServices;
+
     beforeEach(async () => {
-      ControllerRegistry.reset();
-      crashes = new FakeCrashReporter();
-      CrashHooks.useReporterForTests(crashes);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       temp = await openTempDatabase();
+      services = createTestServices(temp.db);
+      crashes = services.crashReporter;
     });
     afterEach(async () => {
-      ControllerRegistry.reset();
-      CrashHooks.useReporterForTests(undefined);
+      services.dispose();
       await temp.close();
     });
 
-    const register = () => ControllerRegistry.register(subject.create());
+    const register = () => services.registry.register(subject.create(services));
     const settled = async (controller: C, length: number) => {
       await vi.waitFor(() => expect(subject.list(controller)).toHaveLength(length));
     };
@@ -64,7 +65,7 @@ export function describeListController<C extends Controller>(subject: ListContro
 
     it('a second registration keeps the first instance and starts no second load', async () => {
       const first = register();
-      const second = ControllerRegistry.register(subject.create());
+      const second = services.registry.register(subject.create(services));
       expect(second).toBe(first);
       await vi.waitFor(() => expect(temp.driver.selects).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -3,7 +3,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setNotesDatabase } from '../data/appDatabase';
 import { NodeSqliteDriver } from '../data/NodeSqliteDriver';
 import { Note, type NoteFields } from '../data/Note';
 import { NotesDatabase } from '../data/NotesDatabase';
@@ -57,7 +56,7 @@ export interface TempDatabase {
   close(): Promise<void>;
 }
 
-/** A fresh notes.db in its own directory, installed as the app's database. */
+/** A fresh notes.db in its own directory. */
 export async function openTempDatabase(): Promise<TempDatabase> {
   const directory = mkdtempSync(join(tmpdir(), 'notes-controller-'));
   const node = new NodeSqliteDriver(directory);
@@ -66,7 +65,6 @@ export async function openTempDatabase(): Promise<TempDatabase> {
   // Creates the schema before any test statement.
   await db.getNotes();
   driver.selects.length = 0;
-  setNotesDatabase(db);
   return {
     db,
     driver,
@@ -82,7 +80,6 @@ export async function openTempDatabase(): Promise<TempDatabase> {
       return note.copyWith({ id });
     },
     async close() {
-      setNotesDatabase(undefined);
       for (const connection of node.opened) await connection.close();
       rmSync(directory, { recursive: true, force: true });
     },

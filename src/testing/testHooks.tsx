@@ -1,17 +1,8 @@
 // Test build only: lets the browser tests choose fakes, read what they recorded and reach the
 // database. The production build never imports this module.
-import { AdBanner } from '../app/AdBanner';
-import { AdService, FakeAdSdk } from '../services/ads';
-import { FakeAnalytics } from '../services/analytics';
-import { FakeCrashReporter } from '../services/crashReporting';
-import { DeveloperLog } from '../services/developerLog';
-import type { FirebaseCore } from '../services/firebaseCore';
-import type { PlatformServices } from '../services/platformServices';
-import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
-import { FakeAppStore, type AppStore } from '../services/updateCheck';
-import { Navigation } from '../app/Navigation';
+import type { ReactNode } from 'react';
+import type { AppServices } from '../app/AppServices';
 import type { RouteArguments } from '../app/AppRoutes';
-import { RenderFaults } from './renderFault';
 import {
   joinPath,
   type SqlConnection,
@@ -19,12 +10,19 @@ import {
   type SqlValue,
   type StatementResult,
 } from '../data/SqlDriver';
-import { notesDatabase } from '../data/appDatabase';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
-import { ControllerRegistry } from '../app/ControllerRegistry';
 import { NotesController } from '../lists/NotesController';
-import { showToast } from '../services/toast';
 import { TrashController } from '../lists/TrashController';
+import { FakeAdSdk } from '../services/ads';
+import { FakeAnalytics } from '../services/analytics';
+import { FakeCrashReporter } from '../services/crashReporting';
+import { DeveloperLog } from '../services/developerLog';
+import type { FirebaseCore } from '../services/firebaseCore';
+import type { PlatformServices } from '../services/platformServices';
+import { FakeRemoteConfig } from '../services/remoteFlags';
+import { FakeAppStore, type AppStore } from '../services/updateCheck';
+import type { PageWrapper } from '../shell/AppRoot';
+import { RenderFaultProbe, RenderFaults } from './renderFault';
 
 /** Set by a test (addInitScript) before the app starts. */
 export interface TestConfig {
@@ -118,8 +116,13 @@ class FaultInjectingDriver implements SqlDriver {
   }
 }
 
-export function installTestHooks(services: PlatformServices, driver: SqlDriver) {
-  const config: TestConfig = (window as { __notesTestConfig?: TestConfig }).__notesTestConfig ?? {};
+/** The configuration a test set before the app started. */
+function readTestConfig(): TestConfig {
+  return window.__notesTestConfig ?? {};
+}
+
+/** The fakes that stand in for the outside services, set up as the configuration says. */
+function createFakes(config: TestConfig, driver: SqlDriver) {
   const crashReporter = new FakeCrashReporter();
   const analytics = new FakeAnalytics();
   if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
@@ -127,13 +130,6 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   if (config.holdStatements) faulty.holdPattern = new RegExp(config.holdStatements, 'i');
   const logs: string[] = [];
   DeveloperLog.listen((line) => logs.push(line));
-  // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.
-  const firebase: FirebaseCore = {
-    initialize: () =>
-      config.failFirebase
-        ? Promise.reject(new Error('test: Firebase failed'))
-        : Promise.resolve(true),
-  };
   const remoteConfig = new FakeRemoteConfig({
     ...Object.fromEntries(
       Object.entries(config.remoteFlags ?? {}).map(([key, value]) => [key, String(value)]),
@@ -141,18 +137,15 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     ...config.activeRemoteConfig,
   });
   remoteConfig.remote = { ...config.remoteConfig };
-  let releaseRemoteFetch = () => {};
-  let releaseBackupMerge = () => {};
+  const releases = { remoteFetch: () => {}, backupMerge: () => {} };
   if (config.holdRemoteFetch)
-    remoteConfig.holdFetch = new Promise<void>((resolve) => (releaseRemoteFetch = resolve));
+    remoteConfig.holdFetch = new Promise<void>((resolve) => (releases.remoteFetch = resolve));
   if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
   if (config.failRemoteDefaults)
     remoteConfig.failDefaultsWith = new Error(config.failRemoteDefaults);
   const adSdk = new FakeAdSdk();
   if (config.failAdCheck) adSdk.failCheckWith = new Error(config.failAdCheck);
   if (config.failAdInitialize) adSdk.failInitializeWith = new Error(config.failAdInitialize);
-  if (config.adSdkKey !== undefined) AdService.sdkKey = config.adSdkKey;
-  if (config.bannerAdUnitId !== undefined) AdBanner.adUnitId = config.bannerAdUnitId;
   const fakeStore =
     config.storeVersion !== undefined || config.failStoreLookup
       ? new FakeAppStore(() =>
@@ -167,6 +160,29 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       : undefined;
   // Every lookup's outcome is kept, so a test can wait for the check to have decided.
   const lookups: { storeVersion?: string; failed?: string }[] = [];
+  return {
+    crashReporter,
+    analytics,
+    faulty,
+    innerDriver: driver,
+    logs,
+    remoteConfig,
+    releases,
+    adSdk,
+    fakeStore,
+    lookups,
+  };
+}
+
+type Fakes = ReturnType<typeof createFakes>;
+
+/** The platform's services with the fakes in place of the outside ones. */
+function overrideServices(
+  services: PlatformServices,
+  config: TestConfig,
+  fakes: Fakes,
+): PlatformServices {
+  const { fakeStore, lookups } = fakes;
   const chosenStore = fakeStore ?? services.appStore;
   const appStore: AppStore | undefined = chosenStore && {
     lookup: async () => {
@@ -181,7 +197,39 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     },
     openListing: () => chosenStore.openListing(),
   };
-  const hooks = {
+  // The fakes stand in for Firebase, so it "starts" unless a test says otherwise.
+  const firebase: FirebaseCore = {
+    initialize: () =>
+      config.failFirebase
+        ? Promise.reject(new Error('test: Firebase failed'))
+        : Promise.resolve(true),
+  };
+  return {
+    ...services,
+    orientation: {
+      lockPortrait: () =>
+        config.failOrientation
+          ? Promise.reject(new Error('test: orientation refused'))
+          : Promise.resolve(),
+    },
+    firebase,
+    crashReporter: () => fakes.crashReporter,
+    analytics: () => fakes.analytics,
+    remoteConfig: () => fakes.remoteConfig,
+    adSdk: fakes.adSdk,
+    adSdkKey: config.adSdkKey ?? services.adSdkKey,
+    bannerAdUnitId: config.bannerAdUnitId ?? services.bannerAdUnitId,
+    appStore,
+    deviceLocale:
+      config.deviceLanguage !== undefined ? () => config.deviceLanguage! : services.deviceLocale,
+  };
+}
+
+/** What a browser test can call on `window.__notesTest`. */
+function createTestHooks(app: AppServices, fakes: Fakes) {
+  const { database, navigation, registry } = app;
+  const { faulty, crashReporter, analytics, remoteConfig, adSdk, releases } = fakes;
+  return {
     crashReports: () =>
       crashReporter.reports.map((report) => ({
         message: report.error instanceof Error ? report.error.message : String(report.error),
@@ -194,27 +242,27 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
         .map((event) => event.parameters.screen_name),
     analyticsEvents: () => analytics.events,
     /** Developer-log lines written since start. */
-    logs: () => [...logs],
+    logs: () => [...fakes.logs],
     remoteConfigCalls: () => [...remoteConfig.calls],
     remoteConfigSettings: () => remoteConfig.settings,
-    releaseRemoteFetch: () => releaseRemoteFetch(),
-    remoteFlag: (key: string) => RemoteFlags.getBool(key),
+    releaseRemoteFetch: () => releases.remoteFetch(),
+    remoteFlag: (key: string) => app.remoteFlags.getBool(key),
     adSdkCalls: () => [...adSdk.calls],
     /** How often the update button opened the (fake) store listing. */
-    storeListingOpened: () => fakeStore?.openedListing ?? 0,
+    storeListingOpened: () => fakes.fakeStore?.openedListing ?? 0,
     /** The outcome of each store lookup of the update check so far. */
-    storeLookups: () => [...lookups],
+    storeLookups: () => [...fakes.lookups],
     /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
     failRenders: (route: string) => RenderFaults.arm(route),
     stopRenderFaults: () => RenderFaults.clear(),
-    navigate: (route: string, args?: RouteArguments) => Navigation.toNamed(route, args),
+    navigate: (route: string, args?: RouteArguments) => navigation.toNamed(route, args),
     /** Opens `route` with the stored note `id` under "noteModel", as a card tap does. */
     async openNote(route: string, id: number): Promise<void> {
-      const note = await notesDatabase().getNoteById(id);
+      const note = await database.getNoteById(id);
       if (!note) throw new Error(`No note ${id}`);
-      Navigation.toNamed(route, { noteModel: note });
+      navigation.toNamed(route, { noteModel: note });
     },
-    back: () => Navigation.back(),
+    back: () => navigation.back(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
@@ -225,7 +273,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       changes: number;
     }> {
       // Once the connection is open the statement is sent at once, as a pagehide save is.
-      if (!faulty.connection) await notesDatabase().getNotes();
+      if (!faulty.connection) await database.getNotes();
       const result = await faulty.connection!.execute(sql, params);
       return { columns: result.columns, rows: result.rows, changes: result.changes };
     },
@@ -235,24 +283,24 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     },
     /** notes.db as a backup export copies it, in base64. */
     async databaseFile(): Promise<string> {
-      const bytes = await notesDatabase().exportDatabase();
+      const bytes = await database.exportDatabase();
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
     },
     /** Backup merges wait until `releaseBackupMerge()`. */
     holdBackupMerge(): void {
-      faulty.mergeHold = new Promise((resolve) => (releaseBackupMerge = resolve));
+      faulty.mergeHold = new Promise((resolve) => (releases.backupMerge = resolve));
     },
-    releaseBackupMerge: () => releaseBackupMerge(),
+    releaseBackupMerge: () => releases.backupMerge(),
     /** Times an export of notes.db, then its import into the emptied table (every note arrives). */
     async timeBackup(): Promise<{ exportMs: number; importMs: number; added: number }> {
       const exportStart = performance.now();
-      const bytes = await notesDatabase().exportDatabase();
+      const bytes = await database.exportDatabase();
       const exportMs = performance.now() - exportStart;
       await faulty.connection!.execute('DELETE FROM notes');
       const importStart = performance.now();
-      const result = await notesDatabase().mergeBackup(bytes);
+      const result = await database.mergeBackup(bytes);
       const importMs = performance.now() - importStart;
       return { exportMs, importMs, added: result.kind === 'merged' ? result.added : -1 };
     },
@@ -265,7 +313,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
     releaseStatements: (): void => faulty.release(),
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
-      await notesDatabase().getNotes();
+      await database.getNotes();
       const rawStart = performance.now();
       await faulty.connection!.execute(
         'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
@@ -273,55 +321,72 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
       );
       const rawMs = performance.now() - rawStart;
       const notesStart = performance.now();
-      const notes = await notesDatabase().getNotes();
+      const notes = await database.getNotes();
       return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
     },
     /** The current route and the note it received, as a plain row. */
     routeArguments: () => ({
-      route: Navigation.currentRoute,
-      noteModel: Navigation.arguments?.noteModel?.toMap() ?? null,
+      route: navigation.currentRoute,
+      noteModel: navigation.arguments?.noteModel?.toMap() ?? null,
     }),
     /** Reloads both lists from notes.db, as the editor does after a change. */
     reloadLists: async (): Promise<void> => {
       await Promise.all([
-        ControllerRegistry.find(NotesController).loadNotes(),
-        ControllerRegistry.find(TrashController).loadTrash(),
+        registry.find(NotesController).loadNotes(),
+        registry.find(TrashController).loadTrash(),
       ]);
     },
-    showToast: (text: string): void => showToast(text),
+    showToast: (text: string): void => app.toasts.show(text),
     /** Navigation.toNamed without arguments, for routes no control of the app opens. */
-    toNamed: (route: string): void => Navigation.toNamed(route),
+    toNamed: (route: string): void => navigation.toNamed(route),
     /** The Android back button. */
-    systemBack: (): Promise<void> => Navigation.systemBack(),
+    systemBack: (): Promise<void> => navigation.systemBack(),
     contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {
       const contractCase = notesDatabaseContract.find((candidate) => candidate.name === name);
       if (!contractCase) throw new Error(`No contract case "${name}"`);
       const directory = `/contract-${notesDatabaseContract.indexOf(contractCase)}/`;
+      const driver = fakes.innerDriver;
       await contractCase.run({
         databasesDirectory: () => Promise.resolve(directory),
         open: (path) => driver.open(path.startsWith('/') ? path : joinPath(directory, path)),
       });
     },
   };
-  (window as { __notesTest?: typeof hooks }).__notesTest = hooks;
-  const testServices: PlatformServices = {
-    ...services,
-    orientation: {
-      lockPortrait: () =>
-        config.failOrientation
-          ? Promise.reject(new Error('test: orientation refused'))
-          : Promise.resolve(),
+}
+
+/** The hooks a browser test calls on `window.__notesTest`; `e2e/` types its calls from this. */
+export type TestHooks = ReturnType<typeof createTestHooks>;
+
+declare global {
+  interface Window {
+    __notesTestConfig?: TestConfig;
+    __notesTest?: TestHooks;
+  }
+}
+
+/** Each page throws while a test has armed its route. */
+const withRenderFaults: PageWrapper = (route: string, page: ReactNode) => (
+  <>
+    <RenderFaultProbe route={route} />
+    {page}
+  </>
+);
+
+/**
+ * Puts the fakes in place of the platform's outside services and the database driver; once the
+ * app's services are built, `exposeHooks` hands them to the tests and returns the page wrapper.
+ */
+export function installTestHooks(services: PlatformServices, driver: SqlDriver) {
+  const config = readTestConfig();
+  const fakes = createFakes(config, driver);
+  return {
+    services: overrideServices(services, config, fakes),
+    driver: fakes.faulty as SqlDriver,
+    exposeHooks(app: AppServices): PageWrapper {
+      window.__notesTest = createTestHooks(app, fakes);
+      return withRenderFaults;
     },
-    firebase,
-    crashReporter: () => crashReporter,
-    analytics: () => analytics,
-    remoteConfig: () => remoteConfig,
-    adSdk,
-    appStore,
-    deviceLocale:
-      config.deviceLanguage !== undefined ? () => config.deviceLanguage! : services.deviceLocale,
   };
-  return { services: testServices, driver: faulty as SqlDriver };
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SearchQuery, type SearchText } from './SearchQuery';
 
+const reportUncaught = (error: unknown) => {
+  throw error;
+};
+
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function recorder(query: SearchQuery) {
@@ -10,12 +14,8 @@ function recorder(query: SearchQuery) {
 }
 
 describe('SearchQuery', () => {
-  it('is one instance for the whole process', () => {
-    expect(SearchQuery.instance).toBe(SearchQuery.instance);
-  });
-
   it('publish returns at once; listeners hear the value in a later task, not a microtask', async () => {
-    const query = new SearchQuery();
+    const query = new SearchQuery(reportUncaught);
     const { heard } = recorder(query);
     query.publish('ab');
     expect(heard).toEqual([]);
@@ -27,7 +27,7 @@ describe('SearchQuery', () => {
   });
 
   it('delivers every value, null and the empty text included, in order, to every listener', async () => {
-    const query = new SearchQuery();
+    const query = new SearchQuery(reportUncaught);
     const first = recorder(query);
     const second = recorder(query);
     query.publish('a');
@@ -39,7 +39,7 @@ describe('SearchQuery', () => {
   });
 
   it('a late subscriber hears only the latest value first, then every later one', async () => {
-    const query = new SearchQuery();
+    const query = new SearchQuery(reportUncaught);
     query.publish('first');
     query.publish('second');
     await nextTask();
@@ -51,7 +51,7 @@ describe('SearchQuery', () => {
   });
 
   it('a subscriber before any publish hears nothing until a value comes', async () => {
-    const query = new SearchQuery();
+    const query = new SearchQuery(reportUncaught);
     const early = recorder(query);
     await nextTask();
     expect(early.heard).toEqual([]);
@@ -61,7 +61,7 @@ describe('SearchQuery', () => {
   });
 
   it('a cancelled subscription hears nothing more, not even a value already queued', async () => {
-    const query = new SearchQuery();
+    const query = new SearchQuery(reportUncaught);
     const gone = recorder(query);
     const kept = recorder(query);
     query.publish('x');

@@ -1,6 +1,5 @@
 // The home screen's search text on its way to the notes page: a latest-value broadcast that
-// lives as long as the process.
-import { reportUncaught } from '../services/crashReporting';
+// lives as long as the app.
 
 /** null: no query; any text, the empty one included, is a query. */
 export type SearchText = string | null;
@@ -12,13 +11,8 @@ export interface SearchStream {
 }
 
 export class SearchQuery {
-  private static shared: SearchQuery | undefined;
-
-  /** The one instance of the process, created on first use. */
-  static get instance(): SearchQuery {
-    SearchQuery.shared ??= new SearchQuery();
-    return SearchQuery.shared;
-  }
+  /** `reportUncaught` takes what a listener throws. */
+  constructor(private readonly reportUncaught: (error: unknown) => void) {}
 
   private latest: { readonly value: SearchText } | undefined;
   private readonly listeners = new Set<SearchListener>();
@@ -60,7 +54,7 @@ export class SearchQuery {
       try {
         listener(value);
       } catch (error) {
-        reportUncaught(error);
+        this.reportUncaught(error);
       }
     }
   }

@@ -1,0 +1,58 @@
+// The one object that the composition root builds and every page receives: the database, the
+// outside services and the app's own shared parts. Pages hand their controllers what they use.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { NoteDrafts } from '../data/NoteDrafts';
+import type { NotesDatabase } from '../data/NotesDatabase';
+import type { AdService } from '../services/ads';
+import type { Analytics } from '../services/analytics';
+import type { AppLifecycle } from '../services/appLifecycle';
+import type { BackupFiles } from '../services/backupFiles/BackupFiles';
+import type { BannerSlots } from '../services/banners';
+import type { CrashReports } from '../services/crashReporting';
+import type { RemoteFlags } from '../services/remoteFlags';
+import type { Toasts } from '../services/toast';
+import type { UpdateCheck } from '../services/updateCheck';
+import type { ControllerRegistry } from './ControllerRegistry';
+import type { Navigation } from './Navigation';
+import type { SearchQuery } from './SearchQuery';
+import type { CardFlights } from './sharedElementTransition';
+
+export interface AppServices {
+  readonly database: NotesDatabase;
+  /** Unsaved editor text, kept outside notes.db until a save has stored it. */
+  readonly drafts: NoteDrafts;
+  readonly remoteFlags: RemoteFlags;
+  readonly ads: AdService;
+  readonly banners: BannerSlots;
+  readonly analytics: Analytics;
+  /** The crash hooks, with `runDetached` and `reportUncaught`. */
+  readonly crashes: CrashReports;
+  readonly toasts: Toasts;
+  readonly updateCheck: UpdateCheck;
+  readonly navigation: Navigation;
+  /** The card-to-page flights of the note pages, and back. */
+  readonly cardFlights: CardFlights;
+  readonly registry: ControllerRegistry;
+  readonly lifecycle: AppLifecycle;
+  readonly backupFiles: BackupFiles;
+  /** The home screen's search text on its way to the notes page. */
+  readonly searchQuery: SearchQuery;
+}
+
+const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('No AppServices above this component');
+  return services;
+}

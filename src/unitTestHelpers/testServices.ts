@@ -1,0 +1,91 @@
+// The app's services as a unit test builds them: a given notes.db (or none), the kit's own
+// parts, fakes for the outside services, a router that records, and the toasts shown.
+import type { UseIonRouterResult } from '@ionic/react';
+import { autorun } from 'mobx';
+import { vi } from 'vitest';
+import type { AppServices } from '../app/AppServices';
+import { ControllerRegistry } from '../app/ControllerRegistry';
+import { Navigation } from '../app/Navigation';
+import { SearchQuery } from '../app/SearchQuery';
+import { CardFlights } from '../app/sharedElementTransition';
+import { NoteDrafts } from '../data/NoteDrafts';
+import type { NotesDatabase } from '../data/NotesDatabase';
+import { AdService } from '../services/ads';
+import { Analytics } from '../services/analytics';
+import { AppLifecycle } from '../services/appLifecycle';
+import { FakeBackupFiles } from '../services/backupFiles/FakeBackupFiles';
+import { BannerSlots, FakeBannerHost } from '../services/banners';
+import { CrashReports, FakeCrashReporter } from '../services/crashReporting';
+import { RemoteFlags } from '../services/remoteFlags';
+import { Toasts } from '../services/toast';
+import { MemoryKeyValueStore, UpdateCheck } from '../services/updateCheck';
+import { memoryStorage } from './memoryStorage';
+
+export interface RecordingRouter {
+  readonly push: ReturnType<typeof vi.fn>;
+  readonly goBack: ReturnType<typeof vi.fn>;
+  readonly navigateRoot: ReturnType<typeof vi.fn>;
+}
+
+export interface TestServices extends AppServices {
+  readonly crashReporter: FakeCrashReporter;
+  readonly router: RecordingRouter;
+  /** Every toast shown, in order. */
+  readonly toastsShown: string[];
+  dispose(): void;
+}
+
+/** Stands in where a test runs no statement: any use fails the test. */
+const noDatabase = new Proxy({} as NotesDatabase, {
+  get(_target, property) {
+    throw new Error(`This test has no notes database (it used ${String(property)})`);
+  },
+});
+
+export function createTestServices(
+  database: NotesDatabase = noDatabase,
+  overrides: Partial<AppServices> = {},
+): TestServices {
+  const crashReporter = new FakeCrashReporter();
+  const crashes = new CrashReports();
+  crashes.install(crashReporter);
+  const lifecycle = new AppLifecycle(undefined, undefined);
+  const navigation = new Navigation(lifecycle, crashes);
+  const router: RecordingRouter = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn() };
+  navigation.attachRouter(router as unknown as UseIonRouterResult);
+  const toasts = new Toasts();
+  const toastsShown: string[] = [];
+  const stopRecording = autorun(() => {
+    const current = toasts.current;
+    if (current) toastsShown.push(current.text);
+  });
+  const services: AppServices = {
+    database,
+    drafts: new NoteDrafts(memoryStorage()),
+    remoteFlags: new RemoteFlags(),
+    ads: new AdService(undefined, undefined),
+    banners: new BannerSlots(new FakeBannerHost(), undefined),
+    analytics: new Analytics(),
+    crashes,
+    toasts,
+    updateCheck: new UpdateCheck(undefined, new MemoryKeyValueStore(), () => 'tr-TR'),
+    navigation,
+    cardFlights: new CardFlights(navigation, crashes.reportUncaught),
+    registry: new ControllerRegistry(crashes.reportUncaught),
+    lifecycle,
+    backupFiles: new FakeBackupFiles(),
+    searchQuery: new SearchQuery(crashes.reportUncaught),
+    ...overrides,
+  };
+  return {
+    ...services,
+    crashReporter,
+    router,
+    toastsShown,
+    dispose() {
+      stopRecording();
+      toasts.cancel();
+      lifecycle.dispose();
+    },
+  };
+}
