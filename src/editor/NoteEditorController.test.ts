@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppRoutes } from '../app/AppRoutes';
-import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
+import { ControllerScope } from '../app/ControllerRegistry';
 import { createTableStatement } from '../data/NotesDatabase';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
@@ -35,10 +35,17 @@ afterEach(() => {
 function openEditor(note?: Note) {
   bed.open(AppRoutes.addNote, note);
   const scope = new ControllerScope();
-  const editor = ControllerRegistry.withScope(scope, () =>
-    ControllerRegistry.register(new NoteEditorController(new NoteDrafts(storage))),
+  const { registry } = bed.services;
+  const editor = registry.withScope(scope, () =>
+    registry.register(
+      new NoteEditorController(
+        { ...bed.services, drafts: new NoteDrafts(storage) },
+        bed.routeArgument(),
+        bed.closePage,
+      ),
+    ),
   );
-  return { editor, leaveRoute: () => ControllerRegistry.removeScope(scope) };
+  return { editor, leaveRoute: () => registry.removeScope(scope) };
 }
 
 async function openStored(fields = storedNote()) {
@@ -79,7 +86,9 @@ describe('NoteEditorController: palette and construction', () => {
 
   it('rejects a route argument that is not a Note', () => {
     bed.open(AppRoutes.addNote, { title: 'x' } as unknown as Note);
-    expect(() => new NoteEditorController()).toThrow(TypeError);
+    expect(
+      () => new NoteEditorController(bed.services, bed.routeArgument(), bed.closePage),
+    ).toThrow(TypeError);
   });
 });
 

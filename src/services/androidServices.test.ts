@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from './ads';
 import { androidServices } from './androidServices';
-import { bannerConfiguration } from '../app/AdBanner';
-import { ConsoleCrashReporter } from './crashReporting';
+import { bannerConfiguration } from './banners';
+import { ConsoleCrashReporter, CrashReports } from './crashReporting';
 import { DeveloperLog } from './developerLog';
 import { RemoteFlags } from './remoteFlags';
 
@@ -71,6 +71,12 @@ class FakeIntersectionObserver {
   }
 }
 
+const android = () => androidServices(new CrashReports());
+
+/** The ad service as the composition root builds it from the platform's services. */
+const adsOf = (services: ReturnType<typeof android>) =>
+  new AdService(services.adSdk, services.adSdkKey);
+
 describe('Android services', () => {
   let logs: string[];
   let stopListening: () => void;
@@ -92,7 +98,7 @@ describe('Android services', () => {
   describe('Firebase and Crashlytics', () => {
     it('knows Firebase started when Crashlytics answers', async () => {
       plugins.crashlytics.didCrashOnPreviousExecution.mockResolvedValue({ crashed: false });
-      await expect(androidServices().firebase.initialize()).resolves.toBe(true);
+      await expect(android().firebase.initialize()).resolves.toBe(true);
       expect(logs).toEqual([]);
     });
 
@@ -100,7 +106,7 @@ describe('Android services', () => {
       plugins.crashlytics.didCrashOnPreviousExecution.mockRejectedValue(
         new Error('Default FirebaseApp is not initialized'),
       );
-      const services = androidServices();
+      const services = android();
       await expect(services.firebase.initialize()).resolves.toBe(false);
       expect(logs).toEqual([
         'Firebase did not start (is google-services.json in the Android app?); analytics, crash reports and remote flags are off: Error: Default FirebaseApp is not initialized',
@@ -112,7 +118,7 @@ describe('Android services', () => {
       plugins.crashlytics.recordException.mockResolvedValue(undefined);
       const error = new Error('write failed');
       error.stack = 'Error: write failed\n    at save (https://localhost/assets/index.js:3:9)';
-      await androidServices()
+      await android()
         .crashReporter(true)
         .recordFatal({ error, information: ['at NoteEditorScreen'], fatal: true });
       expect(plugins.crashlytics.recordException).toHaveBeenCalledWith({
@@ -126,7 +132,7 @@ describe('Android services', () => {
 
     it('logs screen views through the analytics plugin', async () => {
       plugins.analytics.logEvent.mockResolvedValue(undefined);
-      await androidServices().analytics().logEvent('screen_view', { screen_name: '/' });
+      await android().analytics().logEvent('screen_view', { screen_name: '/' });
       expect(plugins.analytics.logEvent).toHaveBeenCalledWith({
         name: 'screen_view',
         params: { screen_name: '/' },
@@ -142,9 +148,9 @@ describe('Android services', () => {
       plugins.remoteConfig.setDefaults.mockResolvedValue(undefined);
       plugins.remoteConfig.setSettings.mockResolvedValue(undefined);
       plugins.remoteConfig.fetchAndActivate.mockResolvedValue(undefined);
-      const config = androidServices().remoteConfig();
-      RemoteFlags.configure(() => config);
-      await vi.waitFor(() => expect(RemoteFlags.showDrawerBanner).toBe(true));
+      const config = android().remoteConfig();
+      const flags = new RemoteFlags(() => config);
+      await vi.waitFor(() => expect(flags.showDrawerBanner).toBe(true));
 
       plugins.remoteConfig.getAll
         .mockResolvedValueOnce({
@@ -153,7 +159,7 @@ describe('Android services', () => {
         .mockResolvedValueOnce({
           values: { ad_drawer: { value: 'false' }, ad_trash: { value: 'TRUE' } },
         });
-      await RemoteFlags.init();
+      await flags.init();
       expect(plugins.remoteConfig.setDefaults).toHaveBeenCalledWith({
         defaults: { ad_drawer: false, ad_trash: false },
       });
@@ -161,8 +167,8 @@ describe('Android services', () => {
         fetchTimeoutInSeconds: 20,
         minimumFetchIntervalInSeconds: 86400,
       });
-      expect(RemoteFlags.showDrawerBanner).toBe(false);
-      expect(RemoteFlags.showTrashBanner).toBe(true);
+      expect(flags.showDrawerBanner).toBe(false);
+      expect(flags.showTrashBanner).toBe(true);
     });
 
     it("logs the plugin's rejection of the fetch as a platform exception", async () => {
@@ -172,8 +178,8 @@ describe('Android services', () => {
       plugins.remoteConfig.fetchAndActivate.mockRejectedValue(
         Object.assign(new Error('The fetch failed'), { code: 'FETCH_FAILED' }),
       );
-      RemoteFlags.configure(() => androidServices().remoteConfig());
-      await RemoteFlags.init();
+      const flags = new RemoteFlags(() => android().remoteConfig());
+      await flags.init();
       expect(logs).toEqual(['PlatformException(FETCH_FAILED, The fetch failed, null)']);
     });
   });
@@ -187,7 +193,7 @@ describe('Android services', () => {
         updateAvailability: 2,
       });
       plugins.appUpdate.openAppStore.mockResolvedValue(undefined);
-      const store = androidServices().appStore!;
+      const store = android().appStore!;
       await expect(store.lookup()).resolves.toEqual({ installedVersion: '7', storeVersion: '9' });
       await store.openListing();
       expect(plugins.appUpdate.openAppStore).toHaveBeenCalledWith({
@@ -197,7 +203,7 @@ describe('Android services', () => {
 
     it('turns the update check off with one line without a Play Store id', () => {
       vi.stubEnv('VITE_PLAY_STORE_ID', '');
-      expect(androidServices().appStore).toBeUndefined();
+      expect(android().appStore).toBeUndefined();
       expect(logs).toEqual([
         'Play Store id is not set (VITE_PLAY_STORE_ID); the update check is off.',
       ]);
@@ -206,23 +212,22 @@ describe('Android services', () => {
 
   describe('AppLovin MAX', () => {
     beforeEach(() => {
-      AdService.sdkKey = sdkKey;
+      vi.stubEnv('VITE_APPLOVIN_SDK_KEY', sdkKey);
     });
 
     it('starts the SDK through the Cordova plugin, once', async () => {
       const { calls } = fakeAppLovin();
-      AdService.configure(androidServices().adSdk);
-      await AdService.init();
-      await AdService.init();
+      const ads = adsOf(android());
+      await ads.init();
+      await ads.init();
       expect(calls).toEqual(['initialize key']);
-      await expect(AdService.whenRunning()).resolves.toBe(true);
+      await expect(ads.whenRunning()).resolves.toBe(true);
     });
 
     it('logs both failures when the plugin is missing, and goes on', async () => {
       vi.useFakeTimers();
       try {
-        AdService.configure(androidServices().adSdk);
-        const started = AdService.init();
+        const started = adsOf(android()).init();
         await vi.runAllTimersAsync();
         await started;
       } finally {
@@ -242,11 +247,11 @@ describe('Android services', () => {
 
       async function runningHost() {
         const appLovin = fakeAppLovin();
-        const services = androidServices();
-        AdService.configure(services.adSdk);
-        await AdService.init();
+        const services = android();
+        const ads = adsOf(services);
+        await ads.init();
         appLovin.calls.length = 0;
-        return { ...appLovin, host: services.banners };
+        return { ...appLovin, host: services.banners(ads) };
       }
 
       it('shows one bottom banner while a slot is on screen, and removes it with the last slot', async () => {
@@ -296,12 +301,12 @@ describe('Android services', () => {
 
       it('loads no banner when the SDK did not start', async () => {
         const { calls } = fakeAppLovin();
-        const services = androidServices();
-        AdService.configure(services.adSdk);
-        AdService.sdkKey = undefined;
-        await AdService.init();
+        vi.stubEnv('VITE_APPLOVIN_SDK_KEY', '');
+        const services = android();
+        const ads = adsOf(services);
+        await ads.init();
         const slot = document.createElement('div');
-        services.banners.attach(slot, bannerConfiguration(adUnitId));
+        services.banners(ads).attach(slot, bannerConfiguration(adUnitId));
         FakeIntersectionObserver.instances[0].show(slot, true);
         await new Promise((resolve) => setTimeout(resolve, 0));
         expect(calls).toEqual([]);

@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CrashHooks,
-  crashMessage,
-  FakeCrashReporter,
-  reportUncaught,
-  runDetached,
-  stackFrames,
-} from './crashReporting';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { crashMessage, CrashReports, FakeCrashReporter, stackFrames } from './crashReporting';
 
 describe('crash reports', () => {
   let reporter: FakeCrashReporter;
+  let crashes: CrashReports;
   beforeEach(() => {
     reporter = new FakeCrashReporter();
-    CrashHooks.useReporterForTests(reporter);
+    crashes = new CrashReports();
+    crashes.install(reporter);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => CrashHooks.useReporterForTests(undefined));
 
   it('reports a render error as fatal with its component stack, and prints it', () => {
     const error = new Error('render failed');
-    CrashHooks.reportFrameworkError(error, '\n    at NotesScreen\n    at RoutePage');
+    crashes.reportFrameworkError(error, '\n    at NotesScreen\n    at RoutePage');
     expect(reporter.reports).toEqual([
       { error, information: ['\n    at NotesScreen\n    at RoutePage'], fatal: true },
     ]);
@@ -29,22 +23,22 @@ describe('crash reports', () => {
 
   it('reports the failure of a detached action once, as fatal', async () => {
     const failure = new Error('database gone');
-    runDetached(Promise.reject(failure));
+    crashes.runDetached(Promise.reject(failure));
     await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
     expect(reporter.reports[0]).toMatchObject({ error: failure, fatal: true });
   });
 
   it('never raises when sending a report fails', async () => {
-    CrashHooks.useReporterForTests({
-      recordFatal: () => Promise.reject(new Error('upload refused')),
-    });
-    expect(() => reportUncaught(new Error('x'))).not.toThrow();
-    CrashHooks.useReporterForTests({
+    const refusing = new CrashReports();
+    refusing.install({ recordFatal: () => Promise.reject(new Error('upload refused')) });
+    expect(() => refusing.reportUncaught(new Error('x'))).not.toThrow();
+    const throwing = new CrashReports();
+    throwing.install({
       recordFatal: () => {
         throw new Error('plugin missing');
       },
     });
-    expect(() => reportUncaught(new Error('y'))).not.toThrow();
+    expect(() => throwing.reportUncaught(new Error('y'))).not.toThrow();
     await vi.waitFor(() =>
       expect(console.warn).toHaveBeenCalledWith('Crash report not sent', expect.any(Error)),
     );

@@ -81,22 +81,22 @@ describe('Firebase on the web', () => {
     // Values an earlier visit activated are read once the SDK has loaded them.
     sdk.remoteConfig.active = { ad_drawer: 'true' };
     const config = new WebRemoteConfig();
-    RemoteFlags.configure(() => config);
-    expect(RemoteFlags.showDrawerBanner).toBe(false);
-    await vi.waitFor(() => expect(RemoteFlags.showDrawerBanner).toBe(true));
+    const flags = new RemoteFlags(() => config);
+    expect(flags.showDrawerBanner).toBe(false);
+    await vi.waitFor(() => expect(flags.showDrawerBanner).toBe(true));
 
     sdk.fetchAndActivate.mockImplementationOnce(() => {
       sdk.remoteConfig.active = { ad_trash: '1' };
       return Promise.resolve(true);
     });
-    await RemoteFlags.init();
+    await flags.init();
     expect(sdk.remoteConfig.defaultConfig).toEqual({ ad_drawer: false, ad_trash: false });
     expect(sdk.remoteConfig.settings).toEqual({
       fetchTimeoutMillis: 20_000,
       minimumFetchIntervalMillis: 86_400_000,
     });
-    expect(RemoteFlags.showTrashBanner).toBe(true);
-    expect(RemoteFlags.showDrawerBanner).toBe(false);
+    expect(flags.showTrashBanner).toBe(true);
+    expect(flags.showDrawerBanner).toBe(false);
     expect(logs).toEqual([]);
   });
 });

@@ -9,12 +9,13 @@ function platformError(code: string, message: string, data?: unknown): Error {
 
 describe('RemoteFlags', () => {
   let config: FakeRemoteConfig;
+  let flags: RemoteFlags;
   let logs: string[];
   let stopListening: () => void;
 
   beforeEach(() => {
     config = new FakeRemoteConfig();
-    RemoteFlags.configure(() => config);
+    flags = new RemoteFlags(() => config);
     logs = [];
     vi.spyOn(console, 'info').mockImplementation(() => {});
     stopListening = DeveloperLog.listen((line) => logs.push(line));
@@ -23,32 +24,32 @@ describe('RemoteFlags', () => {
 
   it('sets the defaults, then 20 s / 24 h settings, then fetches and activates', async () => {
     config.remote = { ad_drawer: 'true' };
-    await RemoteFlags.init();
+    await flags.init();
     expect(config.calls).toEqual(['setDefaults', 'setSettings', 'fetchAndActivate']);
     expect(config.settings).toEqual({
       fetchTimeoutSeconds: 20,
       minimumFetchIntervalSeconds: 86400,
     });
-    expect(RemoteFlags.showDrawerBanner).toBe(true);
-    expect(RemoteFlags.showTrashBanner).toBe(false);
+    expect(flags.showDrawerBanner).toBe(true);
+    expect(flags.showTrashBanner).toBe(false);
     expect(logs).toEqual([]);
   });
 
   it('creates the remote configuration instance on first use only', async () => {
     let created = 0;
-    RemoteFlags.configure(() => {
+    flags = new RemoteFlags(() => {
       created++;
       return config;
     });
     expect(created).toBe(0);
-    RemoteFlags.getBool('ad_trash');
-    await RemoteFlags.init();
+    flags.getBool('ad_trash');
+    await flags.init();
     expect(created).toBe(1);
   });
 
   it('lets a failure while setting the defaults propagate, before any fetch', async () => {
     config.failDefaultsWith = new Error('defaults refused');
-    await expect(RemoteFlags.init()).rejects.toThrow('defaults refused');
+    await expect(flags.init()).rejects.toThrow('defaults refused');
     expect(config.calls).toEqual(['setDefaults']);
     expect(logs).toEqual([]);
   });
@@ -80,10 +81,10 @@ describe('RemoteFlags', () => {
     config.active.set('ad_trash', '1');
     config.remote = { ad_trash: 'false' };
     arrange(config);
-    await expect(RemoteFlags.init()).resolves.toBeUndefined();
+    await expect(flags.init()).resolves.toBeUndefined();
     expect(logs).toEqual([line]);
     // The values already active stay in force.
-    expect(RemoteFlags.showTrashBanner).toBe(true);
+    expect(flags.showTrashBanner).toBe(true);
   });
 
   it.each([
@@ -98,31 +99,31 @@ describe('RemoteFlags', () => {
     [' true', false],
   ])('reads the active value %j as %s', (value, expected) => {
     config.active.set('ad_trash', value);
-    expect(RemoteFlags.getBool('ad_trash')).toBe(expected);
-    expect(RemoteFlags.showTrashBanner).toBe(expected);
+    expect(flags.getBool('ad_trash')).toBe(expected);
+    expect(flags.showTrashBanner).toBe(expected);
   });
 
   it('reads false for a key that is not active', () => {
-    expect(RemoteFlags.getBool('ad_drawer')).toBe(false);
-    expect(RemoteFlags.showDrawerBanner).toBe(false);
+    expect(flags.getBool('ad_drawer')).toBe(false);
+    expect(flags.showDrawerBanner).toBe(false);
   });
 
   it('serves the values active at start until the fetch has activated new ones', async () => {
     config = new FakeRemoteConfig({ ad_drawer: 'true' });
-    RemoteFlags.configure(() => config);
+    flags = new RemoteFlags(() => config);
     config.remote = { ad_drawer: 'false', ad_trash: 'true' };
     let release!: () => void;
     config.holdFetch = new Promise((resolve) => (release = resolve));
 
-    expect(RemoteFlags.showDrawerBanner).toBe(true);
-    const started = RemoteFlags.init();
+    expect(flags.showDrawerBanner).toBe(true);
+    const started = flags.init();
     await Promise.resolve();
     // Between the steps: the defaults do not override what is active.
-    expect(RemoteFlags.showDrawerBanner).toBe(true);
-    expect(RemoteFlags.showTrashBanner).toBe(false);
+    expect(flags.showDrawerBanner).toBe(true);
+    expect(flags.showTrashBanner).toBe(false);
     release();
     await started;
-    expect(RemoteFlags.showDrawerBanner).toBe(false);
-    expect(RemoteFlags.showTrashBanner).toBe(true);
+    expect(flags.showDrawerBanner).toBe(false);
+    expect(flags.showTrashBanner).toBe(true);
   });
 });

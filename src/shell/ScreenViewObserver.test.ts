@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService, FakeAnalytics } from '../services/analytics';
+import { Analytics, FakeAnalytics } from '../services/analytics';
 import { DeveloperLog } from '../services/developerLog';
-import { Navigation } from '../app/Navigation';
+import { createTestServices } from '../unitTestHelpers/testServices';
+import type { Navigation } from '../app/Navigation';
 import { startScreenViewObserver } from './ScreenViewObserver';
 
 describe('ScreenViewObserver', () => {
@@ -9,26 +10,32 @@ describe('ScreenViewObserver', () => {
   let created: number;
   let logs: string[];
   let stop: (() => void)[];
+  let navigation: Navigation;
 
   beforeEach(() => {
-    Navigation.resetForTests();
+    const services = createTestServices();
+    navigation = services.navigation;
     analytics = new FakeAnalytics();
     created = 0;
-    AnalyticsService.configure(() => {
+    const lazyAnalytics = new Analytics(() => {
       created++;
       return analytics;
     });
     logs = [];
     vi.spyOn(console, 'info').mockImplementation(() => {});
-    stop = [startScreenViewObserver(), DeveloperLog.listen((line) => logs.push(line))];
+    stop = [
+      startScreenViewObserver(navigation, lazyAnalytics),
+      DeveloperLog.listen((line) => logs.push(line)),
+      () => services.dispose(),
+    ];
   });
   afterEach(() => stop.forEach((s) => s()));
 
   it('logs "screen_view" with the route name for a push, a replace and an uncovering pop', async () => {
     expect(created).toBe(0);
-    Navigation.locationChanged('/', 'REPLACE');
-    Navigation.locationChanged('/trash-detail/', 'PUSH');
-    Navigation.locationChanged('/', 'POP');
+    navigation.locationChanged('/', 'REPLACE');
+    navigation.locationChanged('/trash-detail/', 'PUSH');
+    navigation.locationChanged('/', 'POP');
     await vi.waitFor(() => expect(analytics.events).toHaveLength(3));
     expect(analytics.events).toEqual([
       { name: 'screen_view', parameters: { screen_name: '/' } },
@@ -41,10 +48,10 @@ describe('ScreenViewObserver', () => {
 
   it('prints a logging failure to the developer log and lets navigation go on', async () => {
     analytics.failWith = new Error('analytics unavailable');
-    expect(() => Navigation.locationChanged('/add-note/', 'PUSH')).not.toThrow();
+    expect(() => navigation.locationChanged('/add-note/', 'PUSH')).not.toThrow();
     await vi.waitFor(() =>
       expect(logs).toEqual(['screen_view not logged: Error: analytics unavailable']),
     );
-    expect(Navigation.currentRoute).toBe('/add-note/');
+    expect(navigation.currentRoute).toBe('/add-note/');
   });
 });

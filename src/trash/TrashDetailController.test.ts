@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../app/AppRoutes';
-import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
+import { ControllerScope } from '../app/ControllerRegistry';
 import { Note } from '../data/Note';
 import {
   setUpControllerTestBed,
@@ -19,8 +19,9 @@ afterEach(() => bed.dispose());
 
 function openDetail(note: Note) {
   bed.open(AppRoutes.trashDetail, note);
-  return ControllerRegistry.withScope(new ControllerScope(), () =>
-    ControllerRegistry.register(new TrashDetailController()),
+  const { registry } = bed.services;
+  return registry.withScope(new ControllerScope(), () =>
+    registry.register(new TrashDetailController(bed.services, bed.routeArgument(), bed.closePage)),
   );
 }
 
@@ -37,7 +38,9 @@ describe('TrashDetailController: opening', () => {
     ['something else than a Note', { id: 1 } as unknown as Note],
   ])('fails to construct with %s', (_case, argument) => {
     bed.open(AppRoutes.trashDetail, argument);
-    expect(() => new TrashDetailController()).toThrow(TypeError);
+    expect(
+      () => new TrashDetailController(bed.services, bed.routeArgument(), bed.closePage),
+    ).toThrow(TypeError);
   });
 
   it('keeps the argument and fills the texts from the stored copy', async () => {

@@ -34,6 +34,10 @@ export interface ControllerTestBed {
   exec(sql: string): void;
   /** Pushes `route` with `note` as its argument, as a card or the add button does. */
   open(route: RouteName, note?: Note): void;
+  /** The argument of the route being built, as its page reads it. */
+  readonly routeArgument: () => unknown;
+  /** What a note page hands its controller for closing it (no flight outside a browser). */
+  readonly closePage: () => void;
   dispose(): void;
 }
 
@@ -75,6 +79,8 @@ export async function setUpControllerTestBed(
     open(route, note) {
       services.navigation.toNamed(route, note ? { noteModel: note } : undefined);
     },
+    routeArgument: () => services.navigation.arguments?.noteModel,
+    closePage: () => services.navigation.back({ closeOverlays: true }),
     dispose() {
       services.dispose();
       for (const connection of driver.opened) if (connection.db.open) connection.db.close();

@@ -49,7 +49,7 @@ export function createTestServices(
   const crashReporter = new FakeCrashReporter();
   const crashes = new CrashReports();
   crashes.install(crashReporter);
-  const lifecycle = new AppLifecycle(undefined, undefined);
+  const lifecycle = overrides.lifecycle ?? new AppLifecycle(undefined, undefined);
   const navigation = new Navigation(lifecycle, crashes);
   const router: RecordingRouter = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn() };
   navigation.attachRouter(router as unknown as UseIonRouterResult);

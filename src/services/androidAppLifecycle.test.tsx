@@ -2,10 +2,11 @@
 // Android's back, pause and resume through a faked @capacitor/app, against the real Navigation,
 // editor controller and notes.db file.
 import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../app/AppRoutes';
-import { ControllerRegistry, ControllerScope } from '../app/ControllerRegistry';
-import { Navigation } from '../app/Navigation';
+import { AppServicesProvider } from '../app/AppServices';
+import { ControllerScope } from '../app/ControllerRegistry';
 import { Note } from '../data/Note';
 import { NoteEditorController } from '../editor/NoteEditorController';
 import { useSaveWhenAppHidden } from '../editor/useSaveWhenAppHidden';
@@ -15,6 +16,7 @@ import {
 } from '../unitTestHelpers/controllerTestBed';
 import { androidServices } from './androidServices';
 import { AppLifecycle } from './appLifecycle';
+import { CrashReports } from './crashReporting';
 
 /** The App plugin as the native side drives it: listeners per event, and the calls made. */
 const app = vi.hoisted(() => {
@@ -36,14 +38,13 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }))
 
 let bed: ControllerTestBed;
 beforeEach(async () => {
-  bed = await setUpControllerTestBed();
   app.listeners.clear();
   app.plugin.minimizeApp.mockClear();
   vi.stubEnv('VITE_PLAY_STORE_ID', 'com.example.notlar');
-  AppLifecycle.configure(androidServices().appLifecycle, document);
+  const lifecycle = new AppLifecycle(androidServices(new CrashReports()).appLifecycle, document);
+  bed = await setUpControllerTestBed({ lifecycle });
 });
 afterEach(() => {
-  AppLifecycle.resetForTests();
   setVisibility('visible');
   vi.unstubAllEnvs();
   bed.dispose();
@@ -64,7 +65,7 @@ describe('Android back button', () => {
     (name: string, closableByBack: boolean): Setup =>
     () => {
       const closed: string[] = [];
-      Navigation.openOverlay({ close: () => closed.push(name), closableByBack });
+      bed.services.navigation.openOverlay({ close: () => closed.push(name), closableByBack });
       return { closed };
     };
   const cases: [string, Setup, { closed: string[]; left: number; goBack: number }][] = [
@@ -99,7 +100,7 @@ describe('Android back button', () => {
   ];
   it.each(cases)('%s', async (_name, setup, expected) => {
     const { closed } = setup();
-    await Navigation.systemBack();
+    await bed.services.navigation.systemBack();
     expect({
       closed,
       left: app.plugin.minimizeApp.mock.calls.length,
@@ -109,8 +110,8 @@ describe('Android back button', () => {
 
   it('closes an open dialog first and leaves the app on the next press', async () => {
     const { closed } = overlay('dialog', true)();
-    await Navigation.systemBack();
-    await Navigation.systemBack();
+    await bed.services.navigation.systemBack();
+    await bed.services.navigation.systemBack();
     expect(closed).toEqual(['dialog']);
     expect(app.plugin.minimizeApp).toHaveBeenCalledOnce();
   });
@@ -120,12 +121,17 @@ describe('Android pause and resume with the editor open', () => {
   function openEditorWithText(title: string) {
     bed.open(AppRoutes.addNote);
     const scope = new ControllerScope();
-    const editor = ControllerRegistry.withScope(scope, () =>
-      ControllerRegistry.register(new NoteEditorController()),
+    const { registry } = bed.services;
+    const editor = registry.withScope(scope, () =>
+      registry.register(new NoteEditorController(bed.services, bed.routeArgument(), bed.closePage)),
     );
     editor.titleController.text = title;
     const saves = vi.spyOn(editor, 'saveWhilePageHidden');
-    renderHook(() => useSaveWhenAppHidden(editor));
+    renderHook(() => useSaveWhenAppHidden(editor), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AppServicesProvider services={bed.services}>{children}</AppServicesProvider>
+      ),
+    });
     return { editor, saves };
   }
 
