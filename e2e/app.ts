@@ -20,6 +20,7 @@ export interface TestConfig {
   failAdCheck?: string;
   failAdInitialize?: string;
   holdStatements?: string;
+  savePauseMs?: number;
   [key: string]: unknown;
 }
 

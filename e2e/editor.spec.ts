@@ -37,7 +37,9 @@ const colourNames = [
 const expectClosed = expectEditorClosed;
 
 test.beforeEach(async ({ page }) => {
-  await openApp(page);
+  // These cases are about what leaving the page stores: no save after a pause in typing may come
+  // between a step and its check, however slow the machine is (dataSafety covers that save).
+  await openApp(page, { savePauseMs: 3_600_000 });
 });
 
 test.describe('editor: a new note', () => {

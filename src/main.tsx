@@ -20,6 +20,7 @@ import { NoteDrafts, replayNoteDrafts } from './data/NoteDrafts';
 import { NotesDatabase } from './data/NotesDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
+import { savePauseMs } from './editor/NoteEditorController';
 import { NotesController } from './lists/NotesController';
 import { TrashController } from './lists/TrashController';
 import { AdService } from './services/ads';
@@ -84,10 +85,25 @@ async function start(started: Started): Promise<void> {
   void navigator.storage
     ?.persist?.()
     .catch((error: unknown) => console.info('Persistent storage not granted', error));
+  const registry = new ControllerRegistry(reportUncaught);
+  const database = new NotesDatabase(driver, undefined, { onUnreadableRows: reportUncaught });
+  const drafts = new NoteDrafts();
+  const app = appServices(services, {
+    firebaseStarted,
+    crashes,
+    lifecycle,
+    registry,
+    database,
+    drafts,
+    savePauseMs: testBuild?.savePauseMs,
+  });
+  // The tests reach the hooks also when the database never opens.
+  let wrapPage: PageWrapper | undefined;
+  if (__TEST_HOOKS__) wrapPage = testBuild!.exposeHooks(app);
+
   await acquireDatabaseLock(workerDriver, () =>
     showMessage(root, started, texts.openInAnotherTab, texts.openInAnotherTabHint),
   );
-  const registry = new ControllerRegistry(reportUncaught);
   const handOverNotice = new HandOverNotice(document.getElementById('root')!);
   handOverWithPage(workerDriver, {
     waiting: () => handOverNotice.show(),
@@ -97,7 +113,6 @@ async function start(started: Started): Promise<void> {
     },
     failed: reportUncaught,
   });
-  const database = new NotesDatabase(driver, undefined, { onUnreadableRows: reportUncaught });
   try {
     await database.ensureOpen();
   } catch (error) {
@@ -107,19 +122,7 @@ async function start(started: Started): Promise<void> {
     return;
   }
   // What a page that died left unsaved goes into notes.db before any list reads it.
-  const drafts = new NoteDrafts();
   await replayNoteDrafts(database, drafts).catch(reportUncaught);
-
-  const app = appServices(services, {
-    firebaseStarted,
-    crashes,
-    lifecycle,
-    registry,
-    database,
-    drafts,
-  });
-  let wrapPage: PageWrapper | undefined;
-  if (__TEST_HOOKS__) wrapPage = testBuild!.exposeHooks(app);
 
   // 5. The UI.
   startScreenViewObserver(app.navigation, app.analytics);
@@ -145,6 +148,8 @@ function appServices(
   platform: PlatformServices,
   built: Pick<AppServices, 'crashes' | 'lifecycle' | 'registry' | 'database' | 'drafts'> & {
     readonly firebaseStarted: boolean;
+    /** The test build may wait longer (or less) for a pause in typing. */
+    readonly savePauseMs?: number;
   },
 ): AppServices {
   const { crashes, lifecycle, firebaseStarted } = built;
@@ -173,6 +178,7 @@ function appServices(
     cardFlights: new CardFlights(navigation, crashes.reportUncaught),
     backupFiles: platform.backupFiles,
     searchQuery: new SearchQuery(crashes.reportUncaught),
+    savePauseMs: built.savePauseMs ?? savePauseMs,
   };
 }
 

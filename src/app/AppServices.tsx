@@ -37,6 +37,8 @@ export interface AppServices {
   readonly backupFiles: BackupFiles;
   /** The home screen's search text on its way to the notes page. */
   readonly searchQuery: SearchQuery;
+  /** How long typing must pause before the editor saves, in milliseconds. */
+  readonly savePauseMs: number;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

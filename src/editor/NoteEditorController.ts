@@ -22,7 +22,7 @@ import { TrashController } from '../lists/TrashController';
 
 export type EditorServices = Pick<
   AppServices,
-  'database' | 'drafts' | 'registry' | 'toasts' | 'crashes'
+  'database' | 'drafts' | 'registry' | 'toasts' | 'crashes' | 'savePauseMs'
 >;
 
 interface SaveOptions {
@@ -41,7 +41,7 @@ interface NoteContent {
   readonly pinned: boolean;
 }
 
-/** How long typing must pause before the page saves. */
+/** How long typing must pause before the page saves, unless the app is set otherwise. */
 export const savePauseMs = 500;
 
 /** State and actions of one editor page: a new note, or the note it was opened for. */

@@ -61,6 +61,8 @@ export interface TestConfig {
   readonly remoteFlags?: Readonly<Record<string, boolean>>;
   /** Statements matching this pattern wait from the start until `releaseStatements()`. */
   readonly holdStatements?: string;
+  /** How long typing must pause before the editor saves (500 ms when left out). */
+  readonly savePauseMs?: number;
 }
 
 /** A driver whose statements can be made to fail, or their answers to wait, on demand. */
@@ -384,6 +386,7 @@ export function installTestHooks(services: PlatformServices, driver: SqlDriver) 
   return {
     services: overrideServices(services, config, fakes),
     driver: fakes.faulty as SqlDriver,
+    savePauseMs: config.savePauseMs,
     exposeHooks(app: AppServices): PageWrapper {
       window.__notesTest = createTestHooks(app, fakes);
       return withRenderFaults;

@@ -9,6 +9,7 @@ import { Navigation } from '../app/Navigation';
 import { SearchQuery } from '../app/SearchQuery';
 import { CardFlights } from '../app/sharedElementTransition';
 import { NoteDrafts } from '../data/NoteDrafts';
+import { savePauseMs } from '../editor/NoteEditorController';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import { AdService } from '../services/ads';
 import { Analytics } from '../services/analytics';
@@ -75,6 +76,7 @@ export function createTestServices(
     lifecycle,
     backupFiles: new FakeBackupFiles(),
     searchQuery: new SearchQuery(crashes.reportUncaught),
+    savePauseMs,
     ...overrides,
   };
   return {
