@@ -3,6 +3,72 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Every import points down: main.tsx > shell > home > editor, notes, trash > lists > app (the kit)
+// > services, data. A folder may not import one above it or beside it; only main.tsx imports the
+// test build's hooks. Unit tests and their helpers may reach anything.
+const layers = {
+  shell: [],
+  home: ['shell', 'editor'],
+  editor: ['shell', 'home', 'notes', 'trash'],
+  notes: ['shell', 'home', 'editor', 'trash'],
+  trash: ['shell', 'home', 'editor', 'notes'],
+  lists: ['shell', 'home', 'editor', 'notes', 'trash'],
+  app: ['shell', 'home', 'editor', 'notes', 'trash', 'lists'],
+  services: ['shell', 'home', 'editor', 'notes', 'trash', 'lists', 'app', 'data'],
+  data: ['shell', 'home', 'editor', 'notes', 'trash', 'lists', 'app', 'services'],
+};
+const productionCode = (folder, extensions = ['ts', 'tsx']) => ({
+  files: extensions.map((extension) => `src/${folder}/**/*.${extension}`),
+  ignores: ['src/**/*.test.{ts,tsx}'],
+});
+const folderPattern = (folder) => ({
+  regex: `^(\\.\\.?/)+(.*/)?${folder}/`,
+  message: `This folder sits below ${folder}/ (or beside it): import downwards only.`,
+});
+const testBuildPattern = {
+  regex: '(^|/)testing/',
+  message: "Only main.tsx imports the test build's hooks.",
+};
+// Views show what their controller holds and call its actions; services and the database are
+// the controllers' to use (types are fine).
+const viewPatterns = [
+  {
+    regex: '(^|/)services/',
+    allowTypeImports: true,
+    message: 'A view reaches services through its controller.',
+  },
+  {
+    regex:
+      '(^|/)data/(NotesDatabase|SqlDriver|WorkerSqliteDriver|NodeSqliteDriver|sqlite\\.worker|databaseLock|NoteDrafts|backupMerge|workerBackup|workerProtocol|notesDatabaseContract)$',
+    allowTypeImports: true,
+    message: 'A view reaches the database through its controller.',
+  },
+];
+const layerRules = Object.entries(layers).flatMap(([folder, above]) => [
+  {
+    ...productionCode(folder),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...above.map(folderPattern), testBuildPattern] },
+      ],
+    },
+  },
+  ...(['services', 'data'].includes(folder)
+    ? []
+    : [
+        {
+          ...productionCode(folder, ['tsx']),
+          rules: {
+            '@typescript-eslint/no-restricted-imports': [
+              'error',
+              { patterns: [...above.map(folderPattern), testBuildPattern, ...viewPatterns] },
+            ],
+          },
+        },
+      ]),
+]);
+
 export default tseslint.config(
   {
     // android/: Gradle and generated Capacitor files, and the web bundle copied into it.
@@ -39,6 +105,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

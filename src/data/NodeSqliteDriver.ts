@@ -1,6 +1,7 @@
 // better-sqlite3 on real files: the driver the unit tests run NotesDatabase on.
 import Database from 'better-sqlite3';
-import { mergeBackup, type BackupMergeResult } from './backupMerge';
+import { mergeBackup } from './backupMerge';
+import type { BackupMergeResult } from './SqlDriver';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
 
 export class NodeSqliteDriver implements SqlDriver {

@@ -1,5 +1,5 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
-import type { BackupMergeResult } from './backupMerge';
+import type { BackupMergeResult } from './SqlDriver';
 import { Note, NoteTypeError } from './Note';
 import {
   joinPath,

@@ -1,8 +1,6 @@
 // The small surface NotesDatabase needs from an SQLite engine; the Worker (browser) and
 // better-sqlite3 (Node) drivers implement it with the same statements and file format.
 
-import type { BackupMergeResult } from './backupMerge';
-
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
 export interface StatementResult {
@@ -45,3 +43,16 @@ export function rowsAsMaps(result: StatementResult): Record<string, SqlValue>[] 
     return map;
   });
 }
+
+/** What merging a backup file into notes.db came to. */
+export type BackupMergeResult =
+  | { readonly kind: 'notABackup'; readonly reason: string }
+  | {
+      readonly kind: 'merged';
+      /** Rows of the backup's table. */
+      readonly rows: number;
+      /** Notes inserted into notes.db. */
+      readonly added: number;
+      /** Rows that `Note.fromMap` rejected. */
+      readonly unreadable: number;
+    };

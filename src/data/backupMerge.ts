@@ -1,22 +1,10 @@
 // Checks a backup file (a copy of notes.db) and merges its notes into notes.db. Runs wherever
 // the connection lives: inside the SQLite Worker in the browser, on better-sqlite3 in tests.
 import { Note, noteColumns } from './Note';
-import { rowsAsMaps, type SqlConnection, type SqlValue } from './SqlDriver';
+import { rowsAsMaps, type BackupMergeResult, type SqlConnection, type SqlValue } from './SqlDriver';
 
 /** A larger file is refused before it is read. */
 export const maxBackupBytes = 200 * 1024 * 1024;
-
-export type BackupMergeResult =
-  | { readonly kind: 'notABackup'; readonly reason: string }
-  | {
-      readonly kind: 'merged';
-      /** Rows of the backup's table. */
-      readonly rows: number;
-      /** Notes inserted into notes.db. */
-      readonly added: number;
-      /** Rows that `Note.fromMap` rejected. */
-      readonly unreadable: number;
-    };
 
 /** Opens the bytes as a database in memory, never as a file next to notes.db. */
 export type OpenInMemory = (bytes: Uint8Array) => SqlConnection;

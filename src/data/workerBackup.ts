@@ -1,7 +1,8 @@
 // Backups inside the SQLite Worker: the copy of notes.db, and a backup file read in memory so
 // that nothing is written next to notes.db before the backup has been checked.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { mergeBackup, type BackupMergeResult } from './backupMerge';
+import { mergeBackup } from './backupMerge';
+import type { BackupMergeResult } from './SqlDriver';
 import type { SqlConnection, SqlValue } from './SqlDriver';
 
 /** Runs between two requests of the Worker's queue, so never in the middle of a write. */

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { maxBackupBytes, type BackupMergeResult } from '../data/backupMerge';
+import { maxBackupBytes } from '../data/backupMerge';
+import type { BackupMergeResult } from '../data/SqlDriver';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
 import { backupFileName } from '../services/backupFiles/BackupFiles';
@@ -36,7 +37,11 @@ export class BackupController {
     this.setRunning('export');
     try {
       const bytes = await this.services.database.exportDatabase();
-      const outcome = await this.services.backupFiles.handOver(backupFileName(this.now()), bytes);
+      const outcome = await this.services.backupFiles.handOver(
+        backupFileName(this.now()),
+        bytes,
+        texts.shareBackup,
+      );
       if (outcome === 'handedOver') this.services.toasts.show(texts.backupReady);
       else DeveloperLog.write('Backup export: the share sheet was closed without a choice');
     } catch (error) {

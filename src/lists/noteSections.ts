@@ -1,7 +1,7 @@
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import type { SearchText } from '../app/SearchQuery';
-import { foldText, SearchNeedle, type FoldedText } from '../notes/searchFolding';
+import { foldText, SearchNeedle, type FoldedText } from './searchFolding';
 
 /** A note with its texts folded once, when the list loads, so a keystroke only compares. */
 export interface SearchableNote {

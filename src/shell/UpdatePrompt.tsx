@@ -1,13 +1,12 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import {
-  deviceLanguageCode,
-  UpdatePromptFacility,
-  type UpdateMessageKind,
-  type UpdateMessages,
-  type UpdatePromptSettings,
+import type {
+  UpdateMessageKind,
+  UpdateMessages,
+  UpdatePromptSettings,
 } from '../services/updateCheck';
+import { createUpdatePrompt, promptLanguageCode } from './updatePromptFacility';
 import { inertBackground } from '../app/inertBackground';
 import { useAppServices } from '../app/AppServices';
 import { texts, updatePromptBuiltInTexts } from '../app/texts';
@@ -52,7 +51,7 @@ export function updatePromptSettings(deviceLocale: string): UpdatePromptSettings
     debugDisplayAlways: false,
     debugDisplayOnce: false,
     debugLogging: false,
-    messages: new UpdatePromptMessages(deviceLanguageCode(deviceLocale)),
+    messages: new UpdatePromptMessages(promptLanguageCode(deviceLocale)),
   };
 }
 
@@ -69,10 +68,7 @@ export const UpdatePrompt = observer(function UpdatePrompt({
 }) {
   const { updateCheck, navigation, crashes } = useAppServices();
   const { runDetached } = crashes;
-  const [facility] = useState(() => {
-    const store = updateCheck.store;
-    return store ? new UpdatePromptFacility(settings, store, updateCheck.history) : undefined;
-  });
+  const [facility] = useState(() => createUpdatePrompt(updateCheck, settings));
 
   useEffect(() => {
     if (facility) runDetached(facility.check());

@@ -2,7 +2,6 @@
 // sheet, from which the user saves it to Files or Drive or sends it on.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { texts } from '../../app/texts';
 import type { BackupFiles, HandOverOutcome } from './BackupFiles';
 
 /** What the share plugin rejects with when the user closes the sheet. */
@@ -11,14 +10,18 @@ const cancelledMessage = 'Share canceled';
 const chunkBytes = 0x8000;
 
 export class AndroidBackupFiles implements BackupFiles {
-  async handOver(fileName: string, bytes: Uint8Array): Promise<HandOverOutcome> {
+  async handOver(
+    fileName: string,
+    bytes: Uint8Array,
+    shareTitle: string,
+  ): Promise<HandOverOutcome> {
     const { uri } = await Filesystem.writeFile({
       path: fileName,
       data: toBase64(bytes),
       directory: Directory.Cache,
     });
     try {
-      await Share.share({ title: fileName, files: [uri], dialogTitle: texts.shareBackup });
+      await Share.share({ title: fileName, files: [uri], dialogTitle: shareTitle });
       return 'handedOver';
     } catch (error) {
       if (error instanceof Error && error.message === cancelledMessage) return 'cancelled';

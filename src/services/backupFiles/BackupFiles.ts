@@ -4,7 +4,8 @@
 export type HandOverOutcome = 'handedOver' | 'cancelled';
 
 export interface BackupFiles {
-  handOver(fileName: string, bytes: Uint8Array): Promise<HandOverOutcome>;
+  /** `shareTitle` heads the platform's share sheet, where there is one. */
+  handOver(fileName: string, bytes: Uint8Array, shareTitle: string): Promise<HandOverOutcome>;
 }
 
 /** `notes-YYYY-MM-DD.db`, with the local date of `now`. */
