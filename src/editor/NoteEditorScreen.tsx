@@ -5,7 +5,7 @@ import { AppRoutes } from '../app/AppRoutes';
 import { argbToCss } from '../app/AppTheme';
 import { Glyph } from '../app/Icon';
 import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
+import { useNotePageController } from '../lists/useNotePageController';
 import { texts } from '../app/texts';
 import { ColorStrip } from './ColorStrip';
 import { EditDateLine } from '../lists/editDate';
@@ -19,17 +19,9 @@ import '../lists/notePage.css';
 /** The page of route "/add-note/": a new note, or the note it was opened with. */
 export const NoteEditorScreen = observer(function NoteEditorScreen() {
   const { navigation, crashes } = useAppServices();
-  const controller = useController((services) => {
-    const editor: NoteEditorController = new NoteEditorController(
-      services,
-      services.navigation.arguments?.noteModel,
-      () =>
-        services.cardFlights.returnToCard(editor.sharedElementTag, () =>
-          services.navigation.back({ closeOverlays: true }),
-        ),
-    );
-    return editor;
-  });
+  const controller = useNotePageController(
+    (services, noteModel, closePage) => new NoteEditorController(services, noteModel, closePage),
+  );
 
   useEffect(
     () => navigation.setSystemBackHandler(AppRoutes.addNote, () => controller.leaveBySystemBack()),

@@ -1,41 +1,18 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../app/Controller';
-import type { Note } from '../data/Note';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import type { CrashReports } from '../services/crashReporting';
+import { NoteListController } from './NoteListController';
 
 /** The trashed notes, newest first. */
-export class TrashController extends Controller {
-  readonly trashList = observable.array<Note>([], { deep: false });
-  /** Set once a load has finished: before that, an empty list says nothing about the notes. */
-  loaded = false;
-
-  constructor(
-    private readonly database: NotesDatabase,
-    private readonly crashes: CrashReports,
-  ) {
-    super();
-    makeObservable(this, { loaded: observable });
+export class TrashController extends NoteListController {
+  constructor(database: NotesDatabase, crashes: CrashReports) {
+    super(() => database.getTrashedNotes(), crashes);
   }
 
-  override onStart(): void {
-    this.crashes.runDetached(this.loadTrash());
-    super.onStart();
+  get trashList() {
+    return this.notes;
   }
 
-  /**
-   * Refills the list from the database as a whole, in one step: the old content stays until the
-   * new one replaces it. A failed query leaves the list empty. The last query to finish wins.
-   */
-  async loadTrash(): Promise<void> {
-    let notes: Note[] = [];
-    try {
-      notes = await this.database.getTrashedNotes();
-    } finally {
-      runInAction(() => {
-        this.trashList.replace(notes);
-        this.loaded = true;
-      });
-    }
+  loadTrash(): Promise<void> {
+    return this.reload();
   }
 }

@@ -4,7 +4,7 @@ import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph } from '../app/Icon';
 import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
+import { useNotePageController } from '../lists/useNotePageController';
 import { texts } from '../app/texts';
 import { EditDateLine } from '../lists/editDate';
 import { NoteColors } from '../app/NoteColors';
@@ -33,17 +33,9 @@ function BackToFirstScreen() {
 function TrashDetailPage() {
   const { navigation, cardFlights, crashes } = useAppServices();
   const { runDetached } = crashes;
-  const controller = useController((services) => {
-    const detail: TrashDetailController = new TrashDetailController(
-      services,
-      services.navigation.arguments?.noteModel,
-      () =>
-        services.cardFlights.returnToCard(detail.sharedElementTag, () =>
-          services.navigation.back({ closeOverlays: true }),
-        ),
-    );
-    return detail;
-  });
+  const controller = useNotePageController(
+    (services, noteModel, closePage) => new TrashDetailController(services, noteModel, closePage),
+  );
   const note = controller.initialNote;
   const dialogTitleId = useId();
   const dialogMessageId = useId();
