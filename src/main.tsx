@@ -102,7 +102,7 @@ async function start(): Promise<void> {
   Navigation.installBrowserBackGuard();
   root.render(
     <ErrorBoundary fallback={<StartupMessage title={texts.appFailed} detail="" />}>
-      <ScreenSizer builder={() => <AppRoot />} />
+      <ScreenSizer builder={() => <AppRoot />} followBrowserZoom={!Capacitor.isNativePlatform()} />
     </ErrorBoundary>,
   );
   // A fresh mark per launch, so a test waiting across a reload cannot mistake the old page for the new one.
