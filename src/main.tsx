@@ -133,7 +133,10 @@ async function start(started: Started): Promise<void> {
       fallback={<StartupMessage title={texts.appFailed} detail="" />}
     >
       <AppServicesProvider services={app}>
-        <ScreenSizer builder={() => <AppRoot wrapPage={wrapPage} />} />
+        <ScreenSizer
+          builder={() => <AppRoot wrapPage={wrapPage} />}
+          followBrowserZoom={!Capacitor.isNativePlatform()}
+        />
       </AppServicesProvider>
     </ErrorBoundary>,
   );

@@ -60,6 +60,8 @@ export const cardStyle = {
 export const emptyStateMessageSize = 18;
 
 const px = (value: number) => `${value}px`;
+// The fixed text sizes follow the user's text size, which sets the root font size (16 px unset).
+const rem = (value: number) => `${value / 16}rem`;
 
 let cssVariables: Record<string, string> | undefined;
 
@@ -98,11 +100,11 @@ function buildCssVariables(): Record<string, string> {
     '--app-bar-icon-color': argbToCss(AppColors.appBarForeground),
     '--app-card-margin': px(cardStyle.margin),
     '--app-card-shadow': cardStyle.shadow,
-    '--app-empty-message-size': px(emptyStateMessageSize),
+    '--app-empty-message-size': rem(emptyStateMessageSize),
   };
   for (const [role, style] of Object.entries(textStyles)) {
-    vars[`--text-${role}-size`] = px(style.size);
-    vars[`--text-${role}-line-height`] = px(style.lineHeight);
+    vars[`--text-${role}-size`] = rem(style.size);
+    vars[`--text-${role}-line-height`] = rem(style.lineHeight);
     vars[`--text-${role}-weight`] = String(style.weight);
   }
   for (const [name, value] of Object.entries(Dimens)) {

@@ -26,6 +26,25 @@ describe('Dimens', () => {
     expect(Dimens.appBarHeight).toBeCloseTo(8.020833 * 15.6, 6);
   });
 
+  it('grows text and the app bar with the zoom or text size, and nothing else', () => {
+    ScreenMetrics.set(360, 780);
+    const unscaled = Object.fromEntries(dimenNames.map((name) => [name, Dimens[name]]));
+    resetDimensForTests();
+    ScreenMetrics.set(360, 780, { width: 720, height: 1560 });
+    const grown = dimenNames.filter((name) => Dimens[name] !== unscaled[name]);
+    expect(grown.sort()).toEqual([
+      'appBarHeight',
+      'appBarIconSize',
+      'drawerItemIconSize',
+      'iconSize',
+      'sectionTitleFontSize',
+      'sectionTitleLetterSpacing',
+      'toastFontSize',
+      'toolbarItemSize',
+    ]);
+    for (const name of grown) expect(Dimens[name]).toBeCloseTo(2 * unscaled[name], 10);
+  });
+
   it('fails when read before the screen was measured', () => {
     expect(() => Dimens.iconSize).toThrow(/before the screen was measured/);
   });

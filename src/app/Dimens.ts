@@ -1,7 +1,7 @@
 // Every layout size, as a fraction of the screen; each is computed on first read and then fixed.
-import { h, sp, w } from './ScreenMetrics';
+import { h, sp, th, w } from './ScreenMetrics';
 
-const units = { w, h, sp } as const;
+const units = { w, h, sp, th } as const;
 type Unit = keyof typeof units;
 
 const table = {
@@ -31,8 +31,8 @@ const table = {
   toolbarButtonInsetHorizontal: [2.037037, 'w'],
   toolbarItemSize: [15.3333, 'sp'],
   outlinedButtonBorderWidth: [0.254629, 'w'],
-  appBarIconSize: [3.4375, 'h'],
-  appBarHeight: [8.020833, 'h'],
+  appBarIconSize: [3.4375, 'th'],
+  appBarHeight: [8.020833, 'th'],
   iconSize: [18.4, 'sp'],
   chipInsetHorizontal: [1.273148, 'w'],
 } as const satisfies Record<string, readonly [number, Unit]>;

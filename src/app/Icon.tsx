@@ -1,16 +1,18 @@
-// The app's icons: Font Awesome Free SVGs, addressed by the code points the screens name.
-import bookmarkRegular from '@fortawesome/fontawesome-free/svgs/regular/bookmark.svg?raw';
-import circleDownRegular from '@fortawesome/fontawesome-free/svgs/regular/circle-down.svg?raw';
-import circleUpRegular from '@fortawesome/fontawesome-free/svgs/regular/circle-up.svg?raw';
-import noteRegular from '@fortawesome/fontawesome-free/svgs/regular/note-sticky.svg?raw';
-import trashRegular from '@fortawesome/fontawesome-free/svgs/regular/trash-can.svg?raw';
-import bookmarkSolid from '@fortawesome/fontawesome-free/svgs/solid/bookmark.svg?raw';
-import checkSolid from '@fortawesome/fontawesome-free/svgs/solid/check.svg?raw';
-import chevronLeftSolid from '@fortawesome/fontawesome-free/svgs/solid/chevron-left.svg?raw';
-import magnifierSolid from '@fortawesome/fontawesome-free/svgs/solid/magnifying-glass.svg?raw';
-import plusSolid from '@fortawesome/fontawesome-free/svgs/solid/plus.svg?raw';
-import trashRestoreSolid from '@fortawesome/fontawesome-free/svgs/solid/trash-can-arrow-up.svg?raw';
-import xmarkSolid from '@fortawesome/fontawesome-free/svgs/solid/xmark.svg?raw';
+// The app's icons: Font Awesome Free glyphs, each imported alone so only these are bundled,
+// addressed by the code points the screens name.
+import { faBookmark as bookmarkRegular } from '@fortawesome/free-regular-svg-icons/faBookmark';
+import { faCircleDown as circleDownRegular } from '@fortawesome/free-regular-svg-icons/faCircleDown';
+import { faCircleUp as circleUpRegular } from '@fortawesome/free-regular-svg-icons/faCircleUp';
+import { faNoteSticky as noteRegular } from '@fortawesome/free-regular-svg-icons/faNoteSticky';
+import { faTrashCan as trashRegular } from '@fortawesome/free-regular-svg-icons/faTrashCan';
+import { faBookmark as bookmarkSolid } from '@fortawesome/free-solid-svg-icons/faBookmark';
+import { faCheck as checkSolid } from '@fortawesome/free-solid-svg-icons/faCheck';
+import { faChevronLeft as chevronLeftSolid } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
+import { faMagnifyingGlass as magnifierSolid } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faPlus as plusSolid } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faTrashCanArrowUp as trashRestoreSolid } from '@fortawesome/free-solid-svg-icons/faTrashCanArrowUp';
+import { faXmark as xmarkSolid } from '@fortawesome/free-solid-svg-icons/faXmark';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import type { CSSProperties } from 'react';
 
 export const Glyph = {
@@ -34,26 +36,25 @@ interface Shape {
   readonly path: string;
 }
 
-function parse(svg: string): Shape {
-  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
-  const path = /<path[^>]* d="([^"]+)"/.exec(svg)?.[1];
-  if (!viewBox || !path) throw new Error('Unreadable icon file');
-  return { viewBox, path };
+function shapeOf({ icon: [width, height, , , pathData] }: IconDefinition): Shape {
+  // Every glyph used here is drawn with a single path.
+  if (typeof pathData !== 'string') throw new Error('Icon with more than one path');
+  return { viewBox: `0 0 ${width} ${height}`, path: pathData };
 }
 
 // The free set has only a filled form of some glyphs; those serve both styles.
 const shapes: Record<GlyphCode, Partial<Record<IconStyle, Shape>> & { solid?: Shape }> = {
-  [Glyph.notes]: { regular: parse(noteRegular) },
-  [Glyph.trashCan]: { regular: parse(trashRegular) },
-  [Glyph.trashCanArrowUp]: { solid: parse(trashRestoreSolid) },
-  [Glyph.bookmark]: { regular: parse(bookmarkRegular), solid: parse(bookmarkSolid) },
-  [Glyph.chevronLeft]: { solid: parse(chevronLeftSolid) },
-  [Glyph.check]: { solid: parse(checkSolid) },
-  [Glyph.magnifier]: { solid: parse(magnifierSolid) },
-  [Glyph.cross]: { solid: parse(xmarkSolid) },
-  [Glyph.plus]: { solid: parse(plusSolid) },
-  [Glyph.circleDown]: { regular: parse(circleDownRegular) },
-  [Glyph.circleUp]: { regular: parse(circleUpRegular) },
+  [Glyph.notes]: { regular: shapeOf(noteRegular) },
+  [Glyph.trashCan]: { regular: shapeOf(trashRegular) },
+  [Glyph.trashCanArrowUp]: { solid: shapeOf(trashRestoreSolid) },
+  [Glyph.bookmark]: { regular: shapeOf(bookmarkRegular), solid: shapeOf(bookmarkSolid) },
+  [Glyph.chevronLeft]: { solid: shapeOf(chevronLeftSolid) },
+  [Glyph.check]: { solid: shapeOf(checkSolid) },
+  [Glyph.magnifier]: { solid: shapeOf(magnifierSolid) },
+  [Glyph.cross]: { solid: shapeOf(xmarkSolid) },
+  [Glyph.plus]: { solid: shapeOf(plusSolid) },
+  [Glyph.circleDown]: { regular: shapeOf(circleDownRegular) },
+  [Glyph.circleUp]: { regular: shapeOf(circleUpRegular) },
 };
 
 interface IconProps {

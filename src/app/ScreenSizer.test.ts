@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidthFor } from './ScreenSizer';
+import { browserZoomFor, columnWidthFor } from './ScreenSizer';
 
 describe('columnWidthFor', () => {
   it.each([
@@ -10,5 +10,23 @@ describe('columnWidthFor', () => {
     ['a very short wide window', 1000, 300, 320],
   ])('%s', (_case, width, height, expected) => {
     expect(columnWidthFor(width, height)).toBe(expected);
+  });
+});
+
+describe('browserZoomFor', () => {
+  it.each([
+    ['a phone at 100 %', 412, 412, 2.625, 1],
+    ['a desktop at 100 %', 1280, 1280, 1, 1],
+    ['a desktop at 100 % with a window frame', 1296, 1280, 1, 1],
+    ['a desktop at 200 %', 1280, 640, 2, 2],
+    ['a desktop at 200 % with a window frame', 1296, 640, 2, 2],
+    ['a display of scale 1.5 at 125 %', 1536, 1229, 1.875, 1.25],
+    ['a desktop at 400 %', 1280, 320, 4, 4],
+    ['zoomed out: kept at 1', 1280, 2560, 0.5, 1],
+    ['a side panel, no zoom level', 1280, 900, 1, 1],
+    ['a side panel matching a zoom level, but the pixel ratio says no zoom', 1280, 1024, 1, 1],
+    ['no window measured yet', 0, 1280, 1, 1],
+  ])('%s', (_case, outerWidth, innerWidth, devicePixelRatio, expected) => {
+    expect(browserZoomFor(outerWidth, innerWidth, devicePixelRatio)).toBe(expected);
   });
 });

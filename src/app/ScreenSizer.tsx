@@ -16,25 +16,87 @@ export function columnWidthFor(windowWidth: number, windowHeight: number): numbe
   );
 }
 
+// Chromium's zoom levels and the usual display scales. Browser zoom multiplies the device pixel
+// ratio and divides the window's CSS width, while the outer width stays in screen units; a ratio
+// that is no zoom level, or one that leaves no usual display scale, is a side panel or docked
+// developer tools, not zoom.
+const zoomLevels = [1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5];
+const displayScales = [1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3, 3.5, 4];
+const near = (value: number, target: number, tolerance: number) =>
+  Math.abs(value / target - 1) <= tolerance;
+
+/** The browser zoom (1 when not zoomed in) from the window's outer and CSS widths. */
+export function browserZoomFor(
+  outerWidth: number,
+  innerWidth: number,
+  devicePixelRatio: number,
+): number {
+  if (outerWidth <= 0 || innerWidth <= 0) return 1;
+  const level = zoomLevels.find((zoom) => near(outerWidth / innerWidth, zoom, 0.03));
+  if (level === undefined) return 1;
+  return displayScales.some((scale) => near(devicePixelRatio / level, scale, 0.02)) ? level : 1;
+}
+
+/** The user's text size: the root font size against the usual 16 px, never below 1. */
+function textScale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 16 ? root / 16 : 1;
+}
+
 interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** Measures the app's area for ScreenMetrics, then builds the app inside it. */
-export function ScreenSizer({ builder }: { builder: () => ReactNode }) {
-  const [windowSize, setWindowSize] = useState<Size>(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
+interface Zoomed {
+  /** The column's CSS width limit. */
+  readonly columnWidth: number;
+  /** Browser zoom over 100 %, or 1. */
+  readonly zoom: number;
+  /** The column's width at 100 % zoom. */
+  readonly unzoomedColumnWidth: number;
+}
+
+function readWindow(followBrowserZoom: boolean): { size: Size; zoom: number } {
+  return {
+    size: { width: window.innerWidth, height: window.innerHeight },
+    zoom: followBrowserZoom
+      ? browserZoomFor(window.outerWidth, window.innerWidth, window.devicePixelRatio)
+      : 1,
+  };
+}
+
+function layoutFor(window: Size, zoom: number): Zoomed {
+  if (zoom === 1) {
+    const columnWidth = columnWidthFor(window.width, window.height);
+    return { columnWidth, zoom, unzoomedColumnWidth: columnWidth };
+  }
+  // The column the window had at 100 %, as wide in CSS pixels, so the zoomed page is the
+  // unzoomed one enlarged, as far as the window's width allows.
+  const unzoomedColumnWidth = columnWidthFor(window.width * zoom, window.height * zoom);
+  return { columnWidth: Math.min(window.width, unzoomedColumnWidth), zoom, unzoomedColumnWidth };
+}
+
+/**
+ * Measures the app's area for ScreenMetrics, then builds the app inside it. On the web it
+ * follows the browser zoom (`followBrowserZoom`); the Android WebView has none, only text size.
+ */
+export function ScreenSizer({
+  builder,
+  followBrowserZoom = true,
+}: {
+  builder: () => ReactNode;
+  followBrowserZoom?: boolean;
+}) {
+  const [windowState, setWindowState] = useState(() => readWindow(followBrowserZoom));
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const column = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    const onResize = () => setWindowSize({ width: window.innerWidth, height: window.innerHeight });
+    const onResize = () => setWindowState(readWindow(followBrowserZoom));
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
+  }, [followBrowserZoom]);
 
   useLayoutEffect(() => {
     const element = column.current;
@@ -53,14 +115,19 @@ export function ScreenSizer({ builder }: { builder: () => ReactNode }) {
     return () => observer.disconnect();
   }, []);
 
+  const layout = layoutFor(windowState.size, windowState.zoom);
   const hasSize = size.width > 0 && size.height > 0;
-  if (hasSize) ScreenMetrics.set(size.width, size.height);
+  if (hasSize) {
+    const scale = textScale();
+    if (layout.zoom === 1 && scale === 1) ScreenMetrics.set(size.width, size.height);
+    else
+      ScreenMetrics.set(size.width, size.height, {
+        width: scale * (layout.zoom === 1 ? size.width : layout.unzoomedColumnWidth),
+        height: scale * layout.zoom * size.height,
+      });
+  }
   return (
-    <div
-      ref={column}
-      className="screen-column"
-      style={{ maxWidth: columnWidthFor(windowSize.width, windowSize.height) }}
-    >
+    <div ref={column} className="screen-column" style={{ maxWidth: layout.columnWidth }}>
       {hasSize ? builder() : null}
     </div>
   );
