@@ -3,7 +3,7 @@ import type { SearchStream } from '../app/SearchQuery';
 import { Controller } from '../app/Controller';
 import type { BannerPlacement } from '../app/AdBanner';
 import { NotesPage } from '../notes/NotesPage';
-import { TrashPage } from '../trash/TrashPage';
+import { trashBanner, TrashPage } from '../trash/TrashPage';
 import { BackupController } from './BackupController';
 
 export type HomeServices = Pick<
@@ -30,10 +30,7 @@ export class HomeController extends Controller {
     super();
     this.pages = [new NotesPage(services), new TrashPage(services)];
     this.backup = new BackupController(services);
-    this.trashBanner = {
-      slots: services.banners,
-      show: () => services.remoteFlags.showTrashBanner,
-    };
+    this.trashBanner = trashBanner(services);
     this.drawerBanner = {
       slots: services.banners,
       show: () => services.remoteFlags.showDrawerBanner,

@@ -1,3 +1,4 @@
+import type { BannerPlacement } from '../app/AdBanner';
 import type { AppServices } from '../app/AppServices';
 import { TrashController } from '../lists/TrashController';
 
@@ -12,4 +13,12 @@ export class TrashPage {
   }: Pick<AppServices, 'registry' | 'database' | 'crashes'>) {
     this.controller = registry.register(new TrashController(database, crashes));
   }
+}
+
+/** The trash page's banner: its flag is read when the page is built, not watched. */
+export function trashBanner({
+  banners,
+  remoteFlags,
+}: Pick<AppServices, 'banners' | 'remoteFlags'>): BannerPlacement {
+  return { slots: banners, show: () => remoteFlags.showTrashBanner };
 }

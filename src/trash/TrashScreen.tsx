@@ -14,6 +14,7 @@ import { gridRows, type GridItem } from '../lists/noteSections';
 import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
+import { trashBanner } from './TrashPage';
 import './trash.css';
 
 /** The trash rows, then a gap so that the last row can be scrolled clear of a banner. */
@@ -68,17 +69,15 @@ export const TrashScreen = observer(function TrashScreen({
 
 /** The page of route "/trash/". */
 export function TrashRouteScreen() {
-  const { banners, remoteFlags } = useAppServices();
+  const services = useAppServices();
+  const [banner] = useState(() => trashBanner(services));
   const controller = useController(
     ({ database, crashes }) => new TrashController(database, crashes),
   );
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <TrashScreen
-          controller={controller}
-          banner={{ slots: banners, show: () => remoteFlags.showTrashBanner }}
-        />
+        <TrashScreen controller={controller} banner={banner} />
       </IonContent>
     </IonPage>
   );
