@@ -15,11 +15,11 @@ import { ScreenSizer } from './app/ScreenSizer';
 import { SearchQuery } from './app/SearchQuery';
 import { CardFlights } from './app/sharedElementTransition';
 import { texts } from './app/texts';
-import { acquireDatabaseLock, handOverWithPage } from './data/databaseLock';
-import { NoteDrafts, replayNoteDrafts } from './data/NoteDrafts';
-import { NotesDatabase } from './data/NotesDatabase';
+import { handOverWithPage } from './data/databaseLock';
+import type { EarlyDatabase } from './data/earlyDatabase';
+import { replayNoteDrafts } from './data/NoteDrafts';
 import type { SqlDriver } from './data/SqlDriver';
-import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
+import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { savePauseMs } from './editor/NoteEditorController';
 import { NotesController } from './lists/NotesController';
 import { TrashController } from './lists/TrashController';
@@ -35,10 +35,26 @@ import { UpdateCheck } from './services/updateCheck';
 import { AppRoot, type PageWrapper } from './shell/AppRoot';
 import { HandOverNotice } from './shell/HandOverNotice';
 import { startScreenViewObserver } from './shell/ScreenViewObserver';
+import type { FaultInjectingDriver } from './testing/FaultInjectingDriver';
 import { StartupMessage } from './shell/StartupMessage';
 
+/** What the page's entry started before this code was loaded. */
+export interface Boot {
+  readonly worker: WorkerSqliteDriver;
+  /** The driver statements go through: the Worker's, or in the test build its fault injector. */
+  readonly driver: SqlDriver;
+  readonly testDriver?: FaultInjectingDriver;
+  readonly early: EarlyDatabase;
+}
+
+/** Runs start-up; Android's launch screen goes once something is drawn, or start-up failed. */
+export function launch(boot: Boot): Promise<void> {
+  const started: Started = {};
+  return start(boot, started).finally(() => whenDrawn(started));
+}
+
 /** `started` learns the app's life on the device as soon as it exists, for the launch screen. */
-async function start(started: Started): Promise<void> {
+async function start({ worker, testDriver, early }: Boot, started: Started): Promise<void> {
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
   const root = createRoot(document.getElementById('root')!);
@@ -53,12 +69,10 @@ async function start(started: Started): Promise<void> {
   let services: PlatformServices = Capacitor.isNativePlatform()
     ? (await import('./services/androidServices')).androidServices(crashes)
     : webServices();
-  const workerDriver = new WorkerSqliteDriver();
-  let driver: SqlDriver = workerDriver;
   let testBuild: Awaited<ReturnType<typeof startTestBuild>> | undefined;
   if (__TEST_HOOKS__) {
-    testBuild = await startTestBuild(services, driver);
-    ({ services, driver } = testBuild);
+    testBuild = await startTestBuild(services, testDriver!, worker);
+    ({ services } = testBuild);
   }
 
   const lifecycle = new AppLifecycle(services.appLifecycle);
@@ -86,8 +100,8 @@ async function start(started: Started): Promise<void> {
     ?.persist?.()
     .catch((error: unknown) => console.info('Persistent storage not granted', error));
   const registry = new ControllerRegistry(reportUncaught);
-  const database = new NotesDatabase(driver, undefined, { onUnreadableRows: reportUncaught });
-  const drafts = new NoteDrafts();
+  const { database, drafts } = early;
+  early.reportUnreadableRowsTo(reportUncaught);
   const app = appServices(services, {
     firebaseStarted,
     crashes,
@@ -96,16 +110,31 @@ async function start(started: Started): Promise<void> {
     database,
     drafts,
     savePauseMs: testBuild?.savePauseMs,
+    takeFirstNotes: () => early.takeFirstNotes(),
   });
   // The tests reach the hooks also when the database never opens.
   let wrapPage: PageWrapper | undefined;
   if (__TEST_HOOKS__) wrapPage = testBuild!.exposeHooks(app);
 
-  await acquireDatabaseLock(workerDriver, () =>
-    showMessage(root, started, texts.openInAnotherTab, texts.openInAnotherTabHint),
-  );
+  // The lock and the checked open were begun by the page's entry; another tab may hold the files.
+  const storageFailed = (error: unknown) => {
+    // A file that cannot be read is left alone and never shown as an empty list.
+    reportUncaught(error);
+    showMessage(root, started, texts.storageFailed, texts.storageFailedHint);
+  };
+  let opened: 'open' | 'locked';
+  try {
+    opened = await early.started;
+  } catch (error) {
+    storageFailed(error);
+    return;
+  }
+  if (opened === 'locked') {
+    showMessage(root, started, texts.openInAnotherTab, texts.openInAnotherTabHint);
+    await worker.takeLock(true);
+  }
   const handOverNotice = new HandOverNotice(document.getElementById('root')!);
-  handOverWithPage(workerDriver, {
+  handOverWithPage(worker, {
     waiting: () => handOverNotice.show(),
     resumed: () => {
       handOverNotice.hide();
@@ -116,9 +145,7 @@ async function start(started: Started): Promise<void> {
   try {
     await database.ensureOpen();
   } catch (error) {
-    // A file that cannot be read is left alone and never shown as an empty list.
-    reportUncaught(error);
-    showMessage(root, started, texts.storageFailed, texts.storageFailedHint);
+    storageFailed(error);
     return;
   }
   // What a page that died left unsaved goes into notes.db before any list reads it.
@@ -149,7 +176,10 @@ async function start(started: Started): Promise<void> {
 /** The app's parts that start-up has not built yet, each given what it uses. */
 function appServices(
   platform: PlatformServices,
-  built: Pick<AppServices, 'crashes' | 'lifecycle' | 'registry' | 'database' | 'drafts'> & {
+  built: Pick<
+    AppServices,
+    'crashes' | 'lifecycle' | 'registry' | 'database' | 'drafts' | 'takeFirstNotes'
+  > & {
     readonly firebaseStarted: boolean;
     /** The test build may wait longer (or less) for a pause in typing. */
     readonly savePauseMs?: number;
@@ -182,13 +212,18 @@ function appServices(
     backupFiles: platform.backupFiles,
     searchQuery: new SearchQuery(crashes.reportUncaught),
     savePauseMs: built.savePauseMs ?? savePauseMs,
+    takeFirstNotes: built.takeFirstNotes,
   };
 }
 
 // The test build's hooks; the production build never loads them.
-async function startTestBuild(services: PlatformServices, driver: SqlDriver) {
+async function startTestBuild(
+  services: PlatformServices,
+  testDriver: FaultInjectingDriver,
+  worker: SqlDriver,
+) {
   const { installTestHooks } = await import('./testing/testHooks');
-  return installTestHooks(services, driver);
+  return installTestHooks(services, testDriver, worker);
 }
 
 // Installable and offline in the browser; the Android app ships its files and needs none.
@@ -232,6 +267,3 @@ function whenDrawn({ crashes, lifecycle }: Started): void {
     requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone())),
   );
 }
-
-const started: Started = {};
-void start(started).finally(() => whenDrawn(started));

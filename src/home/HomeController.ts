@@ -17,6 +17,7 @@ export type HomeServices = Pick<
   | 'toasts'
   | 'backupFiles'
   | 'searchQuery'
+  | 'takeFirstNotes'
 >;
 
 /** The home screen's controller: its two pages, and the deferred start of flags and ads. */

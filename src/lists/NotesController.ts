@@ -1,11 +1,17 @@
+import type { Note } from '../data/Note';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import type { CrashReports } from '../services/crashReporting';
 import { NoteListController } from './NoteListController';
 
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends NoteListController {
-  constructor(database: NotesDatabase, crashes: CrashReports) {
-    super(() => database.getNotes(), crashes);
+  /** `firstLoad`: the first load of the notes, when start-up has already begun it. */
+  constructor(
+    database: NotesDatabase,
+    crashes: CrashReports,
+    firstLoad?: Promise<Note[] | undefined>,
+  ) {
+    super(() => database.getNotes(), crashes, { firstLoad });
   }
 
   get noteList() {

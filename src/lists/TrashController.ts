@@ -2,10 +2,10 @@ import type { NotesDatabase } from '../data/NotesDatabase';
 import type { CrashReports } from '../services/crashReporting';
 import { NoteListController } from './NoteListController';
 
-/** The trashed notes, newest first. */
+/** The trashed notes, newest first. No first screen shows them: they load after its first frame. */
 export class TrashController extends NoteListController {
   constructor(database: NotesDatabase, crashes: CrashReports) {
-    super(() => database.getTrashedNotes(), crashes);
+    super(() => database.getTrashedNotes(), crashes, { afterFirstFrame: true });
   }
 
   get trashList() {

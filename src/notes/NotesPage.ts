@@ -9,7 +9,8 @@ export class NotesPage {
     registry,
     database,
     crashes,
-  }: Pick<AppServices, 'registry' | 'database' | 'crashes'>) {
-    this.controller = registry.register(new NotesController(database, crashes));
+    takeFirstNotes,
+  }: Pick<AppServices, 'registry' | 'database' | 'crashes' | 'takeFirstNotes'>) {
+    this.controller = registry.register(new NotesController(database, crashes, takeFirstNotes()));
   }
 }

@@ -3,13 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AppServices } from '../app/AppServices';
 import type { RouteArguments } from '../app/AppRoutes';
-import {
-  joinPath,
-  type SqlConnection,
-  type SqlDriver,
-  type SqlValue,
-  type StatementResult,
-} from '../data/SqlDriver';
+import { joinPath, type SqlDriver, type SqlValue } from '../data/SqlDriver';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
@@ -22,6 +16,7 @@ import type { PlatformServices } from '../services/platformServices';
 import { FakeRemoteConfig } from '../services/remoteFlags';
 import { FakeAppStore, type AppStore } from '../services/updateCheck';
 import type { PageWrapper } from '../shell/AppRoot';
+import { FaultInjectingDriver } from './FaultInjectingDriver';
 import { RenderFaultProbe, RenderFaults } from './renderFault';
 
 /** Set by a test (addInitScript) before the app starts. */
@@ -65,71 +60,16 @@ export interface TestConfig {
   readonly savePauseMs?: number;
 }
 
-/** A driver whose statements can be made to fail, or their answers to wait, on demand. */
-class FaultInjectingDriver implements SqlDriver {
-  /** Statements matching a pattern fail once each. */
-  readonly failures: { pattern: RegExp; message: string }[] = [];
-  /** Statements matching `holdPattern` wait until `release()`; `held` counts those waiting. */
-  holdPattern?: RegExp;
-  held = 0;
-  private releases: (() => void)[] = [];
-  connection?: SqlConnection;
-  /** Backup merges wait for this before they reach the Worker. */
-  mergeHold: Promise<void> = Promise.resolve();
-
-  constructor(private readonly inner: SqlDriver) {}
-
-  databasesDirectory(): Promise<string> {
-    return this.inner.databasesDirectory();
-  }
-
-  async open(path: string): Promise<SqlConnection> {
-    const connection = await this.inner.open(path);
-    const wrapped: SqlConnection = {
-      execute: (sql: string, params?: readonly SqlValue[]): Promise<StatementResult> => {
-        const index = this.failures.findIndex((failure) => failure.pattern.test(sql));
-        if (index >= 0) {
-          const [failure] = this.failures.splice(index, 1);
-          return Promise.reject(new Error(failure.message));
-        }
-        if (this.holdPattern?.test(sql)) {
-          this.held++;
-          return new Promise<void>((resolve) => this.releases.push(resolve)).then(() =>
-            connection.execute(sql, params),
-          );
-        }
-        return connection.execute(sql, params);
-      },
-      close: () => connection.close(),
-      exportDatabase: connection.exportDatabase?.bind(connection),
-      mergeBackup: async (bytes: Uint8Array) => {
-        await this.mergeHold;
-        return connection.mergeBackup!(bytes);
-      },
-    };
-    this.connection = wrapped;
-    return wrapped;
-  }
-
-  release(): void {
-    this.holdPattern = undefined;
-    this.held = 0;
-    for (const release of this.releases.splice(0)) release();
-  }
-}
-
 /** The configuration a test set before the app started. */
 function readTestConfig(): TestConfig {
   return window.__notesTestConfig ?? {};
 }
 
 /** The fakes that stand in for the outside services, set up as the configuration says. */
-function createFakes(config: TestConfig, driver: SqlDriver) {
+function createFakes(config: TestConfig, faulty: FaultInjectingDriver, driver: SqlDriver) {
   const crashReporter = new FakeCrashReporter();
   const analytics = new FakeAnalytics();
   if (config.failAnalytics) analytics.failWith = new Error('test: analytics failed');
-  const faulty = new FaultInjectingDriver(driver);
-  if (config.holdStatements) faulty.holdPattern = new RegExp(config.holdStatements, 'i');
   const logs: string[] = [];
   DeveloperLog.listen((line) => logs.push(line));
   const remoteConfig = new FakeRemoteConfig({
@@ -380,12 +320,15 @@ const withRenderFaults: PageWrapper = (route: string, page: ReactNode) => (
  * Puts the fakes in place of the platform's outside services and the database driver; once the
  * app's services are built, `exposeHooks` hands them to the tests and returns the page wrapper.
  */
-export function installTestHooks(services: PlatformServices, driver: SqlDriver) {
+export function installTestHooks(
+  services: PlatformServices,
+  faulty: FaultInjectingDriver,
+  driver: SqlDriver,
+) {
   const config = readTestConfig();
-  const fakes = createFakes(config, driver);
+  const fakes = createFakes(config, faulty, driver);
   return {
     services: overrideServices(services, config, fakes),
-    driver: fakes.faulty as SqlDriver,
     savePauseMs: config.savePauseMs,
     exposeHooks(app: AppServices): PageWrapper {
       window.__notesTest = createTestHooks(app, fakes);

@@ -53,7 +53,10 @@ export async function setUpControllerTestBed(
 
   const notes = services.registry.register(new NotesController(database, services.crashes));
   const trash = services.registry.register(new TrashController(database, services.crashes));
-  await Promise.all([notes.loadNotes(), trash.loadTrash()]);
+  // Their first loads (the trash's waits for a frame) are over before a test begins.
+  await vi.waitFor(() => {
+    if (!notes.loaded || !trash.loaded) throw new Error('lists not loaded yet');
+  });
 
   return {
     services,

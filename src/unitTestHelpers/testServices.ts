@@ -77,6 +77,7 @@ export function createTestServices(
     backupFiles: new FakeBackupFiles(),
     searchQuery: new SearchQuery(crashes.reportUncaught),
     savePauseMs,
+    takeFirstNotes: () => undefined,
     ...overrides,
   };
   return {

@@ -1,0 +1,62 @@
+// The database's start, begun before the UI code is loaded: the SQLite Worker, the lock, the
+// checked open and the first query of the notes run while the page fetches and evaluates the
+// rest of the app. What fails here is handed on to start-up, which reports it in its turn.
+import type { DatabaseHolder } from './databaseLock';
+import type { Note } from './Note';
+import { NoteDrafts } from './NoteDrafts';
+import { NotesDatabase } from './NotesDatabase';
+import type { SqlDriver } from './SqlDriver';
+
+export interface EarlyDatabase {
+  readonly database: NotesDatabase;
+  readonly drafts: NoteDrafts;
+  /**
+   * 'open' once the lock was free at once and the file opened and passed its checks; 'locked'
+   * when another tab holds the database (nothing was opened). Fails as the open failed.
+   */
+  readonly started: Promise<'open' | 'locked'>;
+  /**
+   * The first load of the live notes, when it could start early (undefined in it: it could
+   * not, load them now); taken once.
+   */
+  takeFirstNotes(): Promise<Note[] | undefined> | undefined;
+  /** From now on, rows that are not notes are reported to `report`. */
+  reportUnreadableRowsTo(report: (error: unknown) => void): void;
+}
+
+export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): EarlyDatabase {
+  // Reports of unreadable rows wait for the crash hooks; the first list may come before them.
+  let report: ((error: unknown) => void) | undefined;
+  const waiting: unknown[] = [];
+  const database = new NotesDatabase(driver, undefined, {
+    onUnreadableRows: (error) => (report ? report(error) : waiting.push(error)),
+  });
+  const drafts = new NoteDrafts();
+  const started = (async () => {
+    if (!(await holder.takeLock(false))) return 'locked' as const;
+    await database.ensureOpen();
+    return 'open' as const;
+  })();
+  // Start-up awaits it; until then a failure is no unhandled rejection.
+  started.catch(() => undefined);
+  // Drafts are replayed into notes.db before any list is read: then the list waits for that.
+  let firstNotes: Promise<Note[] | undefined> | undefined =
+    drafts.all().length === 0
+      ? started.then((state) => (state === 'open' ? database.getNotes() : undefined))
+      : undefined;
+  firstNotes?.catch(() => undefined);
+  return {
+    database,
+    drafts,
+    started,
+    takeFirstNotes() {
+      const taken = firstNotes;
+      firstNotes = undefined;
+      return taken;
+    },
+    reportUnreadableRowsTo(to) {
+      report = to;
+      for (const error of waiting.splice(0)) to(error);
+    },
+  };
+}
