@@ -32,8 +32,6 @@ export interface TestConfig {
   readonly remoteConfig?: Readonly<Record<string, string>>;
   /** Values already active at start, as if activated in an earlier run. */
   readonly activeRemoteConfig?: Readonly<Record<string, string>>;
-  /** The flag fetch waits until `releaseRemoteFetch()`. */
-  readonly holdRemoteFetch?: boolean;
   /** The flag fetch fails with this message. */
   readonly failRemoteFetch?: string;
   /** Setting the flag defaults fails with this message. */
@@ -137,9 +135,7 @@ function createFakes(config: TestConfig, driver: SqlDriver) {
     ...config.activeRemoteConfig,
   });
   remoteConfig.remote = { ...config.remoteConfig };
-  const releases = { remoteFetch: () => {}, backupMerge: () => {} };
-  if (config.holdRemoteFetch)
-    remoteConfig.holdFetch = new Promise<void>((resolve) => (releases.remoteFetch = resolve));
+  const releases = { backupMerge: () => {} };
   if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
   if (config.failRemoteDefaults)
     remoteConfig.failDefaultsWith = new Error(config.failRemoteDefaults);
@@ -244,17 +240,14 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     /** Developer-log lines written since start. */
     logs: () => [...fakes.logs],
     remoteConfigCalls: () => [...remoteConfig.calls],
-    remoteConfigSettings: () => remoteConfig.settings,
-    releaseRemoteFetch: () => releases.remoteFetch(),
     remoteFlag: (key: string) => app.remoteFlags.getBool(key),
     adSdkCalls: () => [...adSdk.calls],
     /** How often the update button opened the (fake) store listing. */
     storeListingOpened: () => fakes.fakeStore?.openedListing ?? 0,
     /** The outcome of each store lookup of the update check so far. */
     storeLookups: () => [...fakes.lookups],
-    /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
+    /** Pages of `route` throw while they render. */
     failRenders: (route: string) => RenderFaults.arm(route),
-    stopRenderFaults: () => RenderFaults.clear(),
     navigate: (route: string, args?: RouteArguments) => navigation.toNamed(route, args),
     /** Opens `route` with the stored note `id` under "noteModel", as a card tap does. */
     async openNote(route: string, id: number): Promise<void> {
@@ -341,7 +334,6 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     toNamed: (route: string): void => navigation.toNamed(route),
     /** The Android back button. */
     systemBack: (): Promise<void> => navigation.systemBack(),
-    contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {
       const contractCase = notesDatabaseContract.find((candidate) => candidate.name === name);
