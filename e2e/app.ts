@@ -40,7 +40,7 @@ export async function relaunchBy(page: Page, action: () => Promise<void>): Promi
   await waitForApp(page, previous);
 }
 
-/** The test build's hooks, each run in the page; arguments and results cross as JSON-like values. */
+/** The test build's hooks, each run in the page; arguments and results cross as plain values. */
 export type PageHooks = {
   readonly [K in keyof TestHooks]: (
     ...args: Parameters<TestHooks[K]>

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, waitForApp, testHooks } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 import {
   androidBack,
   editor,

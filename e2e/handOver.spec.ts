@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { openApp, waitForApp, testHooks } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 import { gridContent, notesGrid, seedNotes } from './notes';
 
 // Playwright turns the back/forward cache off; these journeys need it as users have it.

@@ -1,8 +1,7 @@
 // Keyboard-only journeys at desktop size: after every step the focus is on a visible element that
 // makes sense there, never lost to the document's body.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { testHooks } from './app';
-import { openApp } from './app';
+import { openApp, testHooks } from './app';
 import { deleteDialog, editor, seedNote, toast, trashDetail } from './notePages';
 import { drawer, expectDrawerClosed, expectDrawerOpen, searchField } from './notes';
 

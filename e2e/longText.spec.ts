@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { testHooks } from './app';
-import { openApp, relaunchBy } from './app';
+import { openApp, relaunchBy, testHooks } from './app';
 import { editor, noteCard, noteRow, seedNote } from './notePages';
 
 // Letters in no order and no space: the browser's line breaker has to break it anywhere, and no

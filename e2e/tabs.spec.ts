@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, waitForApp, testHooks } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 
 test('a second tab waits with a message, loses nothing, and takes over when the first closes', async ({
   context,
