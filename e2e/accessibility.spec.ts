@@ -2,7 +2,7 @@
 // size: any violation fails.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import {
   deleteDialog,
   editor,
@@ -13,7 +13,7 @@ import {
   showTrashPage,
   toast,
 } from './notePages';
-import { openDrawer, reloadLists, searchField } from './notes';
+import { openDrawer, searchField } from './notes';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -64,7 +64,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'home with notes',
     async (page) => {
       await seedSomeNotes(page);
-      await reloadLists(page);
+      await testHooks(page).reloadLists();
       await expect(page.getByText('Sabitlendi')).toBeVisible();
     },
   ],
@@ -72,7 +72,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'search with results',
     async (page) => {
       await seedSomeNotes(page);
-      await reloadLists(page);
+      await testHooks(page).reloadLists();
       await page.getByRole('button', { name: 'Ara', exact: true }).click();
       await searchField(page).fill('süt');
       await expect(page.locator('.note-card')).toHaveCount(1);
@@ -82,7 +82,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'search without results',
     async (page) => {
       await seedSomeNotes(page);
-      await reloadLists(page);
+      await testHooks(page).reloadLists();
       await page.getByRole('button', { name: 'Ara', exact: true }).click();
       await expect(searchField(page)).toBeFocused();
       await searchField(page).fill('yok böyle');
@@ -116,7 +116,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
     'trash with notes',
     async (page) => {
       await seedNote(page, { title: 'Eski', softDeleted: 1, color: 0xfff39f76 });
-      await reloadLists(page);
+      await testHooks(page).reloadLists();
       await showTrashPage(page);
       await expect(page.getByTestId('trash-grid').locator('.note-card')).toHaveCount(1);
     },
@@ -144,7 +144,7 @@ const states: [string, (page: Page) => Promise<void>][] = [
   [
     'toast',
     async (page) => {
-      await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
+      await testHooks(page).showToast('Not çöp kutusuna taşındı.');
       await expect(toast(page)).toBeVisible();
     },
   ],

@@ -1,7 +1,7 @@
 // The layout as the Android WebView draws it: a mobile viewport (the page's viewport meta
 // applies), a landscape tablet, and system bars laid over the page (edge-to-edge, WebView 140+).
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import { openNewNote } from './notePages';
 import { boxOf, drawer, openDrawer } from './notes';
 
@@ -40,7 +40,7 @@ test.describe('in the Android WebView', () => {
     page,
   }) => {
     await openApp(page, { remoteConfig: { ad_drawer: 'true' } });
-    await expect.poll(() => hooks<boolean>(page, 'remoteFlag', 'ad_drawer')).toBe(true);
+    await expect.poll(() => testHooks(page).remoteFlag('ad_drawer')).toBe(true);
     await laySystemBarsOver(page);
     const height = page.viewportSize()!.height;
     const below = (box: { y: number }) => expect(box.y).toBeGreaterThanOrEqual(statusBar);

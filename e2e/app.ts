@@ -1,36 +1,20 @@
 // Page helpers shared by the browser tests: open the app and reach its test hooks.
 import { expect, type Page } from '@playwright/test';
+import type { TestConfig, TestHooks } from '../src/testing/testHooks';
 
-/** What the test build's fakes do; see e2e/README.md. */
-export interface TestConfig {
-  failOrientation?: boolean;
-  failFirebase?: boolean;
-  remoteConfig?: Record<string, string>;
-  activeRemoteConfig?: Record<string, string>;
-  holdRemoteFetch?: boolean;
-  failRemoteFetch?: string;
-  failRemoteDefaults?: string;
-  storeVersion?: string | null;
-  minimumStoreVersion?: string;
-  failStoreLookup?: boolean;
-  deviceLanguage?: string;
-  failAnalytics?: boolean;
-  adSdkKey?: string;
-  bannerAdUnitId?: string;
-  failAdCheck?: string;
-  failAdInitialize?: string;
-  holdStatements?: string;
-  savePauseMs?: number;
-  [key: string]: unknown;
-}
-
-type SqlValue = string | number | null;
+/** The config as written, with every key that `TestConfig` lacks turned into an error. */
+type KnownKeysOnly<C> = C extends unknown
+  ? { [K in keyof C]: K extends keyof TestConfig ? C[K] : never }
+  : never;
 
 /** Opens the app (test build) with an optional configuration of its fakes. */
-export async function openApp(page: Page, config: TestConfig = {}): Promise<void> {
+export async function openApp<C extends TestConfig>(
+  page: Page,
+  config?: C & KnownKeysOnly<C>,
+): Promise<void> {
   await page.addInitScript((value) => {
-    (window as unknown as { __notesTestConfig: unknown }).__notesTestConfig = value;
-  }, config);
+    window.__notesTestConfig = value;
+  }, config ?? {});
   await page.goto('./');
   await waitForApp(page);
 }
@@ -56,36 +40,30 @@ export async function relaunchBy(page: Page, action: () => Promise<void>): Promi
   await waitForApp(page, previous);
 }
 
-export function sql(page: Page, statement: string, params: SqlValue[] = []) {
-  return page.evaluate(
-    ([s, p]) =>
-      (
-        window as unknown as {
-          __notesTest: {
-            sql(s: string, p: unknown[]): Promise<{ rows: SqlValue[][]; changes: number }>;
-          };
-        }
-      ).__notesTest.sql(s, p),
-    [statement, params] as const,
-  );
-}
+/** The test build's hooks, each run in the page; arguments and results cross as plain values. */
+export type PageHooks = {
+  readonly [K in keyof TestHooks]: (
+    ...args: Parameters<TestHooks[K]>
+  ) => Promise<Awaited<ReturnType<TestHooks[K]>>>;
+};
 
-export function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, values]) => {
-      const test = (
-        window as unknown as { __notesTest: Record<string, (...a: unknown[]) => unknown> }
-      ).__notesTest;
-      return test[name](...values) as T;
-    },
-    [call, args] as const,
-  );
+/** `window.__notesTest` of `page`: `await testHooks(page).crashReports()`. */
+export function testHooks(page: Page): PageHooks {
+  return new Proxy({} as PageHooks, {
+    get: (_target, name) =>
+      // Not a hook: symbols, and `then` (so the proxy is never taken for a promise).
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            page.evaluate(
+              ([hook, values]) =>
+                (window.__notesTest![hook as keyof TestHooks] as (...a: unknown[]) => unknown)(
+                  ...values,
+                ),
+              [name, args] as const,
+            ),
+  });
 }
-
-export const screenViews = (page: Page) => hooks<string[]>(page, 'screenViews');
-export const crashReports = (page: Page) =>
-  hooks<{ message: string; fatal: boolean; information: string[] }[]>(page, 'crashReports');
-export const developerLog = (page: Page) => hooks<string[]>(page, 'logs');
 
 /** Presses the Android back button as Ionic delivers it: the highest-priority handler runs. */
 export async function pressSystemBack(page: Page): Promise<void> {

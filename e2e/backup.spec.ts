@@ -10,7 +10,7 @@ import {
   wrongTypesBackup,
   type BackupRow,
 } from '../src/unitTestHelpers/backupFixtures';
-import { developerLog, hooks, openApp, sql } from './app';
+import { openApp, testHooks } from './app';
 import { toast } from './notePages';
 import {
   appBarTitle,
@@ -42,14 +42,13 @@ const seeded: SeedNote[] = [
 
 const storedRows = async (page: Page) =>
   (
-    await sql(
-      page,
+    await testHooks(page).sql(
       'SELECT title, description, createdAt, color, pinned, softDeleted FROM notes ORDER BY createdAt',
     )
   ).rows;
 
 const databaseFile = async (page: Page) =>
-  Buffer.from(await hooks<string>(page, 'databaseFile'), 'base64');
+  Buffer.from(await testHooks(page).databaseFile(), 'base64');
 
 const asFile = (name: string, bytes: Uint8Array) => ({
   name,
@@ -200,7 +199,7 @@ test.describe('Backups', () => {
       await expect(cards(notesGrid(page))).toHaveCount(2);
       // The Worker's check gives the reason the unit tests expect.
       if (bad.reason) {
-        const refusals = (await developerLog(page)).filter((line) =>
+        const refusals = (await testHooks(page).logs()).filter((line) =>
           line.startsWith('Backup refused:'),
         );
         expect(refusals).toEqual([expect.stringMatching(bad.reason)]);
@@ -223,7 +222,9 @@ test.describe('Backups', () => {
         'Bu dosya çok büyük: bir yedek en fazla 200 MB olabilir.',
       );
       expect((await databaseFile(page)).equals(before)).toBe(true);
-      expect(await developerLog(page)).toContain('Backup refused before reading: 209715201 bytes');
+      expect(await testHooks(page).logs()).toContain(
+        'Backup refused before reading: 209715201 bytes',
+      );
     } finally {
       rmSync(directory, { recursive: true, force: true });
     }
@@ -233,7 +234,7 @@ test.describe('Backups', () => {
     page,
   }) => {
     await openApp(page);
-    await hooks(page, 'holdBackupMerge');
+    await testHooks(page).holdBackupMerge();
     await fileInput(page).setInputFiles(asFile('yedek.db', backupOf([backupNote(1)])));
     const progress = page.getByRole('status').filter({ hasText: 'Yedek geri yükleniyor…' });
     await expect(progress).toBeVisible();
@@ -244,7 +245,7 @@ test.describe('Backups', () => {
     await drawerRow(page, 'Çöp Kutusu').click();
     await expect(appBarTitle(page)).toHaveText('Çöp Kutusu');
 
-    await hooks(page, 'releaseBackupMerge');
+    await testHooks(page).releaseBackupMerge();
     await expect(toast(page)).toHaveText('1 not eklendi.');
     await expect(progress).toHaveCount(0);
     await openDrawer(page);
@@ -261,8 +262,8 @@ test.describe('Backups', () => {
     // The list shows the newest note once the reload after the merge is done. (The toast is
     // not awaited here: reloading 50,000 notes can keep a loaded machine busy past its time.)
     await expect(cards(notesGrid(page)).first()).toContainText('Not 49999', { timeout: 60_000 });
-    expect((await sql(page, 'SELECT count(*), sum(softDeleted) FROM notes')).rows).toEqual([
-      [50_000, 5_000],
-    ]);
+    expect(
+      (await testHooks(page).sql('SELECT count(*), sum(softDeleted) FROM notes')).rows,
+    ).toEqual([[50_000, 5_000]]);
   });
 });

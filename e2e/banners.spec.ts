@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import { boxOf, drawer, openDrawer, seedNotes } from './notes';
 
 // At 360 x 780: the banner inset is 5.092592 % of the width, the tiny spacing 0.716145 % of the
@@ -10,10 +10,10 @@ const spacingTiny = (0.716145 * 780) / 100;
 async function openAppWithRemoteValues(page: Page, remoteConfig: Record<string, string>) {
   await openApp(page, { remoteConfig });
   // The home controller's start fetches and activates them.
-  await expect.poll(() => hooks<string[]>(page, 'remoteConfigCalls')).toContain('fetchAndActivate');
+  await expect.poll(() => testHooks(page).remoteConfigCalls()).toContain('fetchAndActivate');
   for (const [key, value] of Object.entries(remoteConfig)) {
     const expected = ['true', '1'].includes(value.toLowerCase());
-    await expect.poll(() => hooks<boolean>(page, 'remoteFlag', key)).toBe(expected);
+    await expect.poll(() => testHooks(page).remoteFlag(key)).toBe(expected);
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, launchMark, openApp } from './app';
+import { launchMark, openApp, testHooks } from './app';
 import { expectDrawerClosed, openDrawer } from './notes';
 import {
   editor,
@@ -13,7 +13,6 @@ import {
 
 /** The route the address shows: the first screen's has no hash at all until the app navigates. */
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '') || '/';
-const screenViews = (page: Page) => hooks<string[]>(page, 'screenViews');
 
 test.describe('browser back and forward', () => {
   test('fresh first screen: back closes the drawer and the app stays; a second back leaves', async ({
@@ -43,13 +42,13 @@ test.describe('browser back and forward', () => {
     await page.goBack();
     await expect(editor(page).page).toHaveCount(0);
     await expect.poll(async () => (await noteRow(page, id))?.title).toBe('Pazar');
-    const viewsBefore = await screenViews(page);
+    const viewsBefore = await testHooks(page).screenViews();
 
     await page.goForward();
     await expect.poll(() => route(page)).toBe('/');
     await expect(firstScreen(page)).toBeVisible();
     await expect(editor(page).page).toHaveCount(0);
-    expect(await screenViews(page)).toEqual(viewsBefore);
+    expect(await testHooks(page).screenViews()).toEqual(viewsBefore);
     expect(await noteRow(page, id)).toMatchObject({ title: 'Pazar', softDeleted: 0 });
 
     // The app's own navigation goes on as before.
@@ -63,12 +62,12 @@ test.describe('browser back and forward', () => {
     await openTrashedNote(page, id);
     await page.goBack();
     await expect(trashDetail(page).page).toHaveCount(0);
-    const viewsBefore = await screenViews(page);
+    const viewsBefore = await testHooks(page).screenViews();
 
     await page.goForward();
     await expect.poll(() => route(page)).toBe('/');
     await expect(page.getByTestId('trash-grid')).toBeVisible();
     await expect(trashDetail(page).page).toHaveCount(0);
-    expect(await screenViews(page)).toEqual(viewsBefore);
+    expect(await testHooks(page).screenViews()).toEqual(viewsBefore);
   });
 });

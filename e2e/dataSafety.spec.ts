@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, waitForApp } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 import {
   androidBack,
   editor,
@@ -37,14 +37,14 @@ test.describe('a back before the note has loaded', () => {
         description: 'süt\n\tekmek ',
       });
       const before = await noteRow(page, id);
-      await hooks(page, 'holdStatements', loadStatement);
+      await testHooks(page).holdStatements(loadStatement);
       await openNote(page, id);
-      await expect.poll(() => hooks<number>(page, 'heldStatements')).toBe(1);
+      await expect.poll(() => testHooks(page).heldStatements()).toBe(1);
       // Nothing typed now could be shown: the fields wait for the stored copy.
       await expect(editor(page).title).toHaveAttribute('readonly');
       await expect(editor(page).body).toHaveAttribute('readonly');
       await leave(page);
-      await hooks(page, 'releaseStatements');
+      await testHooks(page).releaseStatements();
       await expectClosed(page);
       expect(await noteRow(page, id)).toEqual(before);
       // Every save the page started has run by the time the lists are read again.
@@ -85,10 +85,10 @@ test.describe('a page that dies keeps what was typed', () => {
       const id = await seedNote(page);
       await openNote(page, id);
       await expect(editor(page).title).toHaveValue('Alışveriş');
-      if (holdSave) await hooks(page, 'holdStatements', '^UPDATE');
+      if (holdSave) await testHooks(page).holdStatements('^UPDATE');
       await editor(page).body.press('End');
       await editor(page).body.pressSequentially(', peynir');
-      if (holdSave) await expect.poll(() => hooks<number>(page, 'heldStatements')).toBe(1);
+      if (holdSave) await expect.poll(() => testHooks(page).heldStatements()).toBe(1);
       await crashRenderer(context, page);
 
       const next = await newTab(context);
@@ -105,9 +105,9 @@ test.describe('a page that dies keeps what was typed', () => {
     await openNewNote(page);
     await editor(page).title.pressSequentially('Çökmeden önce');
     await expect.poll(async () => (await noteRows(page)).length).toBe(1);
-    await hooks(page, 'holdStatements', '^UPDATE');
+    await testHooks(page).holdStatements('^UPDATE');
     await editor(page).body.pressSequentially('yazılan');
-    await expect.poll(() => hooks<number>(page, 'heldStatements')).toBe(1);
+    await expect.poll(() => testHooks(page).heldStatements()).toBe(1);
     await crashRenderer(context, page);
 
     const next = await newTab(context);
@@ -212,7 +212,7 @@ test.describe('a failing write', () => {
     await openNote(page, id);
     await expect(editor(page).title).toHaveValue('Alışveriş');
     for (let attempt = 0; attempt < 4; attempt++) {
-      await hooks(page, 'failNextStatement', '^UPDATE', 'test: disk I/O error');
+      await testHooks(page).failNextStatement('^UPDATE', 'test: disk I/O error');
     }
     await editor(page).body.fill('kaybolmamalı');
     await expect(toast(page)).toHaveText('Not kaydedilemedi.');
@@ -221,12 +221,12 @@ test.describe('a failing write', () => {
     for (const [index, leave] of leaves.entries()) {
       await leave();
       // Each back tried the write again, failed and said so.
-      await expect.poll(async () => (await crashReports(page)).length).toBe(index + 2);
+      await expect.poll(async () => (await testHooks(page).crashReports()).length).toBe(index + 2);
       await expect(toast(page)).toHaveText('Not kaydedilemedi.');
       await expect(e.page).toBeVisible();
       await expect(e.body).toHaveValue('kaybolmamalı');
     }
-    expect((await crashReports(page)).map((report) => report.message)).toEqual(
+    expect((await testHooks(page).crashReports()).map((report) => report.message)).toEqual(
       Array(4).fill('test: disk I/O error'),
     );
     expect((await noteRow(page, id))?.description).toBe('süt, ekmek');
@@ -251,7 +251,7 @@ test.describe('a failing write', () => {
     await editor(page).body.fill(text);
     await expect(toast(page)).toHaveText('Depolama alanı dolu. Not kaydedilemedi.');
     await androidBack(page);
-    await expect.poll(async () => (await crashReports(page)).length).toBe(2);
+    await expect.poll(async () => (await testHooks(page).crashReports()).length).toBe(2);
     await expect(toast(page)).toHaveText('Depolama alanı dolu. Not kaydedilemedi.');
     await expect(editor(page).page).toBeVisible();
     await expect(editor(page).body).toHaveValue(text);

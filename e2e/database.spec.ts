@@ -1,5 +1,5 @@
 import { test } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import { notesDatabaseContract } from '../src/data/notesDatabaseContract';
 
 // The same contract cases that Vitest runs on better-sqlite3, here on the Worker driver.
@@ -7,7 +7,7 @@ test.describe('NotesDatabase in the SQLite Worker', () => {
   for (const contractCase of notesDatabaseContract) {
     test(contractCase.name, async ({ page }) => {
       await openApp(page);
-      await hooks(page, 'runContractCase', contractCase.name);
+      await testHooks(page).runContractCase(contractCase.name);
     });
   }
 });

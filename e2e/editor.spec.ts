@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
-import { gridContent, notesGrid, reloadLists } from './notes';
+import { openApp, relaunchBy, testHooks } from './app';
+import { gridContent, notesGrid } from './notes';
 import {
   androidBack,
   editor,
@@ -318,8 +318,8 @@ test.describe('editor: an existing note', () => {
 
   test('a card whose row is gone says "Not bulunamadı." and closes', async ({ page }) => {
     const id = await seedNote(page);
-    await reloadLists(page);
-    await sql(page, 'DELETE FROM notes WHERE id = ?', [id]);
+    await testHooks(page).reloadLists();
+    await testHooks(page).sql('DELETE FROM notes WHERE id = ?', [id]);
     await noteCard(page, id).click();
     await expect(toast(page)).toHaveText('Not bulunamadı.');
     await expectClosed(page);
@@ -348,7 +348,7 @@ test.describe('editor: an existing note', () => {
     await androidBack(page);
     await expectClosed(page);
     expect(await noteRow(page, id)).toMatchObject({ title: null, createdAt: oldTime });
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 
   test('opening the editor again gives a fresh page holding the second note', async ({ page }) => {
@@ -363,7 +363,7 @@ test.describe('editor: an existing note', () => {
     await expect(editor(page).title).toHaveValue('ikinci');
     await expect(editor(page).title).toBeFocused();
     await expect(editor(page).page).toHaveCSS('background-color', 'rgb(211, 228, 236)');
-    await hooks(page, 'toNamed', '/add-note/'); // a push of the route that is open does nothing
+    await testHooks(page).toNamed('/add-note/'); // a push of the route that is open does nothing
     await expect(editor(page).title).toHaveValue('ikinci');
     expect((await noteRow(page, first))?.title).toBe('birinci düzeldi');
   });
@@ -377,7 +377,7 @@ test.describe('editor: failures', () => {
     await openNote(page, id);
     await expect(editor(page).title).toHaveValue('Alışveriş');
     await editor(page).title.fill('kaybolan');
-    await hooks(page, 'sql', 'DELETE FROM notes WHERE id = ?', [id]);
+    await testHooks(page).sql('DELETE FROM notes WHERE id = ?', [id]);
     await androidBack(page);
     await expect(toast(page)).toHaveText('Bir hata meydana geldi.');
     await expectClosed(page);
@@ -387,11 +387,11 @@ test.describe('editor: failures', () => {
     page,
   }) => {
     await openNewNote(page);
-    await hooks(page, 'failNextStatement', '^INSERT', 'test: disk I/O error');
+    await testHooks(page).failNextStatement('^INSERT', 'test: disk I/O error');
     await editor(page).title.fill('hata');
     await editor(page).back.click();
     await expect
-      .poll(() => crashReports(page))
+      .poll(() => testHooks(page).crashReports())
       .toMatchObject([{ message: 'test: disk I/O error', fatal: true }]);
     await expect(toast(page)).toHaveText('Not kaydedilemedi.');
     await expect(editor(page).title).toHaveValue('hata');
@@ -404,7 +404,7 @@ test.describe('editor: the flight from a card', () => {
     page,
   }) => {
     const id = await seedNote(page, { color: lightBlue });
-    await reloadLists(page);
+    await testHooks(page).reloadLists();
     await page.evaluate(() => {
       const flights: string[][] = [];
       (window as unknown as { flights: string[][] }).flights = flights;

@@ -1,20 +1,19 @@
 // The card grids for keyboard and screen-reader users: every card reached by Tab in reading order,
 // though only the rows near the viewport are drawn, and each card's place in its list exposed.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, sql } from './app';
+import { openApp, testHooks } from './app';
 import { showTrashPage } from './notePages';
-import { notesGrid, reloadLists, seedNotes, trashGrid } from './notes';
+import { notesGrid, seedNotes, trashGrid } from './notes';
 
 /** Notes "Not 1" … "Not count", listed in that order. */
 async function seedNumberedNotes(page: Page, count: number, softDeleted: number): Promise<void> {
-  await sql(
-    page,
+  await testHooks(page).sql(
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
      INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
      SELECT 'Not ' || i, 'Gövde ' || i, 1000 - i, 4294967295, 0, ? FROM n`,
     [count, softDeleted],
   );
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
 }
 
 const numberedName = (n: number) => ({ name: `Not ${n} Gövde ${n}`, exact: true });

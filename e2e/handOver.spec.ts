@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
-import { openApp, sql, waitForApp } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 import { gridContent, notesGrid, seedNotes } from './notes';
 
 // Playwright turns the back/forward cache off; these journeys need it as users have it.
@@ -34,9 +34,7 @@ async function saveOnPageHide(page: Page, title: string, description: string): P
       window.addEventListener(
         'pagehide',
         () => {
-          void (
-            window as unknown as { __notesTest: { sql(s: string, p: unknown[]): Promise<unknown> } }
-          ).__notesTest.sql(
+          void window.__notesTest!.sql(
             'INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, 5, 4294967295, 0, 0)',
             [title, description],
           );
@@ -78,7 +76,11 @@ test('a page left for another address hands the database to a waiting tab, and t
     .toEqual(['ikinci sekmeden', 'ayrılırken', 'ilk']);
   await seedNotes(first, [{ title: 'dönünce', createdAt: 10 }]);
   expect(
-    (await sql(first, 'SELECT title, length(description) FROM notes ORDER BY createdAt DESC')).rows,
+    (
+      await testHooks(first).sql(
+        'SELECT title, length(description) FROM notes ORDER BY createdAt DESC',
+      )
+    ).rows,
   ).toEqual([
     ['dönünce', 0],
     ['ikinci sekmeden', 0],

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import {
   appBarTitle,
   boxOf,
@@ -10,7 +10,6 @@ import {
   gridContent,
   notesGrid,
   openDrawer,
-  routeArguments,
   searchField,
   seedNotes,
   trashGrid,
@@ -116,7 +115,7 @@ test.describe('home screen', () => {
     await expectDrawerOpen(page);
 
     // The Android back button closes the drawer and leaves the page where it is.
-    await hooks(page, 'systemBack');
+    await testHooks(page).systemBack();
     await expectDrawerClosed(page);
     await expect(appBarTitle(page)).toHaveText('Notlar');
 
@@ -127,7 +126,7 @@ test.describe('home screen', () => {
     // Back while the drawer is still sliding in closes it once it is in.
     await page.getByRole('button', { name: 'Menüyü aç' }).click();
     await expect(drawer(page)).toHaveClass(/show-menu/);
-    await hooks(page, 'systemBack');
+    await testHooks(page).systemBack();
     await expectDrawerClosed(page);
     await expect(appBarTitle(page)).toHaveText('Notlar');
   });
@@ -261,7 +260,10 @@ test.describe('home screen', () => {
     await openApp(page);
     await addButton(page).click();
     await expect(page).toHaveURL(/#\/add-note\/$/);
-    expect(await routeArguments(page)).toEqual({ route: '/add-note/', noteModel: null });
+    expect(await testHooks(page).routeArguments()).toEqual({
+      route: '/add-note/',
+      noteModel: null,
+    });
   });
 
   test('the drawer banner follows "ad_drawer" when the drawer is built', async ({ page }) => {
@@ -297,12 +299,12 @@ test.describe('home screen', () => {
       ['/notes/', 'canlı'],
       ['/trash/', 'çöpte'],
     ] as const) {
-      await hooks(page, 'toNamed', route);
-      await expect.poll(async () => (await routeArguments(page)).route).toBe(route);
+      await testHooks(page).toNamed(route);
+      await expect.poll(async () => (await testHooks(page).routeArguments()).route).toBe(route);
       const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
       await expect(shown.locator('.note-card')).toHaveText(name);
-      await hooks(page, 'systemBack');
-      await expect.poll(async () => (await routeArguments(page)).route).toBe('/');
+      await testHooks(page).systemBack();
+      await expect.poll(async () => (await testHooks(page).routeArguments()).route).toBe('/');
     }
     // Leaving those routes removed no list controller: the lists still reload and show.
     await seedNotes(page, [{ title: 'sonra', createdAt: 3 }]);

@@ -1,9 +1,9 @@
 // Keyboard-only journeys at desktop size: after every step the focus is on a visible element that
 // makes sense there, never lost to the document's body.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, testHooks } from './app';
 import { deleteDialog, editor, seedNote, toast, trashDetail } from './notePages';
-import { drawer, expectDrawerClosed, expectDrawerOpen, reloadLists, searchField } from './notes';
+import { drawer, expectDrawerClosed, expectDrawerOpen, searchField } from './notes';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -27,7 +27,7 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   test.setTimeout(90_000);
   await openApp(page);
   await seedNote(page, { title: 'Eski', description: 'çöpte', softDeleted: 1 });
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
   await expectFocusOn(heading(page, 'Notlar'));
 
   // A new note: the add button opens the editor on its title; back returns to the add button.
@@ -129,7 +129,7 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
 }) => {
   await openApp(page);
   await seedNote(page, { title: 'Alışveriş', description: 'süt' });
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
   await expectFocusOn(heading(page, 'Notlar'));
 
   await press(page, 'Shift+Tab', 'Enter');
@@ -201,7 +201,7 @@ test('keyboard focus is drawn, also where the theme hid it, and unlike the selec
 }) => {
   await openApp(page);
   await seedNote(page, { title: 'Eski', softDeleted: 1 });
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
   /** The pixels around an element, with room for an outline. */
   const around = async (target: Locator) => {
     const b = (await target.boundingBox())!;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hooks, openApp, relaunchBy, sql } from './app';
+import { openApp, relaunchBy, testHooks } from './app';
 import {
   appBarTitle,
   drawerRow,
@@ -68,21 +68,18 @@ async function showTrash(page: Page) {
 
 /** Inserts a note without reloading the lists. */
 const insert = (page: Page, title: string, createdAt: number, softDeleted: number) =>
-  sql(
-    page,
+  testHooks(page).sql(
     'INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, 0, ?)',
     [title, '', createdAt, 0xffffffff, softDeleted],
   );
 
 /** Starts a reload of both lists with their answers held, and waits until both are out. */
 async function startHeldReload(page: Page): Promise<void> {
-  await hooks(page, 'holdStatements', listQueries);
+  await testHooks(page).holdStatements(listQueries);
   await page.evaluate(() => {
-    void (window as unknown as { __notesTest: { reloadLists(): Promise<void> } }).__notesTest
-      .reloadLists()
-      .catch((error: unknown) => console.error(error));
+    void window.__notesTest!.reloadLists().catch((error: unknown) => console.error(error));
   });
-  await expect.poll(() => hooks<number>(page, 'heldStatements')).toBe(2);
+  await expect.poll(() => testHooks(page).heldStatements()).toBe(2);
 }
 
 test.describe('list loading', () => {
@@ -97,16 +94,16 @@ test.describe('list loading', () => {
     ]);
     await page.addInitScript(recordListFrames);
     await page.addInitScript((pattern) => {
-      (window as unknown as { __notesTestConfig: unknown }).__notesTestConfig = {
+      window.__notesTestConfig = {
         holdStatements: pattern,
       };
     }, listQueries);
     await relaunchBy(page, () => page.reload().then(() => undefined));
 
     // Both first loads are out: the page is up and says nothing about the notes yet.
-    await expect.poll(() => hooks<number>(page, 'heldStatements')).toBe(2);
+    await expect.poll(() => testHooks(page).heldStatements()).toBe(2);
     await expect(page.locator('[data-testid$="empty-state"]')).toHaveCount(0);
-    await hooks(page, 'releaseStatements');
+    await testHooks(page).releaseStatements();
     await expect
       .poll(() => gridContent(notesGrid(page)))
       .toEqual(['# Sabitlendi', 'sabit', '# Diğer', 'diğer']);
@@ -137,7 +134,7 @@ test.describe('list loading', () => {
       await insert(page, title, 10 + index, 0);
       await startHeldReload(page);
       expect(await gridContent(notesGrid(page))).toEqual(before);
-      await hooks(page, 'releaseStatements');
+      await testHooks(page).releaseStatements();
       await expect.poll(() => gridContent(notesGrid(page))).toEqual([title, ...before]);
     }
 
@@ -151,7 +148,7 @@ test.describe('list loading', () => {
     await insert(page, 'çöp iki', 20, 1);
     await startHeldReload(page);
     expect(await gridContent(trashGrid(page))).toEqual(['çöp bir']);
-    await hooks(page, 'releaseStatements');
+    await testHooks(page).releaseStatements();
     await expect.poll(() => gridContent(trashGrid(page))).toEqual(['çöp iki', 'çöp bir']);
 
     const frames = await listFrames(page);

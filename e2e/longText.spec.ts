@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, relaunchBy } from './app';
+import { openApp, relaunchBy, testHooks } from './app';
 import { editor, noteCard, noteRow, seedNote } from './notePages';
-import { reloadLists } from './notes';
 
 // Letters in no order and no space: the browser's line breaker has to break it anywhere, and no
 // cache of shaped words helps. Turkish letters come from the second font file.
@@ -78,7 +77,7 @@ test.describe('very long text', () => {
       .toBe(`${longLine}son`);
 
     // The megabyte: a key typed and taken back again leaves the stored text as it was.
-    await reloadLists(page);
+    await testHooks(page).reloadLists();
     await noteCard(page, bigId).click();
     await expect(fields.body).toHaveValue(megabyte);
     await expect(fields.body).toHaveCSS('word-break', 'normal');

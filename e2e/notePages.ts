@@ -1,8 +1,8 @@
 // Page helpers for the note editor and the trash detail: how a test reaches them, what it
 // presses there, and what notes.db holds afterwards.
 import { expect, type Page } from '@playwright/test';
-import { sql } from './app';
-import { drawerRow, expectDrawerClosed, openDrawer, reloadLists } from './notes';
+import { testHooks } from './app';
+import { drawerRow, expectDrawerClosed, openDrawer } from './notes';
 
 export interface NoteRow {
   id: number;
@@ -31,26 +31,25 @@ export async function seedNote(page: Page, fields: Partial<Omit<NoteRow, 'id'>> 
     softDeleted: 0,
     ...fields,
   };
-  const result = await sql(
-    page,
+  const result = await testHooks(page).sql(
     `INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
     [note.title, note.description, note.createdAt, note.color, note.pinned, note.softDeleted],
   );
   return Number(result.rows[0][0]);
 }
 
-function toRow(values: unknown[]): NoteRow {
+function toRow(values: readonly unknown[]): NoteRow {
   const [id, title, description, createdAt, color, pinned, softDeleted] = values;
   return { id, title, description, createdAt, color, pinned, softDeleted } as NoteRow;
 }
 
 export async function noteRows(page: Page): Promise<NoteRow[]> {
-  const result = await sql(page, `SELECT ${columns} FROM notes ORDER BY id`);
+  const result = await testHooks(page).sql(`SELECT ${columns} FROM notes ORDER BY id`);
   return result.rows.map(toRow);
 }
 
 export async function noteRow(page: Page, id: number): Promise<NoteRow | undefined> {
-  const result = await sql(page, `SELECT ${columns} FROM notes WHERE id = ?`, [id]);
+  const result = await testHooks(page).sql(`SELECT ${columns} FROM notes WHERE id = ?`, [id]);
   return result.rows.map(toRow)[0];
 }
 
@@ -67,7 +66,7 @@ export const trashCard = (page: Page, id: number) =>
 
 /** Tapping the note's card (after the lists have picked up seeded rows): its editor. */
 export async function openNote(page: Page, id: number): Promise<void> {
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
   await noteCard(page, id).click();
   await expect(editor(page).page).toBeVisible();
 }
@@ -81,7 +80,7 @@ export async function showTrashPage(page: Page): Promise<void> {
 
 /** Tapping the note's card on the trash page: its trash detail. */
 export async function openTrashedNote(page: Page, id: number): Promise<void> {
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
   if (!(await page.getByTestId('trash-grid').isVisible())) await showTrashPage(page);
   await trashCard(page, id).click();
   await expect(trashDetail(page).page).toBeVisible();

@@ -1,6 +1,6 @@
 // Helpers for the list journeys: put notes into notes.db and read the screen back.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { hooks, sql } from './app';
+import { testHooks } from './app';
 
 export interface SeedNote {
   title?: string;
@@ -16,8 +16,7 @@ export const white = 0xffffffff;
 /** Inserts the notes and reloads both lists, as the editor does after a change. */
 export async function seedNotes(page: Page, notes: readonly SeedNote[]): Promise<void> {
   for (const note of notes) {
-    await sql(
-      page,
+    await testHooks(page).sql(
       'INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, ?, ?)',
       [
         note.title ?? '',
@@ -29,10 +28,8 @@ export async function seedNotes(page: Page, notes: readonly SeedNote[]): Promise
       ],
     );
   }
-  await reloadLists(page);
+  await testHooks(page).reloadLists();
 }
-
-export const reloadLists = (page: Page) => hooks<void>(page, 'reloadLists');
 
 export const notesGrid = (page: Page) => page.getByTestId('notes-grid');
 export const trashGrid = (page: Page) => page.getByTestId('trash-grid');
@@ -77,11 +74,4 @@ export async function expectDrawerClosed(page: Page): Promise<void> {
 
 export function drawerRow(page: Page, title: string): Locator {
   return drawer(page).getByRole('button', { name: title, exact: true });
-}
-
-export function routeArguments(page: Page) {
-  return hooks<{ route: string; noteModel: Record<string, unknown> | null }>(
-    page,
-    'routeArguments',
-  );
 }

@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, sql } from './app';
-import {
-  boxOf,
-  cards,
-  gridContent,
-  notesGrid,
-  reloadLists,
-  routeArguments,
-  seedNotes,
-} from './notes';
+import { openApp, testHooks } from './app';
+import { boxOf, cards, gridContent, notesGrid, seedNotes } from './notes';
 
 const twentyLines = Array.from({ length: 20 }, (_, index) => `Satır ${index + 1}`).join('\n');
 
@@ -63,8 +55,8 @@ test.describe('notes page', () => {
     ]);
     await expect.poll(() => gridContent(notesGrid(page))).toEqual(['iki', 'bir']);
 
-    await sql(page, 'UPDATE notes SET pinned = 1');
-    await reloadLists(page);
+    await testHooks(page).sql('UPDATE notes SET pinned = 1');
+    await testHooks(page).reloadLists();
     await expect.poll(() => gridContent(notesGrid(page))).toEqual(['# Sabitlendi', 'iki', 'bir']);
   });
 
@@ -142,8 +134,8 @@ test.describe('notes page', () => {
     ]);
     await notesGrid(page).getByRole('button', { name: 'Aç beni' }).click();
     await expect(page).toHaveURL(/#\/add-note\/$/);
-    const [[id]] = (await sql(page, "SELECT id FROM notes WHERE title = 'Aç beni'")).rows;
-    expect(await routeArguments(page)).toEqual({
+    const [[id]] = (await testHooks(page).sql("SELECT id FROM notes WHERE title = 'Aç beni'")).rows;
+    expect(await testHooks(page).routeArguments()).toEqual({
       route: '/add-note/',
       noteModel: {
         id,
@@ -171,21 +163,19 @@ test.describe('notes page', () => {
     await expect(notesGrid(page).getByRole('button', { name: 'ikinci' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/add-note\/$/);
-    expect((await routeArguments(page)).noteModel?.title).toBe('ikinci');
+    expect((await testHooks(page).routeArguments()).noteModel?.title).toBe('ikinci');
   });
 
   test('10,000 notes: only the rows in view are drawn, a search answers at once, the end is reachable', async ({
     page,
   }) => {
     await openApp(page);
-    await sql(
-      page,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
+    await testHooks(page)
+      .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000)
        INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
        SELECT 'Not ' || i, 'Gövde ' || i || char(10) || 'ikinci satır', i, 4294967295,
-              CASE WHEN i % 100 = 0 THEN 1 ELSE 0 END, 0 FROM n`,
-    );
-    await reloadLists(page);
+              CASE WHEN i % 100 = 0 THEN 1 ELSE 0 END, 0 FROM n`);
+    await testHooks(page).reloadLists();
     const grid = notesGrid(page);
     await expect(grid.getByRole('button', { name: /^Not 10000 Gövde 10000 / })).toBeVisible();
     expect(await cards(grid).count()).toBeLessThan(60);

@@ -1,15 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import {
-  crashReports,
-  developerLog,
-  hooks,
-  openApp,
-  pressSystemBack,
-  screenViews,
-  sql,
-  relaunchBy,
-} from './app';
+import { openApp, pressSystemBack, relaunchBy, testHooks } from './app';
 
 const installedVersion = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -21,7 +12,7 @@ const updateDialog = (page: Page) => page.locator('.update-prompt-dialog');
 
 /** Waits until the update check has had its answer and the page has drawn what followed. */
 async function updateCheckDecided(page: Page): Promise<void> {
-  await expect.poll(() => hooks<unknown[]>(page, 'storeLookups')).toHaveLength(1);
+  await expect.poll(() => testHooks(page).storeLookups()).toHaveLength(1);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -67,7 +58,7 @@ test.describe('update prompt', () => {
       await updateCheckDecided(page);
       await expect(updateDialog(page)).toBeHidden();
       await expect(homeTitle(page)).toBeVisible();
-      expect(await crashReports(page)).toEqual([]);
+      expect(await testHooks(page).crashReports()).toEqual([]);
     });
   }
 
@@ -81,13 +72,13 @@ test.describe('update prompt', () => {
     await pressSystemBack(page);
     await page.mouse.click(5, 5);
     await page.keyboard.press('Escape');
-    await hooks(page, 'back');
+    await testHooks(page).back();
     await expect(dialog).toBeVisible();
-    expect(await hooks<number>(page, 'storeListingOpened')).toBe(0);
+    expect(await testHooks(page).storeListingOpened()).toBe(0);
 
     await dialog.getByRole('button', { name: 'ŞİMDİ GÜNCELLE' }).click();
     await expect(dialog).toBeHidden();
-    expect(await hooks<number>(page, 'storeListingOpened')).toBe(1);
+    expect(await testHooks(page).storeListingOpened()).toBe(1);
     // Back works normally again once the dialog is gone.
     await expect(homeTitle(page)).toHaveText('Notlar');
   });
@@ -98,7 +89,7 @@ test.describe('update prompt', () => {
     await openApp(page, { storeVersion: '99.0.0', minimumStoreVersion: '98.0.0' });
     const dialog = updateDialog(page);
     await dialog.getByRole('button').click();
-    await expect.poll(() => hooks<number>(page, 'storeListingOpened')).toBe(1);
+    await expect.poll(() => testHooks(page).storeListingOpened()).toBe(1);
     await expect(dialog).toBeVisible();
   });
 
@@ -132,7 +123,7 @@ test.describe('update prompt', () => {
     test('the version this build was deployed with shows no dialog', async ({ page }) => {
       await openApp(page);
       await expect
-        .poll(() => hooks<unknown[]>(page, 'storeLookups'))
+        .poll(() => testHooks(page).storeLookups())
         .toEqual([{ storeVersion: installedVersion }]);
       await updateCheckDecided(page);
       await expect(updateDialog(page)).toBeHidden();
@@ -146,10 +137,10 @@ test.describe('service start', () => {
   test('a failed flag fetch is logged, and the ad SDK still starts once', async ({ page }) => {
     await openApp(page, { failRemoteFetch: 'offline', adSdkKey });
     await expect
-      .poll(() => hooks<string[]>(page, 'adSdkCalls'))
+      .poll(() => testHooks(page).adSdkCalls())
       .toEqual(['isInitialized', `initialize ${adSdkKey}`]);
-    expect(await developerLog(page)).toContain('Unable to fetch remote config: Error: offline');
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).logs()).toContain('Unable to fetch remote config: Error: offline');
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 
   test('a failure while setting the flag defaults is reported, and the ad SDK is not started', async ({
@@ -157,44 +148,43 @@ test.describe('service start', () => {
   }) => {
     await openApp(page, { failRemoteDefaults: 'defaults refused', adSdkKey });
     await expect
-      .poll(() => crashReports(page))
+      .poll(() => testHooks(page).crashReports())
       .toMatchObject([{ message: 'defaults refused', fatal: true }]);
-    expect(await hooks<string[]>(page, 'adSdkCalls')).toEqual([]);
+    expect(await testHooks(page).adSdkCalls()).toEqual([]);
     await expect(homeTitle(page)).toBeVisible();
   });
 
   test('a failed ad SDK start is logged and the app goes on', async ({ page }) => {
     await openApp(page, { failAdInitialize: 'no fill', adSdkKey });
     await expect
-      .poll(() => developerLog(page))
+      .poll(() => testHooks(page).logs())
       .toContain('Error initializing AppLovin SDK: Error: no fill');
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 });
 
 test.describe('screen views', () => {
   test('opening a page and going back logs the page, then "/" again', async ({ page }) => {
     await openApp(page);
-    await expect.poll(() => screenViews(page)).toEqual(['/']);
-    await hooks(page, 'navigate', '/add-note/');
-    await expect.poll(() => screenViews(page)).toEqual(['/', '/add-note/']);
-    await hooks(page, 'back');
-    await expect.poll(() => screenViews(page)).toEqual(['/', '/add-note/', '/']);
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/']);
+    await testHooks(page).navigate('/add-note/');
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/', '/add-note/']);
+    await testHooks(page).back();
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/', '/add-note/', '/']);
     await expect(homeTitle(page)).toBeVisible();
   });
 
   test('opening and closing a trash note logs "/", "/trash-detail/", "/"', async ({ page }) => {
     await openApp(page);
-    const { rows } = await sql(
-      page,
+    const { rows } = await testHooks(page).sql(
       "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('çöp', 'gizli metin', 1, 4294967295, 0, 1) RETURNING id",
     );
-    await hooks(page, 'openNote', '/trash-detail/', rows[0][0]);
-    await expect.poll(() => screenViews(page)).toEqual(['/', '/trash-detail/']);
+    await testHooks(page).openNote('/trash-detail/', Number(rows[0][0]));
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/', '/trash-detail/']);
     await pressSystemBack(page);
-    await expect.poll(() => screenViews(page)).toEqual(['/', '/trash-detail/', '/']);
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/', '/trash-detail/', '/']);
     // Route names only: no note text in any event.
-    const events = JSON.stringify(await hooks(page, 'analyticsEvents'));
+    const events = JSON.stringify(await testHooks(page).analyticsEvents());
     expect(events).not.toContain('çöp');
     expect(events).not.toContain('gizli');
   });
@@ -202,12 +192,12 @@ test.describe('screen views', () => {
   test('a failing analytics service is logged and navigation goes on', async ({ page }) => {
     await openApp(page, { failAnalytics: true });
     await expect
-      .poll(() => developerLog(page))
+      .poll(() => testHooks(page).logs())
       .toContain('screen_view not logged: Error: test: analytics failed');
-    await hooks(page, 'navigate', '/add-note/');
-    await hooks(page, 'back');
+    await testHooks(page).navigate('/add-note/');
+    await testHooks(page).back();
     await expect(homeTitle(page)).toBeVisible();
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 });
 
@@ -220,12 +210,12 @@ test.describe('crash reports', () => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     await openApp(page);
-    await hooks(page, 'failRenders', '/add-note/');
-    await hooks(page, 'navigate', '/add-note/');
+    await testHooks(page).failRenders('/add-note/');
+    await testHooks(page).navigate('/add-note/');
 
     await expect(page.getByRole('alert')).toHaveText('Bu sayfa gösterilemedi.');
-    await expect.poll(() => crashReports(page)).toHaveLength(1);
-    const [report] = await crashReports(page);
+    await expect.poll(() => testHooks(page).crashReports()).toHaveLength(1);
+    const [report] = await testHooks(page).crashReports();
     expect(report.message).toBe('test: render failure on /add-note/');
     expect(report.fatal).toBe(true);
     expect(report.information.join('\n')).toContain('IonRouterOutlet');
@@ -236,8 +226,8 @@ test.describe('crash reports', () => {
     // The rest of the app keeps working: back leads to the first screen, which still responds.
     await pressSystemBack(page);
     await expect(homeTitle(page)).toHaveText('Notlar');
-    await expect.poll(() => screenViews(page)).toEqual(['/', '/add-note/', '/']);
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/', '/add-note/', '/']);
     await expect(page.getByRole('alert')).toBeHidden();
-    expect(await crashReports(page)).toHaveLength(1);
+    expect(await testHooks(page).crashReports()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { crashReports, openApp, screenViews, sql, relaunchBy } from './app';
+import { openApp, relaunchBy, testHooks } from './app';
 
 test.describe('app shell', () => {
   test('the first screen shows the "Notlar" app bar in PT Sans, in Turkish, always light', async ({
@@ -66,7 +66,7 @@ test.describe('app shell', () => {
 
   test('the first screen is logged as one screen view "/"', async ({ page }) => {
     await openApp(page);
-    await expect.poll(() => screenViews(page)).toEqual(['/']);
+    await expect.poll(() => testHooks(page).screenViews()).toEqual(['/']);
   });
 
   test('refused orientation lock and failed Firebase start still open the app', async ({
@@ -74,7 +74,7 @@ test.describe('app shell', () => {
   }) => {
     await openApp(page, { failOrientation: true, failFirebase: true });
     await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 
   test('a reload on another route returns to the first screen', async ({ page }) => {
@@ -87,14 +87,13 @@ test.describe('app shell', () => {
 
   test('a note written to notes.db survives a reload', async ({ page }) => {
     await openApp(page);
-    await sql(
-      page,
+    await testHooks(page).sql(
       "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('kalıcı', 'gövde', 1, 4294967295, 0, 0)",
     );
     await relaunchBy(page, async () => {
       await page.reload();
     });
-    const result = await sql(page, 'SELECT title, description FROM notes');
+    const result = await testHooks(page).sql('SELECT title, description FROM notes');
     expect(result.rows).toEqual([['kalıcı', 'gövde']]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, sql } from './app';
+import { openApp, testHooks } from './app';
 import { cards, gridContent, notesGrid, seedNotes } from './notes';
 
 const storageFailed = 'Notlar açılamadı.';
@@ -110,7 +110,7 @@ test.describe('a notes.db that cannot be read', () => {
 
       const again = await context.newPage();
       await expectStorageFailed(again);
-      expect((await crashReports(again)).length).toBe(1);
+      expect((await testHooks(again).crashReports()).length).toBe(1);
       await again.close();
       expect(await notesFileDigest(files)).toBe(damaged);
     });
@@ -139,7 +139,7 @@ test.describe('a notes.db that cannot be read', () => {
 
     const again = await context.newPage();
     await expectStorageFailed(again);
-    expect((await crashReports(again)).length).toBe(1);
+    expect((await testHooks(again).crashReports()).length).toBe(1);
     await again.close();
 
     await other.evaluate(() => (window as unknown as { holder: Worker }).holder.terminate());
@@ -147,7 +147,7 @@ test.describe('a notes.db that cannot be read', () => {
     const later = await context.newPage();
     await openApp(later);
     await expect(cards(notesGrid(later)).first()).toBeVisible();
-    expect((await sql(later, 'SELECT count(*) FROM notes')).rows).toEqual([[20]]);
+    expect((await testHooks(later).sql('SELECT count(*) FROM notes')).rows).toEqual([[20]]);
   });
 });
 
@@ -163,8 +163,8 @@ test("the site's storage cleared while the app runs: the next write fails and sa
     storageTypes: 'all',
   });
   const outcome = await page.evaluate(() =>
-    (window as unknown as { __notesTest: { sql(s: string): Promise<unknown> } }).__notesTest
-      .sql("INSERT INTO notes (title, softDeleted, createdAt) VALUES ('sonra', 0, 2)")
+    window
+      .__notesTest!.sql("INSERT INTO notes (title, softDeleted, createdAt) VALUES ('sonra', 0, 2)")
       .then(
         () => 'stored',
         (error: Error) => `${error.name}: ${error.message}`,
@@ -181,14 +181,13 @@ test('a row that is not a note is skipped: every other note is listed and one re
     { title: 'bir', createdAt: 1 },
     { title: 'iki', createdAt: 2 },
   ]);
-  await sql(
-    page,
+  await testHooks(page).sql(
     "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('gizli', 'd', 'dün', 1, 0, 0)",
   );
-  await hooks(page, 'reloadLists');
-  await hooks(page, 'reloadLists');
+  await testHooks(page).reloadLists();
+  await testHooks(page).reloadLists();
   await expect.poll(() => gridContent(notesGrid(page))).toEqual(['iki', 'bir']);
-  const reports = (await crashReports(page)).map((report) => report.message);
+  const reports = (await testHooks(page).crashReports()).map((report) => report.message);
   expect(reports).toEqual([
     'Skipped 1 row of table notes that are not notes: Column "createdAt" holds text, expected an integer (1)',
   ]);

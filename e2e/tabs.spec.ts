@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { openApp, sql, waitForApp } from './app';
+import { openApp, testHooks, waitForApp } from './app';
 
 test('a second tab waits with a message, loses nothing, and takes over when the first closes', async ({
   context,
 }) => {
   const first = await context.newPage();
   await openApp(first);
-  await sql(
-    first,
+  await testHooks(first).sql(
     "INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ('ilk', 'sekme', 1, 4294967295, 0, 0)",
   );
 
@@ -16,11 +15,11 @@ test('a second tab waits with a message, loses nothing, and takes over when the 
   await expect(second.getByRole('alert')).toContainText('Notlar başka bir sekmede açık.');
   await expect(second.locator('ion-app')).toHaveCount(0);
   // The first tab keeps working while the second waits.
-  expect((await sql(first, 'SELECT count(*) FROM notes')).rows).toEqual([[1]]);
+  expect((await testHooks(first).sql('SELECT count(*) FROM notes')).rows).toEqual([[1]]);
 
   await first.close();
   await waitForApp(second);
-  expect((await sql(second, 'SELECT title, description FROM notes')).rows).toEqual([
+  expect((await testHooks(second).sql('SELECT title, description FROM notes')).rows).toEqual([
     ['ilk', 'sekme'],
   ]);
 });

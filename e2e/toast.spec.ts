@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 
 test.describe('toasts', () => {
   test('a second toast replaces the first; black, white, 13.8 px, at the bottom, announced', async ({
     page,
   }) => {
     await openApp(page);
-    await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
-    await hooks(page, 'showToast', 'Not tamamen silindi.');
+    await testHooks(page).showToast('Not çöp kutusuna taşındı.');
+    await testHooks(page).showToast('Not tamamen silindi.');
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveCount(1);
     await expect(toast).toHaveText('Not tamamen silindi.');
@@ -29,7 +29,7 @@ test.describe('toasts', () => {
     await page.clock.install();
     await openApp(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
+    await testHooks(page).showToast('Not çöp kutusuna taşındı.');
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveText('Not çöp kutusuna taşındı.');
     await page.clock.runFor(999);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, sql } from './app';
+import { openApp, testHooks } from './app';
 import {
   appBarTitle,
   boxOf,
@@ -8,8 +8,6 @@ import {
   expectDrawerClosed,
   gridContent,
   openDrawer,
-  reloadLists,
-  routeArguments,
   seedNotes,
   trashGrid,
 } from './notes';
@@ -74,8 +72,8 @@ test.describe('trash page', () => {
 
     await seedNotes(page, trashed(1));
     await expect(cards(trashGrid(page))).toHaveCount(1);
-    await sql(page, 'DELETE FROM notes');
-    await reloadLists(page);
+    await testHooks(page).sql('DELETE FROM notes');
+    await testHooks(page).reloadLists();
     await expect(empty).toBeVisible();
   });
 
@@ -85,7 +83,7 @@ test.describe('trash page', () => {
     await showTrash(page);
     await trashGrid(page).getByRole('button', { name: 'çöp 1' }).click();
     await expect(page).toHaveURL(/#\/trash-detail\/$/);
-    const args = await routeArguments(page);
+    const args = await testHooks(page).routeArguments();
     expect(args.route).toBe('/trash-detail/');
     expect(args.noteModel).toMatchObject({ title: 'çöp 1', softDeleted: 1, createdAt: 1 });
   });

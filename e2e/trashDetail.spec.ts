@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { crashReports, hooks, openApp, sql, relaunchBy } from './app';
-import { drawerRow, gridContent, notesGrid, openDrawer, reloadLists } from './notes';
+import { openApp, relaunchBy, testHooks } from './app';
+import { drawerRow, gridContent, notesGrid, openDrawer } from './notes';
 import {
   androidBack,
   deleteDialog,
@@ -164,7 +164,7 @@ test.describe('trash detail', () => {
   }) => {
     const id = await openSeeded(page);
     await expect(trashDetail(page).title).toHaveValue('Alışveriş');
-    await hooks(page, 'sql', 'DELETE FROM notes WHERE id = ?', [id]);
+    await testHooks(page).sql('DELETE FROM notes WHERE id = ?', [id]);
     await trashDetail(page).restore.click();
     await expect(toast(page)).toHaveText('Bir hata meydana geldi.');
     await expect(trashDetail(page).page).toBeVisible();
@@ -180,10 +180,13 @@ test.describe('trash detail', () => {
     page,
   }) => {
     const id = await openSeeded(page);
-    await hooks(page, 'failNextStatement', '^UPDATE notes SET softDeleted', 'test: disk I/O error');
+    await testHooks(page).failNextStatement(
+      '^UPDATE notes SET softDeleted',
+      'test: disk I/O error',
+    );
     await trashDetail(page).restore.click();
     await expect
-      .poll(() => crashReports(page))
+      .poll(() => testHooks(page).crashReports())
       .toMatchObject([{ message: 'test: disk I/O error', fatal: true }]);
     await expect(toast(page)).toHaveCount(0);
     await expect(trashDetail(page).title).toHaveValue('Alışveriş');
@@ -194,9 +197,9 @@ test.describe('trash detail', () => {
     page,
   }) => {
     const id = await seedNote(page, { softDeleted: 1 });
-    await reloadLists(page);
+    await testHooks(page).reloadLists();
     await showTrashPage(page);
-    await sql(page, 'DELETE FROM notes WHERE id = ?', [id]);
+    await testHooks(page).sql('DELETE FROM notes WHERE id = ?', [id]);
     await trashCard(page, id).click();
     await expect(toast(page)).toHaveText('Not bulunamadı.');
     await expectClosed(page);
@@ -208,19 +211,19 @@ test.describe('trash detail', () => {
     await page.goto('./#/trash-detail/');
     await expect(firstScreen(page)).toBeVisible();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^(#\/)?$/);
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
   });
 
   test('typed over an open editor, the address still gets no note and leads to the first screen', async ({
     page,
   }) => {
     const id = await seedNote(page);
-    await reloadLists(page);
+    await testHooks(page).reloadLists();
     await openNote(page, id);
     await page.evaluate(() => (window.location.hash = '#/trash-detail/'));
     await expect(firstScreen(page)).toBeVisible();
     await expect(trashDetail(page).page).toHaveCount(0);
-    expect(await crashReports(page)).toEqual([]);
+    expect(await testHooks(page).crashReports()).toEqual([]);
     expect(await noteRow(page, id)).toMatchObject({ softDeleted: 0 });
   });
 

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { hooks, openApp } from './app';
+import { openApp, testHooks } from './app';
 import {
   deleteDialog,
   editor,
@@ -13,7 +13,7 @@ import {
   toast,
   trashDetail,
 } from './notePages';
-import { boxOf, reloadLists, seedNotes } from './notes';
+import { boxOf, seedNotes } from './notes';
 
 const cases = [
   // What a 1280 × 800 window at 200 % zoom shows the page, bar its outer width, which stays
@@ -205,9 +205,9 @@ async function textSizesWith(settings: BrowserSettings): Promise<Record<string, 
     const pinned = await seedNote(page, { title: 'Alışveriş listesi', pinned: 1 });
     const trashed = await seedNote(page, { title: 'Eski not', softDeleted: 1 });
     await seedNote(page, { title: 'Kitaplar', description: 'Kürk Mantolu Madonna' });
-    await reloadLists(page);
+    await testHooks(page).reloadLists();
     await expect(page.getByText('Sabitlendi')).toBeVisible();
-    await hooks(page, 'showToast', 'Not çöp kutusuna taşındı.');
+    await testHooks(page).showToast('Not çöp kutusuna taşındı.');
     await expect(toast(page)).toBeVisible();
 
     const home = await inspect(

@@ -6,9 +6,6 @@ export const RenderFaults = {
   arm(route: string): void {
     armed.add(route);
   },
-  clear(): void {
-    armed.clear();
-  },
 };
 
 /** Throws while its route is armed, so the page fails as a whole. */

@@ -27,8 +27,6 @@ export interface TestConfig {
   readonly remoteConfig?: Readonly<Record<string, string>>;
   /** Values already active at start, as if activated in an earlier run. */
   readonly activeRemoteConfig?: Readonly<Record<string, string>>;
-  /** The flag fetch waits until `releaseRemoteFetch()`. */
-  readonly holdRemoteFetch?: boolean;
   /** The flag fetch fails with this message. */
   readonly failRemoteFetch?: string;
   /** Setting the flag defaults fails with this message. */
@@ -79,9 +77,7 @@ function createFakes(config: TestConfig, faulty: FaultInjectingDriver, driver: S
     ...config.activeRemoteConfig,
   });
   remoteConfig.remote = { ...config.remoteConfig };
-  const releases = { remoteFetch: () => {}, backupMerge: () => {} };
-  if (config.holdRemoteFetch)
-    remoteConfig.holdFetch = new Promise<void>((resolve) => (releases.remoteFetch = resolve));
+  const releases = { backupMerge: () => {} };
   if (config.failRemoteFetch) remoteConfig.failFetchWith = new Error(config.failRemoteFetch);
   if (config.failRemoteDefaults)
     remoteConfig.failDefaultsWith = new Error(config.failRemoteDefaults);
@@ -167,9 +163,14 @@ function overrideServices(
   };
 }
 
-/** What a browser test can call on `window.__notesTest`. */
-function createTestHooks(app: AppServices, fakes: Fakes) {
-  const { database, navigation, registry } = app;
+/**
+ * What a browser test can call on `window.__notesTest`. The hooks that need the app's services
+ * reach them through `app`, which throws until start-up has built them.
+ */
+function createTestHooks(app: () => AppServices, fakes: Fakes) {
+  const database = () => app().database;
+  const navigation = () => app().navigation;
+  const registry = () => app().registry;
   const { faulty, crashReporter, analytics, remoteConfig, adSdk, releases } = fakes;
   return {
     crashReports: () =>
@@ -186,25 +187,22 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     /** Developer-log lines written since start. */
     logs: () => [...fakes.logs],
     remoteConfigCalls: () => [...remoteConfig.calls],
-    remoteConfigSettings: () => remoteConfig.settings,
-    releaseRemoteFetch: () => releases.remoteFetch(),
-    remoteFlag: (key: string) => app.remoteFlags.getBool(key),
+    remoteFlag: (key: string) => app().remoteFlags.getBool(key),
     adSdkCalls: () => [...adSdk.calls],
     /** How often the update button opened the (fake) store listing. */
     storeListingOpened: () => fakes.fakeStore?.openedListing ?? 0,
     /** The outcome of each store lookup of the update check so far. */
     storeLookups: () => [...fakes.lookups],
-    /** Pages of `route` throw while they render, until `stopRenderFaults()`. */
+    /** Pages of `route` throw while they render. */
     failRenders: (route: string) => RenderFaults.arm(route),
-    stopRenderFaults: () => RenderFaults.clear(),
-    navigate: (route: string, args?: RouteArguments) => navigation.toNamed(route, args),
+    navigate: (route: string, args?: RouteArguments) => navigation().toNamed(route, args),
     /** Opens `route` with the stored note `id` under "noteModel", as a card tap does. */
     async openNote(route: string, id: number): Promise<void> {
-      const note = await database.getNoteById(id);
+      const note = await database().getNoteById(id);
       if (!note) throw new Error(`No note ${id}`);
-      navigation.toNamed(route, { noteModel: note });
+      navigation().toNamed(route, { noteModel: note });
     },
-    back: () => navigation.back(),
+    back: () => navigation().back(),
     /** Runs a statement on the app's own connection to notes.db. */
     async sql(
       sql: string,
@@ -215,7 +213,7 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
       changes: number;
     }> {
       // Once the connection is open the statement is sent at once, as a pagehide save is.
-      if (!faulty.connection) await database.getNotes();
+      if (!faulty.connection) await database().getNotes();
       const result = await faulty.connection!.execute(sql, params);
       return { columns: result.columns, rows: result.rows, changes: result.changes };
     },
@@ -225,7 +223,7 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     },
     /** notes.db as a backup export copies it, in base64. */
     async databaseFile(): Promise<string> {
-      const bytes = await database.exportDatabase();
+      const bytes = await database().exportDatabase();
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
@@ -238,11 +236,11 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     /** Times an export of notes.db, then its import into the emptied table (every note arrives). */
     async timeBackup(): Promise<{ exportMs: number; importMs: number; added: number }> {
       const exportStart = performance.now();
-      const bytes = await database.exportDatabase();
+      const bytes = await database().exportDatabase();
       const exportMs = performance.now() - exportStart;
       await faulty.connection!.execute('DELETE FROM notes');
       const importStart = performance.now();
-      const result = await database.mergeBackup(bytes);
+      const result = await database().mergeBackup(bytes);
       const importMs = performance.now() - importStart;
       return { exportMs, importMs, added: result.kind === 'merged' ? result.added : -1 };
     },
@@ -255,7 +253,7 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
     releaseStatements: (): void => faulty.release(),
     /** Times one load of the live notes: the raw statement, and NotesDatabase.getNotes(). */
     async timeNotesLoad(): Promise<{ count: number; rawMs: number; notesMs: number }> {
-      await database.getNotes();
+      await database().getNotes();
       const rawStart = performance.now();
       await faulty.connection!.execute(
         'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
@@ -263,27 +261,26 @@ function createTestHooks(app: AppServices, fakes: Fakes) {
       );
       const rawMs = performance.now() - rawStart;
       const notesStart = performance.now();
-      const notes = await database.getNotes();
+      const notes = await database().getNotes();
       return { count: notes.length, rawMs, notesMs: performance.now() - notesStart };
     },
     /** The current route and the note it received, as a plain row. */
     routeArguments: () => ({
-      route: navigation.currentRoute,
-      noteModel: navigation.arguments?.noteModel?.toMap() ?? null,
+      route: navigation().currentRoute,
+      noteModel: navigation().arguments?.noteModel?.toMap() ?? null,
     }),
     /** Reloads both lists from notes.db, as the editor does after a change. */
     reloadLists: async (): Promise<void> => {
       await Promise.all([
-        registry.find(NotesController).loadNotes(),
-        registry.find(TrashController).loadTrash(),
+        registry().find(NotesController).loadNotes(),
+        registry().find(TrashController).loadTrash(),
       ]);
     },
-    showToast: (text: string): void => app.toasts.show(text),
+    showToast: (text: string): void => app().toasts.show(text),
     /** Navigation.toNamed without arguments, for routes no control of the app opens. */
-    toNamed: (route: string): void => navigation.toNamed(route),
+    toNamed: (route: string): void => navigation().toNamed(route),
     /** The Android back button. */
-    systemBack: (): Promise<void> => navigation.systemBack(),
-    contractCaseNames: () => notesDatabaseContract.map((contractCase) => contractCase.name),
+    systemBack: (): Promise<void> => navigation().systemBack(),
     /** Runs one database contract case on the Worker driver, in a directory of its own. */
     async runContractCase(name: string): Promise<void> {
       const contractCase = notesDatabaseContract.find((candidate) => candidate.name === name);
@@ -317,8 +314,9 @@ const withRenderFaults: PageWrapper = (route: string, page: ReactNode) => (
 );
 
 /**
- * Puts the fakes in place of the platform's outside services and the database driver; once the
- * app's services are built, `exposeHooks` hands them to the tests and returns the page wrapper.
+ * Puts the fakes in place of the platform's outside services and the database driver, and sets
+ * the tests' hooks; once the app's services are built, `exposeHooks` hands them to the hooks and
+ * returns the page wrapper.
  */
 export function installTestHooks(
   services: PlatformServices,
@@ -327,11 +325,18 @@ export function installTestHooks(
 ) {
   const config = readTestConfig();
   const fakes = createFakes(config, faulty, driver);
+  let app: AppServices | undefined;
+  // Set at once: a start that stops before the app is built (notes.db unreadable) still shows
+  // what it reported.
+  window.__notesTest = createTestHooks(() => {
+    if (!app) throw new Error('test: the app has not started');
+    return app;
+  }, fakes);
   return {
     services: overrideServices(services, config, fakes),
     savePauseMs: config.savePauseMs,
-    exposeHooks(app: AppServices): PageWrapper {
-      window.__notesTest = createTestHooks(app, fakes);
+    exposeHooks(started: AppServices): PageWrapper {
+      app = started;
       return withRenderFaults;
     },
   };
