@@ -31,5 +31,15 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // @ionic/core declares its per-component modules free of side effects in
+        // components/package.json; the bundler reads only the package's root package.json,
+        // so without this every component that @ionic/react's index names is kept.
+        moduleSideEffects: (id) =>
+          /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) ? false : undefined,
+      },
+    },
   },
 }));
