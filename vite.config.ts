@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appId } from './capacitor.config.ts';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
+import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     manifestIconsPlugin(),
     serviceWorkerPlugin(appVersion),
     contentSecurityPolicyPlugin(),
+    fontPreloadPlugin(),
     oldWebViewPagePlugin(),
   ],
   server: { port: 5173, strictPort: false, host: 'localhost' },
