@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 // Preloads the font files that the first load's style sheets name. A face with a unicode-range
 // is fetched only once a letter of its range is laid out, so without this the Turkish letters'
@@ -17,10 +17,11 @@ export function fontPreloadPlugin(): Plugin {
         if (!bundle || !chunk) return [];
         const fonts = new Set<string>();
         for (const cssFile of chunk.viteMetadata?.importedCss ?? []) {
-          const css = bundle[cssFile];
+          const css: Rolldown.OutputBundle[string] | undefined = bundle[cssFile];
           if (css?.type !== 'asset') continue;
-          for (const [, url] of String(css.source).matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) {
-            // The style sheet's own directory holds the fonts it names.
+          const urls = String(css.source).matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g);
+          for (const [, url] of urls) {
+            // A url in a style sheet is relative to the style sheet.
             const fileName = new URL(url, `file:///${cssFile}`).pathname.slice(1);
             if (bundle[fileName]) fonts.add(fileName);
           }
