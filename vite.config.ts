@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { appId } from './capacitor.config.ts';
 import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
+import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     manifestIconsPlugin(),
     serviceWorkerPlugin(appVersion),
     contentSecurityPolicyPlugin(),
+    fontPreloadPlugin(),
     oldWebViewPagePlugin(),
   ],
   server: { port: 5173, strictPort: false, host: 'localhost' },
@@ -31,5 +33,15 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // @ionic/core declares its per-component modules free of side effects in
+        // components/package.json; the bundler reads only the package's root package.json,
+        // so without this every component that @ionic/react's index names is kept.
+        moduleSideEffects: (id) =>
+          /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) ? false : undefined,
+      },
+    },
   },
 }));

@@ -29,6 +29,44 @@ test.describe('app shell', () => {
     expect(toolbar).toBe('rgb(255 255 255)');
   });
 
+  test('the page preloads each PT Sans file of the first screen, and the style sheet fetches none again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const preloads = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => [(link as HTMLLinkElement).href, link.getAttribute('crossorigin')]),
+      );
+    const fontFile = /pt-sans-(latin|latin-ext)-(400|700)-normal/;
+    expect(
+      preloads.map(([href, crossorigin]) => [
+        fontFile.exec(href!)?.slice(1).join('-'),
+        crossorigin,
+      ]),
+    ).toEqual([
+      ['latin-400', ''],
+      ['latin-700', ''],
+      ['latin-ext-400', ''],
+      ['latin-ext-700', ''],
+    ]);
+    // A text in both faces and both subsets, laid out now: every file it needs is the preloaded one.
+    await page.evaluate(() =>
+      Promise.all([
+        document.fonts.load('16px "PTSans-Regular"', 'Notlar ğüşİıç'),
+        document.fonts.load('16px "PTSans-Bold"', 'Notlar ğüşİıç'),
+      ]),
+    );
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).initiatorType]),
+    );
+    expect(fetched.map(([name]) => name).sort()).toEqual(preloads.map(([href]) => href).sort());
+    expect(fetched.every(([, initiator]) => initiator === 'link')).toBe(true);
+  });
+
   test('every icon that the web manifest names is served, at the size it declares', async ({
     page,
   }) => {

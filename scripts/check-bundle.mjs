@@ -1,7 +1,8 @@
 // Fails when the production bundle carries test-only code, or when an icon that the web manifest
 // names is missing from it.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const markers = [
@@ -46,3 +47,38 @@ if (missing.length > 0) {
   process.exit(1);
 }
 console.log('Every icon of the web manifest is in the build.');
+
+// What the first screen waits for: the entry script and every script it imports statically
+// (dynamic imports load later). 150 KB gzip is the goal; React, Ionic's runtime and the
+// components of the first screen, MobX, the router and the list's virtualizer alone come to
+// about 190 KB, so the limit holds the bundle where it is now and catches a regression.
+const firstPaintLimitKb = 225;
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
+if (!entry) {
+  console.error('index.html has no module script');
+  process.exit(1);
+}
+const firstPaint = new Set();
+const pending = [entry];
+while (pending.length > 0) {
+  const file = pending.pop();
+  if (firstPaint.has(file)) continue;
+  firstPaint.add(file);
+  const code = readFileSync(join(dist, file), 'utf8');
+  // `import{a as b}from"./x.js"`, `import"./x.js"` and `export{a}from"./x.js"`; not `import(`.
+  for (const [, spec] of code.matchAll(
+    /(?<![\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']([^"']+\.js)["']/g,
+  ))
+    pending.push(join(dirname(file), spec));
+}
+const gzipBytes = [...firstPaint]
+  .map((file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  .reduce((a, b) => a + b, 0);
+const firstPaintKb = gzipBytes / 1024;
+const summary = `First-paint JavaScript: ${firstPaintKb.toFixed(1)} KB gzip in ${firstPaint.size} file(s) (limit ${firstPaintLimitKb} KB)`;
+if (firstPaintKb > firstPaintLimitKb) {
+  console.error(`${summary}: too large.\n${[...firstPaint].join('\n')}`);
+  process.exit(1);
+}
+console.log(summary);
