@@ -48,8 +48,8 @@ if (missing.length > 0) {
 }
 console.log('Every icon of the web manifest is in the build.');
 
-// What the first screen waits for: the entry script and every script it imports statically
-// (dynamic imports load later). 150 KB gzip is the goal; React, Ionic's runtime and the
+// What the first screen waits for: the entry script, the app's code that index.html preloads
+// for it, and every script those import statically (other dynamic imports load later). 150 KB gzip is the goal; React, Ionic's runtime and the
 // components of the first screen, MobX, the router and the list's virtualizer alone come to
 // about 190 KB, so the limit holds the bundle where it is now and catches a regression.
 const firstPaintLimitKb = 225;
@@ -59,8 +59,11 @@ if (!entry) {
   console.error('index.html has no module script');
   process.exit(1);
 }
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)].map(
+  ([, file]) => file,
+);
 const firstPaint = new Set();
-const pending = [entry];
+const pending = [entry, ...preloaded];
 while (pending.length > 0) {
   const file = pending.pop();
   if (firstPaint.has(file)) continue;
