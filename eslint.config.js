@@ -3,6 +3,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Outside SDKs, for the import rules at the end (matched on the whole import path).
+const nativePluginImports = {
+  regex: '^(@capacitor(-[\\w-]+)?/|@capawesome(-[\\w-]+)?/|cordova)',
+  message: 'Capacitor and Cordova plugins are used only by the Android adapters in src/services.',
+};
+const firebaseSdkImports = {
+  regex: '^(firebase|@firebase/)',
+  message: 'The Firebase JS SDK is used only by the web Firebase adapters in src/services.',
+};
+
 export default tseslint.config(
   {
     // android/: Gradle and generated Capacitor files, and the web bundle copied into it.
@@ -42,5 +52,36 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+
+  // ---- Outside SDKs stay in their adapters ----
+  // Capacitor and Cordova plugins only in the Android adapters (and the one platform question in
+  // nativePlatform.ts); the Firebase JS SDK only in the web Firebase adapters. A separate rule
+  // name from the layering rules, so neither block replaces the other's options.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [nativePluginImports, firebaseSdkImports] },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/Android*.ts', 'src/services/nativePlatform.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [firebaseSdkImports] }],
+    },
+  },
+  {
+    files: [
+      'src/services/firebase/WebFirebaseCore.ts',
+      'src/services/analytics/WebFirebaseAnalytics.ts',
+      'src/services/remoteFlags/WebRemoteConfig.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePluginImports] }],
+    },
   },
 );

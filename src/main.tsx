@@ -4,7 +4,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider, type AppServices } from './app/AppServices';
@@ -22,15 +21,17 @@ import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { NotesController } from './lists/NotesController';
 import { TrashController } from './lists/TrashController';
-import { AdService } from './services/ads';
-import { Analytics, DisabledAnalytics } from './services/analytics';
-import { AppLifecycle } from './services/appLifecycle';
-import { BannerSlots } from './services/banners';
-import { CrashReports } from './services/crashReporting';
-import { webServices, type PlatformServices } from './services/platformServices';
-import { DisabledRemoteConfig, RemoteFlags } from './services/remoteFlags';
+import { AdService } from './services/ads/AdService';
+import { Analytics, DisabledAnalytics } from './services/analytics/Analytics';
+import { AppLifecycle } from './services/appLifecycle/AppLifecycle';
+import { BannerSlots } from './services/banners/BannerSlots';
+import { CrashReports } from './services/crashReports/CrashReports';
+import { isNativePlatform, platformName } from './services/nativePlatform';
+import type { PlatformServices } from './services/PlatformServices';
+import { DisabledRemoteConfig, RemoteFlags } from './services/remoteFlags/RemoteFlags';
 import { toastDurationMs, Toasts } from './services/toast';
-import { UpdateCheck } from './services/updateCheck';
+import { UpdateCheck } from './services/updateCheck/UpdateCheck';
+import { webServices } from './services/webServices';
 import { AppRoot, type PageWrapper } from './shell/AppRoot';
 import { HandOverNotice } from './shell/HandOverNotice';
 import { startScreenViewObserver } from './shell/ScreenViewObserver';
@@ -49,7 +50,7 @@ async function start(started: Started): Promise<void> {
   const crashes = new CrashReports();
   started.crashes = crashes;
   // The platform's services: Capacitor plugins on Android, the browser's and Firebase's JS SDK on the web.
-  let services: PlatformServices = Capacitor.isNativePlatform()
+  let services: PlatformServices = isNativePlatform()
     ? (await import('./services/androidServices')).androidServices(crashes)
     : webServices();
   const workerDriver = new WorkerSqliteDriver();
@@ -163,7 +164,7 @@ function appServices(
     ),
     ads,
     banners: new BannerSlots(platform.banners(ads), platform.bannerAdUnitId),
-    toasts: new Toasts(toastDurationMs(Capacitor.getPlatform())),
+    toasts: new Toasts(toastDurationMs(platformName())),
     updateCheck: new UpdateCheck(
       platform.appStore,
       platform.keyValueStore,
@@ -186,7 +187,7 @@ async function startTestBuild(services: PlatformServices, driver: SqlDriver) {
 function registerServiceWorker(): void {
   if (
     !import.meta.env.PROD ||
-    Capacitor.isNativePlatform() ||
+    isNativePlatform() ||
     !('serviceWorker' in navigator) ||
     (window.location.protocol !== 'http:' && window.location.protocol !== 'https:')
   )

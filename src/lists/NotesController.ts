@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../app/Controller';
 import type { Note } from '../data/Note';
 import type { NotesDatabase } from '../data/NotesDatabase';
-import type { CrashReports } from '../services/crashReporting';
+import type { CrashReports } from '../services/crashReports/CrashReports';
 
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends Controller {

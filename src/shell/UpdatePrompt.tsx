@@ -1,13 +1,13 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { deviceLanguageCode } from '../services/updateCheck/versionRules';
 import {
-  deviceLanguageCode,
   UpdatePromptFacility,
   type UpdateMessageKind,
   type UpdateMessages,
   type UpdatePromptSettings,
-} from '../services/updateCheck';
+} from '../services/updateCheck/UpdatePromptFacility';
 import { inertBackground } from '../app/inertBackground';
 import { useAppServices } from '../app/AppServices';
 import { texts, updatePromptBuiltInTexts } from '../app/texts';

@@ -13,14 +13,15 @@ import {
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
-import { FakeAdSdk } from '../services/ads';
-import { FakeAnalytics } from '../services/analytics';
-import { FakeCrashReporter } from '../services/crashReporting';
+import { FakeAdSdk } from '../services/ads/FakeAdSdk';
+import { FakeAnalytics } from '../services/analytics/FakeAnalytics';
+import { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { DeveloperLog } from '../services/developerLog';
-import type { FirebaseCore } from '../services/firebaseCore';
-import type { PlatformServices } from '../services/platformServices';
-import { FakeRemoteConfig } from '../services/remoteFlags';
-import { FakeAppStore, type AppStore } from '../services/updateCheck';
+import type { FirebaseCore } from '../services/firebase/FirebaseCore';
+import type { PlatformServices } from '../services/PlatformServices';
+import { FakeRemoteConfig } from '../services/remoteFlags/FakeRemoteConfig';
+import { FakeAppStore } from '../services/updateCheck/FakeAppStore';
+import type { AppStore } from '../services/updateCheck/AppStore';
 import type { PageWrapper } from '../shell/AppRoot';
 import { RenderFaultProbe, RenderFaults } from './renderFault';
 
