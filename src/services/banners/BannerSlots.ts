@@ -4,7 +4,7 @@ import { bannerConfiguration } from './bannerConfiguration';
 import type { BannerHost } from './BannerHost';
 
 /** A banner ad unit identifier is 16 hexadecimal characters. */
-export function isValidAdUnitId(id: string): boolean {
+function isValidAdUnitId(id: string): boolean {
   return /^[0-9a-fA-F]{16}$/.test(id);
 }
 

@@ -37,8 +37,8 @@ export class DisabledRemoteConfig implements RemoteConfigBackend {
   }
 }
 
-export const remoteFlagDefaults = { ad_drawer: false, ad_trash: false } as const;
-export const remoteConfigSettings: RemoteConfigSettings = {
+const remoteFlagDefaults = { ad_drawer: false, ad_trash: false } as const;
+const remoteConfigSettings: RemoteConfigSettings = {
   fetchTimeoutSeconds: 20,
   minimumFetchIntervalSeconds: 86400,
 };
