@@ -99,18 +99,7 @@ async function start(started: Started): Promise<void> {
     failed: reportUncaught,
   });
   const database = new NotesDatabase(driver, undefined, { onUnreadableRows: reportUncaught });
-  try {
-    await database.ensureOpen();
-  } catch (error) {
-    // A file that cannot be read is left alone and never shown as an empty list.
-    reportUncaught(error);
-    showMessage(root, started, texts.storageFailed, texts.storageFailedHint);
-    return;
-  }
-  // What a page that died left unsaved goes into notes.db before any list reads it.
   const drafts = new NoteDrafts();
-  await replayNoteDrafts(database, drafts).catch(reportUncaught);
-
   const app = appServices(services, {
     firebaseStarted,
     crashes,
@@ -120,7 +109,18 @@ async function start(started: Started): Promise<void> {
     drafts,
   });
   let wrapPage: PageWrapper | undefined;
+  // Before notes.db opens, so that a test also sees what a failed opening reported.
   if (__TEST_HOOKS__) wrapPage = testBuild!.exposeHooks(app);
+  try {
+    await database.ensureOpen();
+  } catch (error) {
+    // A file that cannot be read is left alone and never shown as an empty list.
+    reportUncaught(error);
+    showMessage(root, started, texts.storageFailed, texts.storageFailedHint);
+    return;
+  }
+  // What a page that died left unsaved goes into notes.db before any list reads it.
+  await replayNoteDrafts(database, drafts).catch(reportUncaught);
 
   // 5. The UI.
   startScreenViewObserver(app.navigation, app.analytics);
