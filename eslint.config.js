@@ -3,6 +3,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Outside SDKs, for the import rules at the end (matched on the whole import path).
+const nativePluginImports = {
+  regex: '^(@capacitor(-[\\w-]+)?/|@capawesome(-[\\w-]+)?/|cordova)',
+  message: 'Capacitor and Cordova plugins are used only by the Android adapters in src/services.',
+};
+const firebaseSdkImports = {
+  regex: '^(firebase|@firebase/)',
+  message: 'The Firebase JS SDK is used only by the web Firebase adapters in src/services.',
+};
 // Every import points down: main.tsx > shell > home > editor, notes, trash > lists > app (the kit)
 // > services, data. A folder may not import one above it or beside it; only main.tsx imports the
 // test build's hooks. Unit tests and their helpers may reach anything.
@@ -109,5 +118,33 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+
+  // ---- Outside SDKs stay in their adapters ----
+  // Capacitor and Cordova plugins only in the Android adapters (and the one platform question in
+  // nativePlatform.ts); the Firebase JS SDK only in the web Firebase adapters. The core rule, not
+  // the layering rules' one: a later block with the same rule would replace the other's options.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativePluginImports, firebaseSdkImports] }],
+    },
+  },
+  {
+    files: ['src/services/**/Android*.ts', 'src/services/nativePlatform.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [firebaseSdkImports] }],
+    },
+  },
+  {
+    files: [
+      'src/services/firebase/WebFirebaseCore.ts',
+      'src/services/analytics/WebFirebaseAnalytics.ts',
+      'src/services/remoteFlags/WebRemoteConfig.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativePluginImports] }],
+    },
   },
 );

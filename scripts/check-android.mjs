@@ -299,18 +299,25 @@ function checkWebAssets() {
   return problems;
 }
 
-// The calls androidServices.ts makes on window.applovin, read from its typed view of the plugin.
-function appLovinCallsOfAndroidServices() {
-  const source = read(join(root, 'src/services/androidServices.ts'));
+// The calls the Android adapters make on window.applovin, read from their typed view of the plugin
+// (src/services/ads/AndroidAdSdk.ts) and the banner events they listen for.
+function appLovinCallsOfAndroidAdapters() {
+  const adapters = filesUnder(join(root, 'src/services')).filter((path) =>
+    /\/Android\w*\.ts$/.test(path),
+  );
+  const source = adapters.map((path) => read(path)).join('\n');
   const body = source.match(/interface AppLovinMaxPlugin \{([\s\S]*?)\n\}/)?.[1];
-  if (!body) throw new Error('androidServices.ts has no AppLovinMaxPlugin interface');
+  if (!body)
+    throw new Error('No Android adapter in src/services has the AppLovinMaxPlugin interface');
   const methods = [...body.matchAll(/^\s+(\w+)\(/gm)].map((match) => match[1]);
   const constants = [...body.matchAll(/readonly (\w+): \{ readonly (\w+): string \}/g)].map(
     (match) => [match[1], match[2]],
   );
   const events = [...source.matchAll(/^\s+(OnBannerAd\w+Event):/gm)].map((match) => match[1]);
   if (!methods.length || !constants.length || !events.length)
-    throw new Error('androidServices.ts: the AppLovin calls, constants or events were not found');
+    throw new Error(
+      'The Android adapters in src/services: the AppLovin calls, constants or events were not found',
+    );
   return { methods, constants, events };
 }
 
@@ -334,7 +341,7 @@ function checkAppLovin() {
   const window = { addEventListener: () => {}, removeEventListener: () => {} };
   vm.runInNewContext(read(copied), { cordova, window, document: window, console });
   const plugin = module.exports;
-  const { methods, constants, events } = appLovinCallsOfAndroidServices();
+  const { methods, constants, events } = appLovinCallsOfAndroidAdapters();
   const problems = [];
   const argumentsFor = {
     initialize: ['sdk-key', () => {}],

@@ -1,24 +1,55 @@
 // Fails when the production bundle carries test-only code, or when an icon that the web manifest
 // names is missing from it.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = new URL('../dist/', import.meta.url).pathname;
-const markers = [
-  '__notesTest',
-  'notesTestReady',
-  'FaultInjectingDriver',
-  'FakeCrashReporter',
-  'FakeAnalytics',
-  'FakeRemoteConfig',
-  'FakeAdSdk',
-  'FakeAppStore',
-  'FakeBackupFiles',
-  'holdBackupMerge',
-  'test: render failure',
-  'storeListingOpened',
-];
+
+// Test-only modules, by one rule: every fake of an outside service is a Fake*.ts file, and the
+// test build's hooks and the unit-test helpers have folders of their own.
+const testOnlyModule = /(^|\/)Fake[^/]*\.tsx?$|\/src\/(testing|unitTestHelpers)\//;
+
+/** The source modules whose code the production build ships, main bundle and Worker alike. */
+async function shippedModules() {
+  const shipped = new Set();
+  const recorder = {
+    name: 'record-shipped-modules',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle))
+        if (output.type === 'chunk')
+          for (const [id, module] of Object.entries(output.modules))
+            if (module.renderedLength > 0) shipped.add(id.split('?')[0]);
+    },
+  };
+  // The same configuration as `vite build`, kept in memory: dist is left as that build wrote it.
+  await build({
+    root,
+    logLevel: 'error',
+    build: { write: false },
+    plugins: [recorder],
+    worker: { plugins: () => [recorder] },
+  });
+  return shipped;
+}
+
+const shipped = await shippedModules();
+const testModules = [...shipped].filter((id) => testOnlyModule.test(id));
+if (shipped.size === 0 || testModules.length > 0) {
+  console.error(
+    shipped.size === 0
+      ? 'The production build reported no modules: the check cannot see what it ships.'
+      : `Test-only modules in the production bundle:\n${testModules.map((id) => relative(root, id)).join('\n')}`,
+  );
+  process.exit(1);
+}
+console.log(`Production bundle holds no test-only module (${shipped.size} modules checked).`);
+
+// main.tsx's own test-build lines, which only the __TEST_HOOKS__ switch keeps out.
+const markers = ['__notesTest', 'notesTestReady'];
 const offenders = [];
 function walk(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -4,7 +4,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider, type AppServices } from './app/AppServices';
@@ -23,15 +22,17 @@ import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { savePauseMs } from './editor/NoteEditorController';
 import { NotesController } from './lists/NotesController';
 import { TrashController } from './lists/TrashController';
-import { AdService } from './services/ads';
-import { Analytics, DisabledAnalytics } from './services/analytics';
-import { AppLifecycle } from './services/appLifecycle';
-import { BannerSlots } from './services/banners';
-import { CrashReports } from './services/crashReporting';
-import { webServices, type PlatformServices } from './services/platformServices';
-import { DisabledRemoteConfig, RemoteFlags } from './services/remoteFlags';
+import { AdService } from './services/ads/AdService';
+import { Analytics, DisabledAnalytics } from './services/analytics/Analytics';
+import { AppLifecycle } from './services/appLifecycle/AppLifecycle';
+import { BannerSlots } from './services/banners/BannerSlots';
+import { CrashReports } from './services/crashReports/CrashReports';
+import { isNativePlatform, platformName } from './services/nativePlatform';
+import type { PlatformServices } from './services/PlatformServices';
+import { DisabledRemoteConfig, RemoteFlags } from './services/remoteFlags/RemoteFlags';
 import { toastDurationMs, Toasts } from './services/toast';
-import { UpdateCheck } from './services/updateCheck';
+import { UpdateCheck } from './services/updateCheck/UpdateCheck';
+import { webServices } from './services/webServices';
 import { AppRoot, type PageWrapper } from './shell/AppRoot';
 import { HandOverNotice } from './shell/HandOverNotice';
 import { startScreenViewObserver } from './shell/ScreenViewObserver';
@@ -66,7 +67,7 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   const crashes = new CrashReports();
   started.crashes = crashes;
   // The platform's services: Capacitor plugins on Android, the browser's and Firebase's JS SDK on the web.
-  let services: PlatformServices = Capacitor.isNativePlatform()
+  let services: PlatformServices = isNativePlatform()
     ? (await import('./services/androidServices')).androidServices(crashes)
     : webServices();
   let testBuild: Awaited<ReturnType<typeof startTestBuild>> | undefined;
@@ -162,7 +163,7 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
       <AppServicesProvider services={app}>
         <ScreenSizer
           builder={() => <AppRoot wrapPage={wrapPage} />}
-          followBrowserZoom={!Capacitor.isNativePlatform()}
+          followBrowserZoom={!isNativePlatform()}
         />
       </AppServicesProvider>
     </ErrorBoundary>,
@@ -201,7 +202,7 @@ function appServices(
     ),
     ads,
     banners: new BannerSlots(platform.banners(ads), platform.bannerAdUnitId),
-    toasts: new Toasts(toastDurationMs(Capacitor.getPlatform())),
+    toasts: new Toasts(toastDurationMs(platformName())),
     updateCheck: new UpdateCheck(
       platform.appStore,
       platform.keyValueStore,
@@ -230,7 +231,7 @@ async function startTestBuild(
 function registerServiceWorker(): void {
   if (
     !import.meta.env.PROD ||
-    Capacitor.isNativePlatform() ||
+    isNativePlatform() ||
     !('serviceWorker' in navigator) ||
     (window.location.protocol !== 'http:' && window.location.protocol !== 'https:')
   )

@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dimens, resetDimensForTests } from './Dimens';
 import { ScreenMetrics } from './ScreenMetrics';
 import { AdBanner, bannerSize } from './AdBanner';
-import { BannerSlots, FakeBannerHost, WebBannerHost } from '../services/banners';
+import { BannerSlots } from '../services/banners/BannerSlots';
+import { FakeBannerHost } from '../services/banners/FakeBannerHost';
+import { WebBannerHost } from '../services/banners/WebBannerHost';
 import { DeveloperLog } from '../services/developerLog';
-import { FakeRemoteConfig, RemoteFlags } from '../services/remoteFlags';
+import { FakeRemoteConfig } from '../services/remoteFlags/FakeRemoteConfig';
+import { RemoteFlags } from '../services/remoteFlags/RemoteFlags';
 
 const adUnitId = '0123456789abcdef';
 const webSlots = () => new BannerSlots(new WebBannerHost(), adUnitId);

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Dimens } from './Dimens';
 import { ScreenMetrics } from './ScreenMetrics';
-import type { BannerSlots } from '../services/banners';
+import type { BannerSlots } from '../services/banners/BannerSlots';
 import './adBanner.css';
 
 /** Where a page may show a banner: the slots, and whether its flag is on now. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CrashReports, FakeCrashReporter } from '../services/crashReporting';
+import { CrashReports } from '../services/crashReports/CrashReports';
+import { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { Controller } from './Controller';
 import { ControllerRegistry, ControllerScope } from './ControllerRegistry';
 

@@ -1,8 +1,8 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note } from '../data/Note';
-import { AppLifecycle } from '../services/appLifecycle';
-import { CrashReports } from '../services/crashReporting';
+import { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
+import { CrashReports } from '../services/crashReports/CrashReports';
 import { Navigation } from './Navigation';
 
 let navigation: Navigation;

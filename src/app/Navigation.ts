@@ -1,7 +1,7 @@
 // Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
 import type { UseIonRouterResult } from '@ionic/react';
-import type { AppLifecycle } from '../services/appLifecycle';
-import type { CrashReports } from '../services/crashReporting';
+import type { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
+import type { CrashReports } from '../services/crashReports/CrashReports';
 import { AppRoutes, type RouteArguments } from './AppRoutes';
 
 export interface Overlay {

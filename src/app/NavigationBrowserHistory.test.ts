@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../services/appLifecycle';
-import { CrashReports } from '../services/crashReporting';
+import { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
+import { CrashReports } from '../services/crashReports/CrashReports';
 import { Navigation } from './Navigation';
 
 let navigation: Navigation;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotesController } from '../lists/NotesController';
-import { AdService, type AdSdk } from '../services/ads';
-import type { FakeCrashReporter } from '../services/crashReporting';
-import { RemoteFlags, type RemoteConfigBackend } from '../services/remoteFlags';
+import { AdService, type AdSdk } from '../services/ads/AdService';
+import type { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
+import { RemoteFlags, type RemoteConfigBackend } from '../services/remoteFlags/RemoteFlags';
 import { openTempDatabase, type TempDatabase } from '../unitTestHelpers/sqliteFixture';
 import { createTestServices, type TestServices } from '../unitTestHelpers/testServices';
 import { TrashController } from '../lists/TrashController';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../app/Controller';
 import type { Note } from '../data/Note';
-import type { CrashReports } from '../services/crashReporting';
+import type { CrashReports } from '../services/crashReports/CrashReports';
 
 /** A list of notes that is always refilled from the database as a whole, never patched. */
 export abstract class NoteListController extends Controller {

@@ -1,6 +1,6 @@
 import type { Note } from '../data/Note';
 import type { NotesDatabase } from '../data/NotesDatabase';
-import type { CrashReports } from '../services/crashReporting';
+import type { CrashReports } from '../services/crashReports/CrashReports';
 import { NoteListController } from './NoteListController';
 
 /** The live notes, newest first, as the notes page shows them. */

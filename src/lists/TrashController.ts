@@ -1,5 +1,5 @@
 import type { NotesDatabase } from '../data/NotesDatabase';
-import type { CrashReports } from '../services/crashReporting';
+import type { CrashReports } from '../services/crashReports/CrashReports';
 import { NoteListController } from './NoteListController';
 
 /** The trashed notes, newest first. No first screen shows them: they load after its first frame. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Analytics, FakeAnalytics } from '../services/analytics';
+import { Analytics } from '../services/analytics/Analytics';
+import { FakeAnalytics } from '../services/analytics/FakeAnalytics';
 import { DeveloperLog } from '../services/developerLog';
 import { createTestServices } from '../unitTestHelpers/testServices';
 import type { Navigation } from '../app/Navigation';

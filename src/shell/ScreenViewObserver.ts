@@ -1,5 +1,5 @@
 import type { Navigation } from '../app/Navigation';
-import type { Analytics } from '../services/analytics';
+import type { Analytics } from '../services/analytics/Analytics';
 import { DeveloperLog, failureText } from '../services/developerLog';
 
 /** Logs one "screen_view" each time a page route becomes the current one. */

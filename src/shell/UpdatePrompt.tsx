@@ -5,7 +5,7 @@ import type {
   UpdateMessageKind,
   UpdateMessages,
   UpdatePromptSettings,
-} from '../services/updateCheck';
+} from '../services/updateCheck/UpdatePromptFacility';
 import { createUpdatePrompt, promptLanguageCode } from './updatePromptFacility';
 import { inertBackground } from '../app/inertBackground';
 import { useAppServices } from '../app/AppServices';

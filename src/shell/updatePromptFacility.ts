@@ -1,10 +1,10 @@
 // The update prompt's state, built from the app's update check; the dialog only draws it.
+import type { UpdateCheck } from '../services/updateCheck/UpdateCheck';
 import {
-  deviceLanguageCode,
   UpdatePromptFacility,
-  type UpdateCheck,
   type UpdatePromptSettings,
-} from '../services/updateCheck';
+} from '../services/updateCheck/UpdatePromptFacility';
+import { deviceLanguageCode } from '../services/updateCheck/versionRules';
 
 /** The prompt's facility, or nothing when the platform has no store to ask. */
 export function createUpdatePrompt(

@@ -11,7 +11,7 @@ import { NodeSqliteDriver } from '../data/NodeSqliteDriver';
 import { Note, type NoteFields } from '../data/Note';
 import { NotesDatabase } from '../data/NotesDatabase';
 import { NotesController } from '../lists/NotesController';
-import type { FakeCrashReporter } from '../services/crashReporting';
+import type { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { TrashController } from '../lists/TrashController';
 import { createTestServices, type RecordingRouter, type TestServices } from './testServices';
 

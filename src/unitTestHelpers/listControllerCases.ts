@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../app/AppServices';
 import type { Controller } from '../app/Controller';
 import type { Note } from '../data/Note';
-import type { FakeCrashReporter } from '../services/crashReporting';
+import type { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { openTempDatabase, type TempDatabase } from './sqliteFixture';
 import { createTestServices, type TestServices } from './testServices';
 

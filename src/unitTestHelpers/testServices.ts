@@ -11,15 +11,18 @@ import { CardFlights } from '../app/sharedElementTransition';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { savePauseMs } from '../editor/NoteEditorController';
 import type { NotesDatabase } from '../data/NotesDatabase';
-import { AdService } from '../services/ads';
-import { Analytics } from '../services/analytics';
-import { AppLifecycle } from '../services/appLifecycle';
+import { AdService } from '../services/ads/AdService';
+import { Analytics } from '../services/analytics/Analytics';
+import { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
 import { FakeBackupFiles } from '../services/backupFiles/FakeBackupFiles';
-import { BannerSlots, FakeBannerHost } from '../services/banners';
-import { CrashReports, FakeCrashReporter } from '../services/crashReporting';
-import { RemoteFlags } from '../services/remoteFlags';
+import { BannerSlots } from '../services/banners/BannerSlots';
+import { FakeBannerHost } from '../services/banners/FakeBannerHost';
+import { CrashReports } from '../services/crashReports/CrashReports';
+import { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
+import { RemoteFlags } from '../services/remoteFlags/RemoteFlags';
 import { Toasts } from '../services/toast';
-import { MemoryKeyValueStore, UpdateCheck } from '../services/updateCheck';
+import { MemoryKeyValueStore } from '../services/updateCheck/PromptHistory';
+import { UpdateCheck } from '../services/updateCheck/UpdateCheck';
 import { memoryStorage } from './memoryStorage';
 
 export interface RecordingRouter {
