@@ -21,8 +21,6 @@ const settleMs = 3000;
 /** Frames to wait for the router to show exactly one page. */
 const pageWaitFrames = 120;
 
-const lastFocusByPage = new WeakMap<HTMLElement, LastFocus>();
-
 const pageOf = (element: Element) => element.closest<HTMLElement>('ion-router-outlet > .ion-page');
 
 /** The one page on screen, once the router has hidden every other. */
@@ -80,7 +78,11 @@ function findAgain(page: HTMLElement, last: LastFocus): HTMLElement | undefined 
  * element the user last chose there (found again by note id), else the page's first meaningful
  * element until that element is drawn.
  */
-function giveBack(page: HTMLElement, last: LastFocus): () => void {
+function giveBack(
+  page: HTMLElement,
+  last: LastFocus,
+  lastFocusByPage: WeakMap<HTMLElement, LastFocus>,
+): () => void {
   let intended = last;
   let fallback: HTMLElement | undefined;
   const place = () => {
@@ -111,6 +113,8 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** Keeps track of the focus on every page; rendered once, inside the app. */
 export function PageFocus({ navigation }: { navigation: Navigation }) {
   useEffect(() => {
+    // Where the focus last was on each page, to give it back when the page is shown again.
+    const lastFocusByPage = new WeakMap<HTMLElement, LastFocus>();
     let generation = 0;
     let stopGivingBack: (() => void) | undefined;
 
@@ -136,7 +140,7 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
         stopGivingBack?.();
         stopGivingBack = undefined;
         const last = lastFocusByPage.get(page);
-        if (last) stopGivingBack = giveBack(page, last);
+        if (last) stopGivingBack = giveBack(page, last, lastFocusByPage);
         else if (hasLostFocus(page) || !page.contains(document.activeElement))
           focusFirstMeaningful(page);
         return;
