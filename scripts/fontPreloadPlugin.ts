@@ -16,7 +16,16 @@ export function fontPreloadPlugin(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return [];
         const fonts = new Set<string>();
-        for (const cssFile of chunk.viteMetadata?.importedCss ?? []) {
+        // The entry starts the database and then loads the app's code, whose style sheets
+        // name the fonts: those of the chunks it imports count as the first load's.
+        const firstLoad = [
+          chunk,
+          ...[...chunk.imports, ...chunk.dynamicImports].map((f) => bundle[f]),
+        ];
+        const cssFiles = firstLoad.flatMap((c) =>
+          c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [],
+        );
+        for (const cssFile of cssFiles) {
           const css: Rolldown.OutputBundle[string] | undefined = bundle[cssFile];
           if (css?.type !== 'asset') continue;
           const urls = String(css.source).matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g);
