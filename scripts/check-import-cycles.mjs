@@ -23,7 +23,8 @@ function resolveImport(from, specifier) {
   return undefined;
 }
 
-const importPattern = /(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
+const importPattern =
+  /(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 const graph = new Map();
 for (const file of sourceFiles(src)) {
   const text = readFileSync(file, 'utf8');
