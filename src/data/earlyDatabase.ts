@@ -53,9 +53,18 @@ export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): E
     const first = started.then((state) =>
       state === 'open' ? database.getFirstNotes(firstScreenNotes) : undefined,
     );
-    // The whole list follows the first part, whose notes it takes over where rows are unchanged.
+    // Both statements go to the Worker at once. The first part's answer comes first, so the
+    // whole list, read once its rows are in, takes over its notes where rows are unchanged.
+    const firstPart: Note[] = [];
+    void first.then(
+      (notes) => firstPart.push(...(notes ?? [])),
+      () => undefined,
+    );
+    const whole = started.then((state) =>
+      state === 'open' ? database.getNotes(firstPart) : undefined,
+    );
     // A failure of either reaches start-up through the whole list.
-    const all = first.then((notes) => (notes ? database.getNotes(notes) : undefined));
+    const all = Promise.all([first, whole]).then(([, notes]) => notes);
     first.catch(() => undefined);
     all.catch(() => undefined);
     firstNotes = { first, all };
