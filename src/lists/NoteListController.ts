@@ -62,8 +62,8 @@ export abstract class NoteListController extends Controller {
    * new one replaces it. A failed query leaves the list empty. The last query to finish wins.
    *
    * `firstPart`: the list's first notes, shown while the list is still empty and the whole list
-   * is on its way. `saved`: a note just saved, and so the newest, shown first at once; the list
-   * then waits for a reload begun after it.
+   * is on its way. `saved`: a note just saved, and so the newest, shown first at once; results of
+   * reloads begun before this one are then out of date and dropped.
    */
   protected async reload({
     query = this.query,
