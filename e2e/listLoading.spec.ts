@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, relaunchBy, testHooks } from './app';
+import { androidBack, editor, expectEditorClosed } from './notePages';
 import {
   appBarTitle,
   drawerRow,
@@ -100,8 +101,9 @@ test.describe('list loading', () => {
     }, listQueries);
     await relaunchBy(page, () => page.reload().then(() => undefined));
 
-    // Both first loads are out: the page is up and says nothing about the notes yet.
-    await expect.poll(() => testHooks(page).heldStatements()).toBe(2);
+    // Both first loads are out (the notes in two statements, the first screen's part and the
+    // whole list): the page is up and says nothing about the notes yet.
+    await expect.poll(() => testHooks(page).heldStatements()).toBe(3);
     await expect(page.locator('[data-testid$="empty-state"]')).toHaveCount(0);
     await testHooks(page).releaseStatements();
     await expect
@@ -154,5 +156,166 @@ test.describe('list loading', () => {
     const frames = await listFrames(page);
     expect(frames.emptyStates).toEqual([]);
     expect(shownContents(frames.trash)).toEqual([['çöp bir'], ['çöp iki', 'çöp bir']]);
+  });
+});
+
+/** The whole list's statement (and the trash's), not the first screen's part before it. */
+const wholeListQuery = '^SELECT \\* FROM notes WHERE softDeleted = \\? ORDER BY createdAt DESC$';
+
+/** Three old pinned notes and 67 newer others: more than the first screen's part holds. */
+async function seedManyNotes(page: Page): Promise<string[]> {
+  await testHooks(page).sql(
+    `WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 166)
+     INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+     SELECT CASE WHEN x <= 3 THEN 'p' ELSE 'n' END || x, '', x, 4294967295, x <= 3, 0
+     FROM c WHERE x <= 3 OR x >= 100`,
+  );
+  const others = Array.from({ length: 67 }, (_, i) => `n${166 - i}`);
+  return ['p3', 'p2', 'p1', ...others];
+}
+
+/** Every frame shows each note once. */
+function expectEachOnce(frames: string[][]): void {
+  for (const cards of frames) expect(new Set(cards).size).toBe(cards.length);
+}
+
+/** The cards come in the order of `order`. */
+function expectInOrder(cards: readonly string[] | undefined, order: readonly string[]): void {
+  const places = (cards ?? []).map((card) => order.indexOf(card));
+  expect(places).not.toContain(-1);
+  expect(places).toEqual([...places].sort((a, b) => a - b));
+}
+
+/** The grid's first entries and its last card (the grid draws its last row for the keyboard). */
+const gridEnds = async (page: Page) => {
+  const content = await gridContent(notesGrid(page));
+  return { first: content.slice(0, 7), last: content.at(-1) };
+};
+
+async function startHeldFirstLoad(page: Page): Promise<string[]> {
+  await openApp(page);
+  const order = await seedManyNotes(page);
+  await page.addInitScript(recordListFrames);
+  await page.addInitScript((pattern) => {
+    window.__notesTestConfig = { holdStatements: pattern };
+  }, wholeListQuery);
+  await relaunchBy(page, () => page.reload().then(() => undefined));
+  return order;
+}
+
+const firstScreenStart = ['# Sabitlendi', 'p3', 'p2', 'p1', '# Diğer', 'n166', 'n165'];
+
+test.describe('list loading: the first screen first', () => {
+  test('a cold start shows the first screen’s notes while the whole list is held, then the whole list', async ({
+    page,
+  }) => {
+    const order = await startHeldFirstLoad(page);
+    // The first part: the pinned notes, then the newest others, up to the part's size.
+    await expect.poll(() => gridEnds(page)).toEqual({ first: firstScreenStart, last: 'n106' });
+    await expect.poll(() => testHooks(page).heldStatements()).toBeGreaterThanOrEqual(1);
+    await expect(page.locator('[data-testid$="empty-state"]')).toHaveCount(0);
+
+    await testHooks(page).releaseStatements();
+    await expect.poll(() => gridEnds(page)).toEqual({ first: firstScreenStart, last: 'n100' });
+    const frames = await listFrames(page);
+    expect(frames.emptyStates).toEqual([]);
+    const shown = shownContents(frames.notes);
+    expectEachOnce(shown);
+    for (const cards of shown) expectInOrder(cards, order);
+    expect(shown.at(0)?.at(-1)).toBe('n106');
+  });
+
+  for (const [change, edit, start] of [
+    [
+      'pinned',
+      async (page: Page) => {
+        await editor(page).pin.click();
+        await expect.poll(() => testHooks(page).heldStatements()).toBeGreaterThanOrEqual(2);
+        await editor(page).back.click();
+      },
+      ['# Sabitlendi', 'n166', 'p3', 'p2', 'p1', '# Diğer', 'n165'],
+    ],
+    [
+      'saved',
+      async (page: Page) => {
+        await editor(page).title.fill('n166 yeni');
+        await androidBack(page);
+      },
+      ['# Sabitlendi', 'p3', 'p2', 'p1', '# Diğer', 'n166 yeni', 'n165'],
+    ],
+  ] satisfies [string, (page: Page) => Promise<void>, string[]][]) {
+    test(`a note ${change} while the whole list is held ends where the database puts it, shown once`, async ({
+      page,
+    }) => {
+      const order = await startHeldFirstLoad(page);
+      await expect.poll(() => gridEnds(page)).toEqual({ first: firstScreenStart, last: 'n106' });
+      await notesGrid(page).locator('.note-card', { hasText: 'n166' }).click();
+      await expect(editor(page).title).toHaveValue('n166');
+      await edit(page);
+      await expectEditorClosed(page);
+
+      await testHooks(page).releaseStatements();
+      await expect.poll(() => gridEnds(page)).toEqual({ first: start, last: 'n100' });
+      const frames = await listFrames(page);
+      expect(frames.emptyStates).toEqual([]);
+      // The grid draws no cards while the editor covers it.
+      const shown = frames.notes.filter((cards) => cards.length > 0);
+      expectEachOnce(shown);
+      expectInOrder(shown.at(0), order);
+      const after = start.filter((entry) => !entry.startsWith('# '));
+      expectInOrder(shown.at(-1), [...after, ...order.filter((title) => !after.includes(title))]);
+    });
+  }
+});
+
+test.describe('list loading: a saved note', () => {
+  test('is on top at once and the page flies back into its card while the reload is held', async ({
+    page,
+  }) => {
+    await openApp(page, { savePauseMs: 3_600_000 });
+    await seedNotes(page, [
+      { title: 'eski', createdAt: 1 },
+      { title: 'orta', createdAt: 2 },
+      { title: 'yeni', createdAt: 3 },
+    ]);
+    await page.evaluate(() => {
+      const flights: string[] = [];
+      (window as unknown as { flights: string[] }).flights = flights;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (update) => {
+        const transition = start(update as ViewTransitionUpdateCallback);
+        void transition.ready.then(() =>
+          flights.push(
+            ...document
+              .getAnimations()
+              .map((animation) => (animation.effect as KeyframeEffect).pseudoElement ?? '')
+              .filter((pseudo) => pseudo.startsWith('::view-transition-group(note-')),
+          ),
+        );
+        return transition;
+      };
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { flights: string[] }).flights);
+    const card = notesGrid(page).locator('.note-card', { hasText: 'eski' });
+    const id = await card.getAttribute('data-note-id');
+    const flight = `::view-transition-group(note-${id})`;
+
+    for (const [back, title] of [
+      [() => androidBack(page), 'eski bir'],
+      [() => editor(page).back.click(), 'eski iki'],
+    ] as const) {
+      await notesGrid(page).locator(`.note-card[data-note-id="${id}"]`).click();
+      await expect(editor(page).title).toHaveValue(/^eski/);
+      await editor(page).title.fill(title);
+      await testHooks(page).holdStatements(wholeListQuery);
+      await back();
+      await expectEditorClosed(page);
+      await expect.poll(() => testHooks(page).heldStatements()).toBe(1);
+      await expect.poll(() => gridContent(notesGrid(page))).toEqual([title, 'yeni', 'orta']);
+      await testHooks(page).releaseStatements();
+      await expect.poll(() => gridContent(notesGrid(page))).toEqual([title, 'yeni', 'orta']);
+    }
+    // Into the card each time: out and back, twice.
+    await expect.poll(flights).toEqual([flight, flight, flight, flight]);
   });
 });

@@ -1,7 +1,7 @@
 // The one object that the composition root builds and every page receives: the database, the
 // outside services and the app's own shared parts. Pages hand their controllers what they use.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Note } from '../data/Note';
+import type { FirstNotes } from '../data/earlyDatabase';
 import type { NoteDrafts } from '../data/NoteDrafts';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import type { AdService } from '../services/ads/AdService';
@@ -41,7 +41,7 @@ export interface AppServices {
   /** How long typing must pause before the editor saves, in milliseconds. */
   readonly savePauseMs: number;
   /** The first load of the live notes, begun by start-up before the UI existed; taken once. */
-  readonly takeFirstNotes: () => Promise<Note[] | undefined> | undefined;
+  readonly takeFirstNotes: () => FirstNotes | undefined;
 }
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -1,6 +1,6 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
 import type { BackupMergeResult } from './SqlDriver';
-import { Note, NoteTypeError } from './Note';
+import { Note, noteColumns, NoteTypeError } from './Note';
 import {
   joinPath,
   rowsAsMaps,
@@ -96,15 +96,32 @@ export class NotesDatabase {
     return rowsAsMaps(result).map((row) => Note.fromMap(row));
   }
 
-  /** A list load: one row that is not a note is skipped and reported, not fatal to the list. */
-  private async queryList(sql: string, params: readonly SqlValue[]): Promise<Note[]> {
+  /**
+   * A list load: one row that is not a note is skipped and reported, not fatal to the list. A
+   * row equal to a note of `reuse` comes back as that very note: notes are immutable values, and
+   * a list refilled with the same instances redraws and refolds only what changed.
+   */
+  private async queryList(
+    sql: string,
+    params: readonly SqlValue[],
+    reuse: readonly Note[] = [],
+  ): Promise<Note[]> {
     const connection = await this.open();
     const result = await connection.execute(sql, params);
+    const known = new Map<number, Note>();
+    for (const note of reuse) if (note.id !== undefined) known.set(note.id, note);
+    const places = noteColumns.map((column) => result.columns.indexOf(column));
     const notes: Note[] = [];
     const problems = new Map<string, number>();
-    for (const row of rowsAsMaps(result)) {
+    for (const row of result.rows) {
+      const id = places[0] < 0 ? undefined : row[places[0]];
+      const old = typeof id === 'number' ? known.get(id) : undefined;
+      if (old !== undefined && holdsRow(old, row, places)) {
+        notes.push(old);
+        continue;
+      }
       try {
-        notes.push(Note.fromMap(row));
+        notes.push(Note.fromMap(rowAsMap(result.columns, row)));
       } catch (error) {
         if (!(error instanceof NoteTypeError)) throw error;
         problems.set(error.message, (problems.get(error.message) ?? 0) + 1);
@@ -134,17 +151,32 @@ export class NotesDatabase {
     return result.changes > 0;
   }
 
-  getNotes(): Promise<Note[]> {
+  /** `reuse`: notes whose rows are unchanged come back as these instances. */
+  getNotes(reuse?: readonly Note[]): Promise<Note[]> {
     return this.queryList(
       `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
       [0],
+      reuse,
     );
   }
 
-  getTrashedNotes(): Promise<Note[]> {
+  /**
+   * The live notes that the notes page shows first, at most `limit`, newest first like
+   * `getNotes`: the newest pinned ones and then the newest others, as the page's sections put them.
+   */
+  getFirstNotes(limit: number): Promise<Note[]> {
+    requireSafeInteger('limit', limit);
+    return this.queryList(
+      `SELECT * FROM (SELECT * FROM ${tableName} WHERE softDeleted = ? AND pinned IN (0, 1) ORDER BY pinned DESC, createdAt DESC LIMIT ?) ORDER BY createdAt DESC`,
+      [0, limit],
+    );
+  }
+
+  getTrashedNotes(reuse?: readonly Note[]): Promise<Note[]> {
     return this.queryList(
       `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
       [1],
+      reuse,
     );
   }
 
@@ -229,6 +261,22 @@ export class NotesDatabase {
     requireSafeInteger(column, value);
     return this.changes(`UPDATE ${tableName} SET ${column} = ? WHERE id = ?`, [value, id]);
   }
+}
+
+/** Whether `note` holds exactly the row's values; `places`: each note column's place in the row. */
+function holdsRow(note: Note, row: readonly SqlValue[], places: readonly number[]): boolean {
+  for (let i = 0; i < noteColumns.length; i++) {
+    const value = places[i] < 0 ? null : (row[places[i]] ?? null);
+    const field = note[noteColumns[i]];
+    if (field === undefined ? value !== null : value !== field) return false;
+  }
+  return true;
+}
+
+function rowAsMap(columns: readonly string[], row: readonly SqlValue[]): Record<string, SqlValue> {
+  const map: Record<string, SqlValue> = {};
+  for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i] ?? null;
+  return map;
 }
 
 async function createSchema(connection: SqlConnection): Promise<void> {

@@ -7,6 +7,17 @@ import { NoteDrafts } from './NoteDrafts';
 import { NotesDatabase } from './NotesDatabase';
 import type { SqlDriver } from './SqlDriver';
 
+/** How many notes the first load reads first: more than the tallest first screen shows. */
+export const firstScreenNotes = 64;
+
+/** The first load of the live notes, begun at start: a first part and then the whole list. */
+export interface FirstNotes {
+  /** The first notes of the notes page (see `NotesDatabase.getFirstNotes`), newest first. */
+  readonly first: Promise<Note[] | undefined>;
+  /** The whole list; undefined in it: it could not be read early, load it now. */
+  readonly all: Promise<Note[] | undefined>;
+}
+
 export interface EarlyDatabase {
   readonly database: NotesDatabase;
   readonly drafts: NoteDrafts;
@@ -15,11 +26,8 @@ export interface EarlyDatabase {
    * when another tab holds the database (nothing was opened). Fails as the open failed.
    */
   readonly started: Promise<'open' | 'locked'>;
-  /**
-   * The first load of the live notes, when it could start early (undefined in it: it could
-   * not, load them now); taken once.
-   */
-  takeFirstNotes(): Promise<Note[] | undefined> | undefined;
+  /** The first load of the live notes, when it could start early; taken once. */
+  takeFirstNotes(): FirstNotes | undefined;
   /** From now on, rows that are not notes are reported to `report`. */
   reportUnreadableRowsTo(report: (error: unknown) => void): void;
 }
@@ -40,11 +48,27 @@ export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): E
   // Start-up awaits it; until then a failure is no unhandled rejection.
   started.catch(() => undefined);
   // Drafts are replayed into notes.db before any list is read: then the list waits for that.
-  let firstNotes: Promise<Note[] | undefined> | undefined =
-    drafts.all().length === 0
-      ? started.then((state) => (state === 'open' ? database.getNotes() : undefined))
-      : undefined;
-  firstNotes?.catch(() => undefined);
+  let firstNotes: FirstNotes | undefined;
+  if (drafts.all().length === 0) {
+    const first = started.then((state) =>
+      state === 'open' ? database.getFirstNotes(firstScreenNotes) : undefined,
+    );
+    // Both statements go to the Worker at once. The first part's answer comes first, so the
+    // whole list, read once its rows are in, takes over its notes where rows are unchanged.
+    const firstPart: Note[] = [];
+    void first.then(
+      (notes) => firstPart.push(...(notes ?? [])),
+      () => undefined,
+    );
+    const whole = started.then((state) =>
+      state === 'open' ? database.getNotes(firstPart) : undefined,
+    );
+    // A failure of either reaches start-up through the whole list.
+    const all = Promise.all([first, whole]).then(([, notes]) => notes);
+    first.catch(() => undefined);
+    all.catch(() => undefined);
+    firstNotes = { first, all };
+  }
   return {
     database,
     drafts,

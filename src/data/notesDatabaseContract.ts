@@ -157,6 +157,46 @@ export const notesDatabaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'the first notes are the pinned ones, then the newest others, up to the limit, newest first',
+    async run(driver) {
+      await withRawFile(driver, [
+        [createTableStatement],
+        ['PRAGMA user_version = 1'],
+        [
+          `INSERT INTO notes (id, title, softDeleted, createdAt, pinned) VALUES
+            (1, 'old pinned', 0, 100, 1), (2, 'new pinned', 0, 200, 1), (3, 'old', 0, 300, 0),
+            (4, 'middle', 0, 400, 0), (5, 'new', 0, 500, 0), (6, 'trashed pinned', 1, 600, 1),
+            (7, 'null pin', 0, 700, NULL), (8, 'other pin', 0, 800, 2)`,
+        ],
+      ]);
+      const db = new NotesDatabase(driver);
+      checkEqual(ids(await db.getFirstNotes(4)), [5, 4, 2, 1], 'four first notes');
+      checkEqual(ids(await db.getFirstNotes(1)), [2], 'one first note');
+      checkEqual(ids(await db.getFirstNotes(10)), [5, 4, 3, 2, 1], 'every shown note');
+      checkEqual(ids(await db.getFirstNotes(0)), [], 'no first note');
+    },
+  },
+  {
+    name: 'a list load hands back the given notes whose rows are unchanged, and new ones for the rest',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      for (const createdAt of [1, 2, 3]) await db.insertNote(note({ createdAt }));
+      const before = await db.getNotes();
+      await db.setPinned(2, 1);
+      await db.insertNote(note({ createdAt: 4, title: 'new' }));
+      const after = await db.getNotes(before);
+      checkEqual(ids(after), [4, 3, 2, 1], 'live ids');
+      const same = after.map((n) => before.includes(n));
+      checkEqual(same, [false, true, false, true], 'instances kept');
+      checkEqual(after[2].pinned, 1, 'the changed note');
+      const trashed = await db.getTrashedNotes(before);
+      checkEqual(trashed, [], 'trashed notes');
+      await db.setSoftDeleted(1, 1);
+      checkEqual(ids(await db.getTrashedNotes(before)), [1], 'trashed ids');
+      check(!before.includes((await db.getTrashedNotes(before))[0]), 'a moved note to be new');
+    },
+  },
+  {
     name: 'insertNote assigns the next row id and stores absent fields as NULL',
     async run(driver) {
       const db = new NotesDatabase(driver);

@@ -75,6 +75,8 @@ export class NoteEditorController extends Controller {
   private savesRunning = 0;
   /** The lists have not seen a row that a save while the page was open wrote. */
   private listsBehind = false;
+  /** The live note such a save stored, for the notes list to show first when the page is left. */
+  private unlistedNote?: Note;
   private pauseTimer?: ReturnType<typeof setTimeout>;
   private stopFollowingEdits?: () => void;
   /** Set while the stored copy is put into the fields, which is no edit. */
@@ -273,6 +275,11 @@ export class NoteEditorController extends Controller {
       this.services.crashes.runDetached(this.leaveBySystemBack());
       return;
     }
+    // The card that the page flies back into is then already in its new place; the reload
+    // follows with the save.
+    if (this.listsBehind && this.unlistedNote) {
+      this.services.registry.find(NotesController).showSavedNote(this.unlistedNote);
+    }
     this.closePage();
     this.services.crashes.runDetached(this.saveOnLeave());
   }
@@ -348,7 +355,7 @@ export class NoteEditorController extends Controller {
     }
     this.writeFailed = false;
     if (stored) this.settleDraft(editsSaved);
-    if (!options.quiet && this.listsBehind) this.listsChanged(false);
+    if (!options.quiet && this.listsBehind) this.listsChanged(false, this.unlistedNote);
     return true;
   }
 
@@ -374,8 +381,9 @@ export class NoteEditorController extends Controller {
         return false;
       }
       this.insertedId = id;
-      runInAction(() => (this.loadedNote = note.copyWith({ id })));
-      this.listsChanged(quiet);
+      const inserted = note.copyWith({ id });
+      runInAction(() => (this.loadedNote = inserted));
+      this.listsChanged(quiet, inserted);
       return true;
     } else if (empty) {
       // The row that a save while the page was open created goes again, as an empty new note would.
@@ -400,17 +408,21 @@ export class NoteEditorController extends Controller {
     );
     if (await this.services.database.updateNote(note)) {
       runInAction(() => (this.loadedNote = note));
-      this.listsChanged(quiet);
+      this.listsChanged(quiet, note);
       return true;
     }
     this.services.toasts.show(texts.somethingWentWrong);
     return false;
   }
 
-  /** The lists reload when the page is left; saves while it is open only note that they must. */
-  private listsChanged(quiet: boolean): void {
+  /**
+   * The lists reload when the page is left; saves while it is open only note that they must.
+   * `saved`: the live note just stored, which the notes list shows first while it reloads.
+   */
+  private listsChanged(quiet: boolean, saved?: Note): void {
     this.listsBehind = quiet;
-    if (!quiet) this.reloadNotes();
+    this.unlistedNote = quiet ? saved : undefined;
+    if (!quiet) this.reloadNotes(saved);
   }
 
   async moveToTrash(): Promise<void> {
@@ -436,8 +448,10 @@ export class NoteEditorController extends Controller {
     // A new note's pin is stored by its save, unless a save has already created its row.
     const id = this.initialNote?.id ?? this.insertedId;
     if (id === undefined) return;
-    if (await this.services.database.setPinned(id, pinned ? 1 : 0)) this.reloadNotes();
-    else this.services.toasts.show(texts.somethingWentWrong);
+    if (await this.services.database.setPinned(id, pinned ? 1 : 0)) {
+      this.unlistedNote = this.unlistedNote?.copyWith({ pinned: pinned ? 1 : 0 });
+      this.reloadNotes();
+    } else this.services.toasts.show(texts.somethingWentWrong);
   }
 
   /** The key of the page's shared-element flight: the id of the note it shows. */
@@ -459,8 +473,10 @@ export class NoteEditorController extends Controller {
     this.closePageWith();
   }
 
-  private reloadNotes(): void {
-    this.services.crashes.runDetached(this.services.registry.find(NotesController).loadNotes());
+  private reloadNotes(saved?: Note): void {
+    this.services.crashes.runDetached(
+      this.services.registry.find(NotesController).loadNotes(saved),
+    );
   }
 }
 

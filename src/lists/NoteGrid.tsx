@@ -160,7 +160,23 @@ function estimateItemHeight(item: GridItem, gapHeight: number): number {
   return tallest;
 }
 
+// Notes are immutable and a reload hands back the unchanged ones as the same instances, so a
+// reload guesses only the cards that changed. Held per screen width.
+let estimates = { width: 0, heights: new WeakMap<Note, number>() };
+
 function estimateCardHeight(note: Note): number {
+  if (estimates.width !== ScreenMetrics.width) {
+    estimates = { width: ScreenMetrics.width, heights: new WeakMap() };
+  }
+  let height = estimates.heights.get(note);
+  if (height === undefined) {
+    height = guessCardHeight(note);
+    estimates.heights.set(note, height);
+  }
+  return height;
+}
+
+function guessCardHeight(note: Note): number {
   const textWidth =
     (ScreenMetrics.width - 2 * Dimens.screenInsetHorizontal) / 2 -
     2 * cardStyle.margin -

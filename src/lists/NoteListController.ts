@@ -1,23 +1,36 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../app/Controller';
+import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
 import type { CrashReports } from '../services/crashReports/CrashReports';
+
+/**
+ * Loads the list: `reuse` is the list shown now, whose notes come back as the same instances
+ * where their rows are unchanged.
+ */
+export type ListQuery = (reuse: readonly Note[]) => Promise<Note[]>;
 
 /** A list of notes that is always refilled from the database as a whole, never patched. */
 export abstract class NoteListController extends Controller {
   protected readonly notes = observable.array<Note>([], { deep: false });
   /** Set once a load has finished: before that, an empty list says nothing about the notes. */
   loaded = false;
+  /** Reloads begun so far; each one's number orders it among the others. */
+  private begun = 0;
+  /** The reload whose content (or first part of it) the list shows. */
+  private shown = 0;
+  /** Results of reloads begun before this one are out of date: a saved note was shown since. */
+  private currentFrom = 0;
 
   /**
    * `firstLoad`: the first load, when it has already begun; `afterFirstFrame`: the first load
    * waits for the first frame after the start (a list the first screen does not show).
    */
   constructor(
-    private readonly query: () => Promise<Note[]>,
+    private readonly query: ListQuery,
     private readonly crashes: CrashReports,
     private readonly first: {
-      readonly firstLoad?: Promise<Note[] | undefined>;
+      readonly firstLoad?: FirstNotes;
       readonly afterFirstFrame?: boolean;
     } = {},
   ) {
@@ -36,22 +49,69 @@ export abstract class NoteListController extends Controller {
 
   private loadFirst(): Promise<void> {
     const early = this.first.firstLoad;
-    return this.reload(early && (async () => (await early) ?? this.query()));
+    if (!early) return this.reload();
+    return this.reload({
+      query: async (reuse) => (await early.all) ?? this.query(reuse),
+      // Its failure is the whole list's too, and reported there.
+      firstPart: early.first.catch(() => undefined),
+    });
   }
 
   /**
    * Refills the list from the database as a whole, in one step: the old content stays until the
    * new one replaces it. A failed query leaves the list empty. The last query to finish wins.
+   *
+   * `firstPart`: the list's first notes, shown while the list is still empty and the whole list
+   * is on its way. `saved`: a note just saved, and so the newest, shown first at once; results of
+   * reloads begun before this one are then out of date and dropped.
    */
-  protected async reload(query: () => Promise<Note[]> = this.query): Promise<void> {
+  protected async reload({
+    query = this.query,
+    firstPart,
+    saved,
+  }: {
+    readonly query?: ListQuery;
+    readonly firstPart?: Promise<Note[] | undefined>;
+    readonly saved?: Note;
+  } = {}): Promise<void> {
+    const number = ++this.begun;
+    if (saved) this.showFirst(saved, number);
+    let done = false;
+    void firstPart?.then((notes) => {
+      if (done || this.shown >= number || !notes?.length || this.notes.length > 0) return;
+      this.shown = number;
+      runInAction(() => this.notes.replace(notes));
+    });
     let notes: Note[] = [];
     try {
-      notes = await query();
+      notes = await query(this.notes.slice());
     } finally {
-      runInAction(() => {
-        this.notes.replace(notes);
-        this.loaded = true;
-      });
+      done = true;
+      if (number >= this.currentFrom) {
+        this.shown = number;
+        runInAction(() => {
+          this.notes.replace(notes);
+          this.loaded = true;
+        });
+      }
     }
+  }
+
+  /**
+   * Puts a note just saved first, in place of its old copy, until the reload begun next replaces
+   * the list; results of reloads begun before are dropped. The caller starts that reload.
+   */
+  protected showSaved(note: Note): void {
+    this.showFirst(note, this.begun + 1);
+  }
+
+  /** Puts `note` first, in place of its old copy, until the reload `number` replaces the list. */
+  private showFirst(note: Note, number: number): void {
+    this.shown = number;
+    this.currentFrom = number;
+    runInAction(() => {
+      const others = this.notes.filter((shown) => shown.id !== note.id);
+      this.notes.replace([note, ...others]);
+    });
   }
 }

@@ -5,7 +5,7 @@ import { NoteListController } from './NoteListController';
 /** The trashed notes, newest first. No first screen shows them: they load after its first frame. */
 export class TrashController extends NoteListController {
   constructor(database: NotesDatabase, crashes: CrashReports) {
-    super(() => database.getTrashedNotes(), crashes, { afterFirstFrame: true });
+    super((reuse) => database.getTrashedNotes(reuse), crashes, { afterFirstFrame: true });
   }
 
   get trashList() {

@@ -10,13 +10,20 @@ export interface SearchableNote {
   readonly body: FoldedText;
 }
 
+// Notes are immutable, and a reload hands back the unchanged ones as the same instances: each
+// is folded once.
+const folded = new WeakMap<Note, SearchableNote>();
+
 export function searchableNotes(notes: readonly Note[]): SearchableNote[] {
-  return notes.map((note) => ({
-    note,
-    // Absent texts count as empty.
-    title: foldText(note.title ?? ''),
-    body: foldText(note.description ?? ''),
-  }));
+  return notes.map((note) => {
+    let entry = folded.get(note);
+    if (entry === undefined) {
+      // Absent texts count as empty.
+      entry = { note, title: foldText(note.title ?? ''), body: foldText(note.description ?? '') };
+      folded.set(note, entry);
+    }
+    return entry;
+  });
 }
 
 /** No query: every note. A query (the empty one too): notes whose title or body contains it. */
