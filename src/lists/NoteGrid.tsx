@@ -155,12 +155,13 @@ function estimateItemHeight(item: GridItem, gapHeight: number): number {
   if (item.kind === 'title') {
     return 2 * Dimens.spacingSmall + Dimens.sectionTitleFontSize * 1.2;
   }
+  if (item.estimate !== undefined) return item.estimate;
   let tallest = 0;
   for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note));
   return tallest;
 }
 
-function estimateCardHeight(note: Note): number {
+export function estimateCardHeight(note: Note): number {
   const textWidth =
     (ScreenMetrics.width - 2 * Dimens.screenInsetHorizontal) / 2 -
     2 * cardStyle.margin -

@@ -29,20 +29,89 @@ export function foldText(text: string): FoldedText {
   return { folded, plain: folded.replace(turkishLetter, (letter) => plainLetters[letter]) };
 }
 
+/**
+ * A note's title and body folded as one text, title first, so a search looks through one string
+ * per note. `folded` is absent when it equals `plain` (the note holds no Turkish letter).
+ */
+export interface FoldedNote {
+  readonly plain: string;
+  readonly folded: string | undefined;
+  /** Where the separator between title and body sits. */
+  readonly titleEnd: number;
+}
+
+const partSeparator = '\n';
+
+export function foldNote(title: string, body: string): FoldedNote {
+  const foldedTitle = foldText(title);
+  const foldedBody = foldText(body);
+  const plain = foldedTitle.plain + partSeparator + foldedBody.plain;
+  const same = foldedTitle.folded === foldedTitle.plain && foldedBody.folded === foldedBody.plain;
+  return {
+    plain: flat(plain),
+    folded: same ? undefined : flat(foldedTitle.folded + partSeparator + foldedBody.folded),
+    titleEnd: foldedTitle.plain.length,
+  };
+}
+
+// A joined string is kept as its two halves until a search first reads it; reading it here does
+// the copy once, while the texts are folded, and not in the first keystroke.
+function flat(text: string): string {
+  text.indexOf('\0');
+  return text;
+}
+
+/** Letters that stand for a Turkish letter too, when the query holds them. */
+const ambiguousLetter = /[csgou]/;
+
 /** A query ready to be looked for in folded texts. */
 export class SearchNeedle {
+  /** The folded query: a query whose `text` starts with this one's finds no note this one misses. */
+  readonly text: string;
   private readonly plain: string;
   /** Where the query holds a Turkish letter: the text must hold that very letter there. */
   private readonly exact: readonly { readonly at: number; readonly letter: string }[];
+  /** Every letter of the query stands only for itself: one search of the folded text does. */
+  private readonly onlyExact: boolean;
+  /** The query holds the separator of title and body, so a match could span the two. */
+  private readonly spansParts: boolean;
 
   constructor(query: string) {
     const { folded, plain } = foldText(query);
+    this.text = folded;
     this.plain = plain;
     const exact: { at: number; letter: string }[] = [];
     for (let at = 0; at < folded.length; at++) {
       if (folded[at] !== plain[at]) exact.push({ at, letter: folded[at] });
     }
     this.exact = exact;
+    this.onlyExact = !ambiguousLetter.test(folded);
+    this.spansParts = plain.includes(partSeparator);
+  }
+
+  /** Whether the note's title or body contains the query. */
+  foundInNote(note: FoldedNote): boolean {
+    if (!this.spansParts) {
+      if (this.exact.length === 0) return note.plain.includes(this.plain);
+      if (this.onlyExact) return (note.folded ?? note.plain).includes(this.text);
+    }
+    const { plain, titleEnd } = note;
+    const folded = note.folded ?? plain;
+    const length = this.plain.length;
+    for (
+      let start = plain.indexOf(this.plain);
+      start >= 0;
+      start = plain.indexOf(this.plain, start + 1)
+    ) {
+      if (this.spansParts && start <= titleEnd && start + length > titleEnd) continue;
+      if (this.exactAt(folded, start)) return true;
+    }
+    return false;
+  }
+
+  private exactAt(folded: string, start: number): boolean {
+    for (const { at, letter } of this.exact) if (folded[start + at] !== letter) return false;
+    return true;
   }
 
   /** Whether the text contains the query as a substring; the empty query is in every text. */
