@@ -13,7 +13,7 @@ import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
-import { gridPlaces, type GridItem } from './noteSections';
+import { gridPlaceAt, type GridItem } from './noteSections';
 import './noteList.css';
 
 interface NoteGridProps {
@@ -34,7 +34,7 @@ interface NoteGridProps {
 export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
   const [focusedKey, setFocusedKey] = useState<string>();
-  const places = useMemo(() => gridPlaces(items), [items]);
+  const placeAt = useMemo(() => gridPlaceAt(items), [items]);
   const estimateSize = useCallback(
     (index: number) => estimateItemHeight(items[index], gapHeight),
     [items, gapHeight],
@@ -80,7 +80,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
   };
   for (const virtualItem of virtualizer.getVirtualItems()) {
     const item = items[virtualItem.index];
-    const place = places[virtualItem.index];
+    const place = placeAt(virtualItem.index);
     const element = (
       <div
         key={virtualItem.key}

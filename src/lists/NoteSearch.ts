@@ -5,7 +5,13 @@
 // earlier result again.
 import type { SearchText } from '../app/SearchQuery';
 import type { Note } from '../data/Note';
-import { foldNote, SearchNeedle, type FoldedNote } from './searchFolding';
+import {
+  foldedCorpus,
+  foldNote,
+  SearchNeedle,
+  type FoldedCorpus,
+  type FoldedNote,
+} from './searchFolding';
 
 interface FoldedTexts extends FoldedNote {
   /** The texts that were folded, to tell whether a reloaded note still has them. */
@@ -44,6 +50,8 @@ export class NoteSearch {
   /** The folded texts of `notes`, index for index; those up to `foldedUpTo` are filled. */
   private folded: FoldedTexts[] = [];
   private foldedUpTo = 0;
+  /** All of `folded` in one, once a search or idle time has needed it. */
+  private corpus: FoldedCorpus | undefined;
   private byId = new Map<number, FoldedTexts>();
   /** Each entry's query starts with the one before it. */
   private found: Found[] = [];
@@ -78,11 +86,16 @@ export class NoteSearch {
     this.notes = notes;
     this.folded = new Array<FoldedTexts>(notes.length);
     this.foldedUpTo = 0;
+    this.corpus = undefined;
     this.found = [];
   }
 
   /** `within`: where the notes to look through are; all of them when absent. */
   private search(needle: SearchNeedle, within: readonly number[] | undefined): number[] {
+    // A few notes left are quicker to look through one by one than the whole list's text.
+    const few = within !== undefined && within.length * 8 < this.notes.length;
+    const found = few ? undefined : needle.foundInCorpus(this.joined(), within);
+    if (found !== undefined) return found;
     this.foldUpTo(this.notes.length);
     const { folded } = this;
     const at: number[] = [];
@@ -94,6 +107,12 @@ export class NoteSearch {
       for (const index of within) if (needle.foundInNote(folded[index])) at.push(index);
     }
     return at;
+  }
+
+  private joined(): FoldedCorpus {
+    this.foldUpTo(this.notes.length);
+    this.corpus ??= foldedCorpus(this.folded);
+    return this.corpus;
   }
 
   private foldUpTo(end: number): void {
@@ -126,14 +145,15 @@ export class NoteSearch {
   }
 
   private foldWhenIdle(): void {
-    if (this.idleScheduled || this.foldedUpTo >= this.notes.length) return;
+    if (this.idleScheduled || this.corpus !== undefined) return;
     this.idleScheduled = true;
     this.idle((remaining) => {
       this.idleScheduled = false;
       while (this.foldedUpTo < this.notes.length && remaining() > 1) {
         this.foldUpTo(Math.min(this.notes.length, this.foldedUpTo + 200));
       }
-      this.foldWhenIdle();
+      if (this.foldedUpTo < this.notes.length) this.foldWhenIdle();
+      else if (this.corpus === undefined) this.idle(() => this.joined());
     });
   }
 }

@@ -78,6 +78,8 @@ export class NotesPageItems {
   private groups = new Uint8Array(0);
   /** Per note, its card's guessed height; NaN until asked. */
   private heights = new Float64Array(0);
+  /** Per note, its part of a row's key. */
+  private keys: (string | undefined)[] = [];
   private rows: (RowItem | undefined)[] = [];
 
   /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
@@ -88,6 +90,7 @@ export class NotesPageItems {
         note.pinned === 1 ? 1 : note.pinned === 0 ? 0 : 2,
       );
       this.heights = new Float64Array(notes.length).fill(NaN);
+      this.keys = new Array<string | undefined>(notes.length);
       this.rows = new Array<RowItem | undefined>(notes.length);
     }
     const pinned: number[] = [];
@@ -122,10 +125,10 @@ export class NotesPageItems {
           next < 0 ? this.height(first) : Math.max(this.height(first), this.height(next));
         row =
           second === undefined
-            ? { kind: 'row', key: keyPrefix + cellKey(note, 0), cells: [note], estimate }
+            ? { kind: 'row', key: keyPrefix + this.key(first, 0), cells: [note], estimate }
             : {
                 kind: 'row',
-                key: `${keyPrefix}${cellKey(note, 0)}+${cellKey(second, 1)}`,
+                key: `${keyPrefix}${this.key(first, 0)}+${this.key(next, 1)}`,
                 cells: [note, second],
                 estimate,
               };
@@ -134,6 +137,12 @@ export class NotesPageItems {
       items.push(row);
     }
     return items;
+  }
+
+  private key(index: number, cell: number): string {
+    // A note without an id is keyed by its cell, as gridRows does.
+    if (this.notes[index].id === undefined) return cellKey(this.notes[index], cell);
+    return (this.keys[index] ??= cellKey(this.notes[index], cell));
   }
 
   private height(index: number): number {
@@ -189,22 +198,32 @@ export interface GridPlace {
 }
 
 export function gridPlaces(items: readonly GridItem[]): GridPlace[] {
-  const places: { list: number; title?: string; first: number; size: number }[] = [];
+  const placeAt = gridPlaceAt(items);
+  return items.map((_, index) => placeAt(index));
+}
+
+/** gridPlaces one item at a time, for a grid that asks only about the items it draws. */
+export function gridPlaceAt(items: readonly GridItem[]): (index: number) => GridPlace {
+  const lists = new Int32Array(items.length);
+  const firsts = new Int32Array(items.length);
   const sizes: number[] = [];
+  const titles: (string | undefined)[] = [];
   let list = -1;
-  let title: string | undefined;
   let count = 0;
-  for (const item of items) {
+  items.forEach((item, index) => {
     if (item.kind === 'title' || list < 0) {
       if (list >= 0) sizes.push(count);
       list += 1;
       count = 0;
-      title = item.kind === 'title' ? item.text : undefined;
+      titles.push(item.kind === 'title' ? item.text : undefined);
     }
-    places.push({ list, title, first: count + 1, size: 0 });
+    lists[index] = list;
+    firsts[index] = count + 1;
     if (item.kind === 'row') count += item.cells.length;
-  }
+  });
   sizes.push(count);
-  for (const place of places) place.size = sizes[place.list];
-  return places;
+  return (index) => {
+    const itemList = lists[index];
+    return { list: itemList, title: titles[itemList], first: firsts[index], size: sizes[itemList] };
+  };
 }
