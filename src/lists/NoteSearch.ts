@@ -14,6 +14,9 @@ import {
 } from './searchFolding';
 
 interface FoldedTexts extends FoldedNote {
+  /** Once the list's texts are joined, a view into the joined text. */
+  plain: string;
+  folded: string | undefined;
   /** The texts that were folded, to tell whether a reloaded note still has them. */
   readonly title: string;
   readonly description: string;
@@ -111,8 +114,20 @@ export class NoteSearch {
 
   private joined(): FoldedCorpus {
     this.foldUpTo(this.notes.length);
-    this.corpus ??= foldedCorpus(this.folded);
-    return this.corpus;
+    if (this.corpus !== undefined) return this.corpus;
+    const corpus = foldedCorpus(this.folded);
+    // Each note's texts become views into the joined ones, so the list's text is held once.
+    this.folded.forEach((texts, index) => {
+      const start = corpus.starts[index];
+      texts.plain = corpus.plain.slice(start, start + texts.plain.length);
+      if (texts.folded !== undefined) {
+        texts.folded = corpus.folded.slice(start, start + texts.folded.length);
+      }
+    });
+    this.corpus = corpus;
+    // A note gone from the list would hold the joined text of its last list.
+    this.forgetGone();
+    return corpus;
   }
 
   private foldUpTo(end: number): void {
@@ -132,7 +147,6 @@ export class NoteSearch {
       if (note.id !== undefined) byId.set(note.id, texts);
     }
     this.foldedUpTo = Math.max(this.foldedUpTo, end);
-    if (this.foldedUpTo === notes.length && byId.size > 2 * notes.length + 100) this.forgetGone();
   }
 
   /** Drops the texts of notes that have left the list (moved to the trash, deleted). */
