@@ -13,7 +13,7 @@ import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
-import { gridPlaces, type GridItem } from './noteSections';
+import { gridPlaceAt, type GridItem } from './noteSections';
 import './noteList.css';
 
 interface NoteGridProps {
@@ -34,7 +34,7 @@ interface NoteGridProps {
 export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
   const [focusedKey, setFocusedKey] = useState<string>();
-  const places = useMemo(() => gridPlaces(items), [items]);
+  const placeAt = useMemo(() => gridPlaceAt(items), [items]);
   const estimateSize = useCallback(
     (index: number) => estimateItemHeight(items[index], gapHeight),
     [items, gapHeight],
@@ -80,7 +80,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
   };
   for (const virtualItem of virtualizer.getVirtualItems()) {
     const item = items[virtualItem.index];
-    const place = places[virtualItem.index];
+    const place = placeAt(virtualItem.index);
     const element = (
       <div
         key={virtualItem.key}
@@ -155,6 +155,7 @@ function estimateItemHeight(item: GridItem, gapHeight: number): number {
   if (item.kind === 'title') {
     return 2 * Dimens.spacingSmall + Dimens.sectionTitleFontSize * 1.2;
   }
+  if (item.estimate !== undefined) return item.estimate;
   let tallest = 0;
   for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note));
   return tallest;
@@ -164,7 +165,7 @@ function estimateItemHeight(item: GridItem, gapHeight: number): number {
 // reload guesses only the cards that changed. Held per screen width.
 let estimates = { width: 0, heights: new WeakMap<Note, number>() };
 
-function estimateCardHeight(note: Note): number {
+export function estimateCardHeight(note: Note): number {
   if (estimates.width !== ScreenMetrics.width) {
     estimates = { width: ScreenMetrics.width, heights: new WeakMap() };
   }

@@ -3,6 +3,7 @@ import type { Note } from '../data/Note';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import type { CrashReports } from '../services/crashReports/CrashReports';
 import { NoteListController } from './NoteListController';
+import { NoteSearch } from './NoteSearch';
 
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends NoteListController {
@@ -14,6 +15,9 @@ export class NotesController extends NoteListController {
   get noteList() {
     return this.notes;
   }
+
+  /** The search through the list; its folded texts outlive a reload and the page's rebuilds. */
+  readonly search = new NoteSearch();
 
   /**
    * Reloads the list. `saved`: a live note that was just stored (and so is the newest), shown

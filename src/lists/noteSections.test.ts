@@ -6,6 +6,7 @@ import {
   gridRows,
   noteSections,
   notesGridItems,
+  NotesPageItems,
   searchableNotes,
   splitSections,
   type GridItem,
@@ -178,5 +179,64 @@ describe('gridPlaces', () => {
     ],
   ])('%s', (_case, items, expected) => {
     expect(places(items)).toEqual(expected);
+  });
+});
+
+describe('NotesPageItems', () => {
+  const notes = [
+    note({ title: 'p1', pinned: 1 }),
+    note({ title: 'o1' }),
+    note({ title: 'o2' }),
+    note({ title: 'odd', pinned: 2 }),
+    note({ title: 'p2', pinned: 1 }),
+    note({ title: 'o3' }),
+    new Note({ title: 'no id', pinned: 0 }),
+    note({ title: 'o4' }),
+  ];
+  const estimateCard = (entry: Note) => (entry.title ?? '').length * 10;
+  // What the grid is told, without the height guesses.
+  const shown = (items: readonly GridItem[]) =>
+    items.map((item) => (item.kind === 'row' ? { ...item, estimate: undefined } : item));
+  const reference = (list: readonly Note[], at?: readonly number[]) =>
+    shown(notesGridItems(splitSections(at === undefined ? list : at.map((i) => list[i]))));
+
+  it.each<[string, (number[] | undefined)[]]>([
+    ['every note, then fewer, then every note again', [undefined, [1, 2, 5, 7], undefined]],
+    [
+      'narrowing pairs the rows anew',
+      [
+        [0, 1, 2, 4, 5, 6, 7],
+        [0, 2, 5, 6],
+        [2, 6],
+      ],
+    ],
+    ['only pinned, only other, none', [[0, 4], [1, 2], [], [3]]],
+    ['widening again', [[5], [1, 5, 7], [0, 1, 2, 3, 4, 5, 6, 7]]],
+  ])('%s: the same items as splitting and pairing the notes', (_case, steps) => {
+    const pageItems = new NotesPageItems(estimateCard);
+    for (const at of steps) {
+      expect(shown(pageItems.items(notes, at)), String(at)).toEqual(reference(notes, at));
+    }
+  });
+
+  it('keeps a row whose notes stayed paired, guesses its height by its taller card', () => {
+    const pageItems = new NotesPageItems(estimateCard);
+    const before = pageItems.items(notes, [1, 2, 5, 7]);
+    const after = pageItems.items(notes, [1, 2, 7]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    const [row] = pageItems.items(notes, [0, 5]).filter((item) => item.kind === 'row');
+    expect(row.kind === 'row' && row.estimate).toBe(20);
+  });
+
+  it('a reloaded list gets rows of its own notes, not the ones before', () => {
+    const pageItems = new NotesPageItems(estimateCard);
+    pageItems.items(notes);
+    const reloaded = notes.map((entry) => new Note({ ...entry, title: `${entry.title}!` }));
+    const items = pageItems.items(reloaded);
+    expect(shown(items)).toEqual(reference(reloaded));
+    expect(items.flatMap((item) => (item.kind === 'row' ? item.cells : []))).toEqual(
+      splitSections(reloaded).pinned.concat(splitSections(reloaded).other),
+    );
   });
 });

@@ -60,17 +60,119 @@ export function noteSections(notes: readonly SearchableNote[], query: SearchText
 /** One windowed line of a card list: a section title, a row of one or two cards, or a gap. */
 export type GridItem =
   | { readonly kind: 'title'; readonly key: string; readonly text: string }
-  | { readonly kind: 'row'; readonly key: string; readonly cells: readonly Note[] }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly cells: readonly Note[];
+      /** A first guess of the row's height, when the list has one at hand. */
+      readonly estimate?: number;
+    }
   | { readonly kind: 'gap'; readonly key: string };
+
+type RowItem = Extract<GridItem, { kind: 'row' }>;
+
+/**
+ * The notes page's items for some notes of a list, given by their places in it. Rows are kept by
+ * the place of their first note while the list stays the same, so a search keystroke makes new
+ * rows only where the pairs changed, and the rows' keys are the ones the grid has seen.
+ */
+export class NotesPageItems {
+  /** `estimateCard`: a first guess of a card's height, asked once per note of a list. */
+  constructor(private readonly estimateCard: (note: Note) => number) {}
+
+  private notes: readonly Note[] = [];
+  /** Per note: 1 pinned, 0 other, 2 neither. */
+  private groups = new Uint8Array(0);
+  /** Per note, its card's guessed height; NaN until asked. */
+  private heights = new Float64Array(0);
+  /** Per note, its part of a row's key. */
+  private keys: (string | undefined)[] = [];
+  private rows: (RowItem | undefined)[] = [];
+
+  /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
+  items(notes: readonly Note[], at?: readonly number[]): GridItem[] {
+    if (notes !== this.notes) {
+      this.notes = notes;
+      this.groups = Uint8Array.from(notes, (note) =>
+        note.pinned === 1 ? 1 : note.pinned === 0 ? 0 : 2,
+      );
+      this.heights = new Float64Array(notes.length).fill(NaN);
+      this.keys = new Array<string | undefined>(notes.length);
+      this.rows = new Array<RowItem | undefined>(notes.length);
+    }
+    const pinned: number[] = [];
+    const other: number[] = [];
+    const { groups } = this;
+    const place = (index: number) => {
+      const group = groups[index];
+      if (group === 1) pinned.push(index);
+      else if (group === 0) other.push(index);
+    };
+    if (at === undefined) for (let index = 0; index < notes.length; index++) place(index);
+    else for (const index of at) place(index);
+
+    if (pinned.length === 0) return this.gridRows(other, 'other:', []);
+    const items: GridItem[] = [{ kind: 'title', key: 'title:pinned', text: texts.pinnedSection }];
+    this.gridRows(pinned, 'pinned:', items);
+    if (other.length === 0) return items;
+    items.push({ kind: 'title', key: 'title:other', text: texts.otherSection });
+    return this.gridRows(other, 'other:', items);
+  }
+
+  private gridRows(places: readonly number[], keyPrefix: string, items: GridItem[]): GridItem[] {
+    const { notes, rows } = this;
+    for (let index = 0; index < places.length; index += 2) {
+      const first = places[index];
+      const next = index + 1 < places.length ? places[index + 1] : -1;
+      const second = next < 0 ? undefined : notes[next];
+      let row = rows[first];
+      if (row === undefined || row.cells[1] !== second) {
+        const note = notes[first];
+        const estimate =
+          next < 0 ? this.height(first) : Math.max(this.height(first), this.height(next));
+        row =
+          second === undefined
+            ? { kind: 'row', key: keyPrefix + this.key(first, 0), cells: [note], estimate }
+            : {
+                kind: 'row',
+                key: `${keyPrefix}${this.key(first, 0)}+${this.key(next, 1)}`,
+                cells: [note, second],
+                estimate,
+              };
+        rows[first] = row;
+      }
+      items.push(row);
+    }
+    return items;
+  }
+
+  private key(index: number, cell: number): string {
+    // A note without an id is keyed by its cell, as gridRows does.
+    if (this.notes[index].id === undefined) return cellKey(this.notes[index], cell);
+    return (this.keys[index] ??= cellKey(this.notes[index], cell));
+  }
+
+  private height(index: number): number {
+    let height = this.heights[index];
+    if (Number.isNaN(height)) {
+      height = this.estimateCard(this.notes[index]);
+      this.heights[index] = height;
+    }
+    return height;
+  }
+}
 
 /** Two cards per row in reading order; an odd last note sits alone in the left cell. */
 export function gridRows(notes: readonly Note[], keyPrefix: string): GridItem[] {
   const rows: GridItem[] = [];
   for (let index = 0; index < notes.length; index += 2) {
-    const cells = notes.slice(index, index + 2);
-    rows.push({ kind: 'row', key: `${keyPrefix}${cells.map(cellKey).join('+')}`, cells });
+    rows.push(newRow(keyPrefix, notes.slice(index, index + 2)));
   }
   return rows;
+}
+
+function newRow(keyPrefix: string, cells: readonly Note[]): RowItem {
+  return { kind: 'row', key: `${keyPrefix}${cells.map(cellKey).join('+')}`, cells };
 }
 
 // Keys follow the notes, so a measured row keeps its height while other rows come and go.
@@ -103,22 +205,32 @@ export interface GridPlace {
 }
 
 export function gridPlaces(items: readonly GridItem[]): GridPlace[] {
-  const places: { list: number; title?: string; first: number; size: number }[] = [];
+  const placeAt = gridPlaceAt(items);
+  return items.map((_, index) => placeAt(index));
+}
+
+/** gridPlaces one item at a time, for a grid that asks only about the items it draws. */
+export function gridPlaceAt(items: readonly GridItem[]): (index: number) => GridPlace {
+  const lists = new Int32Array(items.length);
+  const firsts = new Int32Array(items.length);
   const sizes: number[] = [];
+  const titles: (string | undefined)[] = [];
   let list = -1;
-  let title: string | undefined;
   let count = 0;
-  for (const item of items) {
+  items.forEach((item, index) => {
     if (item.kind === 'title' || list < 0) {
       if (list >= 0) sizes.push(count);
       list += 1;
       count = 0;
-      title = item.kind === 'title' ? item.text : undefined;
+      titles.push(item.kind === 'title' ? item.text : undefined);
     }
-    places.push({ list, title, first: count + 1, size: 0 });
+    lists[index] = list;
+    firsts[index] = count + 1;
     if (item.kind === 'row') count += item.cells.length;
-  }
+  });
   sizes.push(count);
-  for (const place of places) place.size = sizes[place.list];
-  return places;
+  return (index) => {
+    const itemList = lists[index];
+    return { list: itemList, title: titles[itemList], first: firsts[index], size: sizes[itemList] };
+  };
 }

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Glyph, Icon } from '../app/Icon';
@@ -9,16 +10,17 @@ import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
-import { NoteGrid } from '../lists/NoteGrid';
+import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
-import { noteSections, notesGridItems, searchableNotes } from '../lists/noteSections';
+import { NotesPageItems } from '../lists/noteSections';
 import type { SearchStream, SearchText } from '../app/SearchQuery';
 import '../lists/noteList.css';
 
 /** The latest search text; every new build subscribes afresh and first hears the latest value. */
 function useSearchText(stream: SearchStream): SearchText {
   const [query, setQuery] = useState<SearchText>(null);
-  useEffect(() => stream.listen(setQuery), [stream]);
+  // The value already waited for its own task: drawn in it, not in one more that React queues.
+  useEffect(() => stream.listen((value) => flushSync(() => setQuery(value))), [stream]);
   return query;
 }
 
@@ -31,13 +33,15 @@ export const NotesScreen = observer(function NotesScreen({
   search: SearchStream;
 }) {
   const query = useSearchText(search);
-  // Folded texts once per list load; filter and split once per change of list or query.
-  const searchable = useMemo(
-    () => computed(() => searchableNotes(controller.noteList.slice())),
-    [controller],
+  // One copy of the list per load; filter and split once per change of list or query.
+  const list = useMemo(() => computed(() => controller.noteList.slice()), [controller]);
+  const notes = list.get();
+  const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
+  const items = useMemo(
+    () => pageItems.items(notes, controller.search.find(notes, query)),
+    [controller, notes, query, pageItems],
   );
-  const notes = searchable.get();
-  const items = useMemo(() => notesGridItems(noteSections(notes, query)), [notes, query]);
+  useEffect(() => controller.search.prepare(notes), [controller, notes]);
 
   const noMatch = notes.length > 0 && items.length === 0;
   return (

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { SearchText } from '../app/SearchQuery';
+import { Note, type NoteFields } from '../data/Note';
+import { filterNotes, searchableNotes } from './noteSections';
+import { NoteSearch, type IdleScheduler } from './NoteSearch';
+
+let nextId = 1;
+const note = (fields: NoteFields) => new Note({ id: nextId++, pinned: 0, ...fields });
+
+const list = [
+  note({ title: 'Defter', description: 'kalem ve kağıt' }),
+  note({ title: 'Çarşamba', description: 'toplantı' }),
+  note({ title: 'carsamba', description: 'Türkçe harfsiz' }),
+  note({ title: '', description: 'ILIK su, defne yaprağı' }),
+  note({ title: 'İzmir', description: 'DEFTERDAR' }),
+  note({ description: 'mu\u0308zik ve müzik' }),
+  note({ title: 'başlık sonu', description: 'gövde başı' }),
+  note({ title: 'null\u0000içinde', description: 'ayraç' }),
+  note({}),
+];
+
+// The search of each step, against the filter that folds and compares every note afresh.
+const expected = (notes: readonly Note[], query: SearchText) =>
+  filterNotes(searchableNotes(notes), query).map((entry) => entry.id);
+const idsAt = (notes: readonly Note[], at: readonly number[] | undefined) =>
+  (at === undefined ? notes : at.map((index) => notes[index])).map((entry) => entry.id);
+
+/** Runs nothing until told: the search must not depend on idle time having come. */
+function manualIdle() {
+  const tasks: (() => void)[] = [];
+  const idle: IdleScheduler = (task) => tasks.push(() => task(() => 50));
+  const runAll = () => {
+    while (tasks.length > 0) tasks.shift()!();
+  };
+  return { idle, runAll };
+}
+
+describe('NoteSearch', () => {
+  it.each<[string, SearchText[]]>([
+    ['growing, letter by letter', ['d', 'de', 'def', 'deft', 'defte', 'defter']],
+    ['shrinking again, to each shorter result', ['defter', 'deft', 'de', 'd', '']],
+    ['replacing the query', ['def', 'su', 'xyz', 'kalem']],
+    ['Turkish letters grow exact', ['c', 'ç', 'ça', 'çarş', 'car', 'carş']],
+    ['dotted and dotless i, either case', ['i', 'İz', 'ıl', 'ILIK', 'ılık su']],
+    ['a decomposed letter', ['mu', 'mu\u0308', 'müz', 'muz']],
+    ['no query, the empty one, then text', [null, '', 'a', null, 'a']],
+    ['a query never spans title and body', ['sonu', 'sonu\ng', 'sonu\ngövde', 'u\ng']],
+    ['the notes separator in a query', ['null', 'null\u0000', 'l\u0000i', 'ayraç']],
+    ['capitals and spaces', ['DEF', 'DEFTERDAR', 'Ve ', 've k']],
+  ])('%s', (_case, queries) => {
+    const search = new NoteSearch(manualIdle().idle);
+    for (const query of queries) {
+      expect(idsAt(list, search.find(list, query)), String(query)).toEqual(expected(list, query));
+    }
+  });
+
+  it('after a reload, finds what the new list holds: edited, removed and new notes', () => {
+    const search = new NoteSearch(manualIdle().idle);
+    expect(idsAt(list, search.find(list, 'def'))).toEqual(expected(list, 'def'));
+    const [first, ...rest] = list;
+    const edited = new Note({ ...first, title: 'Ajanda', description: 'kalem' });
+    const bodyEdited = new Note({ ...list[3], description: 'yeni gövde' });
+    const reloaded = [note({ title: 'Yeni defter' }), edited, ...rest.slice(0, 2), bodyEdited];
+    for (const query of ['def', 'defter', 'def', 'aja', 'kalem', 'ılık', 'gövde', null]) {
+      expect(idsAt(reloaded, search.find(reloaded, query)), String(query)).toEqual(
+        expected(reloaded, query),
+      );
+    }
+    // The same texts under an id, but the note now the other one's: no stale folding.
+    const swapped = [new Note({ ...list[1], title: 'Defter', description: '' })];
+    expect(idsAt(swapped, search.find(swapped, 'def'))).toEqual([list[1].id]);
+  });
+
+  it('folds in idle time what a later search then finds, and the same without it', () => {
+    const { idle, runAll } = manualIdle();
+    const prepared = new NoteSearch(idle);
+    prepared.prepare(list);
+    runAll();
+    const unprepared = new NoteSearch(manualIdle().idle);
+    for (const query of ['ç', 'ça', 'su', 'İZMİR']) {
+      expect(idsAt(list, prepared.find(list, query))).toEqual(expected(list, query));
+      expect(idsAt(list, unprepared.find(list, query))).toEqual(expected(list, query));
+    }
+  });
+
+  it('a long list: every query of a typed and deleted word against the reference', () => {
+    const words = ['defter', 'Çarşamba', 'ılık', 'İzmir', 'müzik', 'çiçek', 'su', 'Ağaç'];
+    const long = Array.from({ length: 400 }, (_, index) =>
+      note({
+        title: index % 7 === 0 ? '' : words[index % words.length],
+        description: `${words[(index * 3) % words.length]} ${words[(index * 5) % words.length].toUpperCase()}`,
+        pinned: index % 4 === 0 ? 1 : 0,
+      }),
+    );
+    const search = new NoteSearch(manualIdle().idle);
+    for (const word of ['çarşamba', 'defter', 'ILIK']) {
+      const typed = [...word].map((_, end) => word.slice(0, end + 1));
+      for (const query of [...typed, ...typed.reverse()]) {
+        expect(idsAt(long, search.find(long, query)), query).toEqual(expected(long, query));
+      }
+    }
+  });
+});

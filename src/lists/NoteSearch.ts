@@ -1,0 +1,173 @@
+// The notes page's search. Each note's texts are folded once and kept by note id across list
+// reloads, so a reload folds only the notes whose texts changed; after a load the folding runs in
+// idle time, not in the first frame. The results of the last queries are kept: a query that
+// grows looks only through the notes its shorter form found, and one that shrinks finds its
+// earlier result again.
+import type { SearchText } from '../app/SearchQuery';
+import type { Note } from '../data/Note';
+import {
+  foldedCorpus,
+  foldNote,
+  SearchNeedle,
+  type FoldedCorpus,
+  type FoldedNote,
+} from './searchFolding';
+
+interface FoldedTexts extends FoldedNote {
+  /** Once the list's texts are joined, a view into the joined text. */
+  plain: string;
+  folded: string | undefined;
+  /** The texts that were folded, to tell whether a reloaded note still has them. */
+  readonly title: string;
+  readonly description: string;
+}
+
+interface Found {
+  /** The folded query. */
+  readonly text: string;
+  /** Where in the list each found note is; absent when every note was found. */
+  readonly at: readonly number[] | undefined;
+}
+
+/** Runs `task` once the thread is idle; `deadline` says how long it may take. */
+export type IdleScheduler = (task: (deadline: () => number) => void) => void;
+
+const sliceMs = 8;
+
+const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((idle) => task(() => idle.timeRemaining()), { timeout: 500 });
+  } else {
+    const start = performance.now();
+    setTimeout(() => task(() => sliceMs - (performance.now() - start)), 0);
+  }
+};
+
+/** Enough for every letter of a long query; older results are found again by narrowing. */
+const keptResults = 64;
+
+export class NoteSearch {
+  constructor(private readonly idle: IdleScheduler = whenIdle) {}
+
+  private notes: readonly Note[] = [];
+  /** The folded texts of `notes`, index for index; those up to `foldedUpTo` are filled. */
+  private folded: FoldedTexts[] = [];
+  private foldedUpTo = 0;
+  /** All of `folded` in one, once a search or idle time has needed it. */
+  private corpus: FoldedCorpus | undefined;
+  private byId = new Map<number, FoldedTexts>();
+  /** Each entry's query starts with the one before it. */
+  private found: Found[] = [];
+  private idleScheduled = false;
+
+  /**
+   * Where in `notes` the notes are that `query` finds, in list order; absent when it finds every
+   * note (no query, or the empty one).
+   */
+  find(notes: readonly Note[], query: SearchText): readonly number[] | undefined {
+    if (query === null) return undefined;
+    this.use(notes);
+    const needle = new SearchNeedle(query);
+    const { found } = this;
+    while (found.length > 0 && !needle.text.startsWith(found[found.length - 1].text)) found.pop();
+    const narrowed = found.at(-1);
+    if (narrowed?.text === needle.text) return narrowed.at;
+    const at = needle.text === '' ? undefined : this.search(needle, narrowed?.at);
+    found.push({ text: needle.text, at });
+    if (found.length > keptResults) found.shift();
+    return at;
+  }
+
+  /** Folds the texts of `notes` in idle time, so that the first search finds them ready. */
+  prepare(notes: readonly Note[]): void {
+    this.use(notes);
+    this.foldWhenIdle();
+  }
+
+  private use(notes: readonly Note[]): void {
+    if (notes === this.notes) return;
+    this.notes = notes;
+    this.folded = new Array<FoldedTexts>(notes.length);
+    this.foldedUpTo = 0;
+    this.corpus = undefined;
+    this.found = [];
+  }
+
+  /** `within`: where the notes to look through are; all of them when absent. */
+  private search(needle: SearchNeedle, within: readonly number[] | undefined): number[] {
+    // A few notes left are quicker to look through one by one than the whole list's text.
+    const few = within !== undefined && within.length * 8 < this.notes.length;
+    const found = few ? undefined : needle.foundInCorpus(this.joined(), within);
+    if (found !== undefined) return found;
+    this.foldUpTo(this.notes.length);
+    const { folded } = this;
+    const at: number[] = [];
+    if (within === undefined) {
+      for (let index = 0; index < folded.length; index++) {
+        if (needle.foundInNote(folded[index])) at.push(index);
+      }
+    } else {
+      for (const index of within) if (needle.foundInNote(folded[index])) at.push(index);
+    }
+    return at;
+  }
+
+  private joined(): FoldedCorpus {
+    this.foldUpTo(this.notes.length);
+    if (this.corpus !== undefined) return this.corpus;
+    const corpus = foldedCorpus(this.folded);
+    // Each note's texts become views into the joined ones, so the list's text is held once.
+    this.folded.forEach((texts, index) => {
+      const start = corpus.starts[index];
+      texts.plain = corpus.plain.slice(start, start + texts.plain.length);
+      if (texts.folded !== undefined) {
+        texts.folded = corpus.folded.slice(start, start + texts.folded.length);
+      }
+    });
+    this.corpus = corpus;
+    // A note gone from the list would hold the joined text of its last list.
+    this.forgetGone();
+    return corpus;
+  }
+
+  private foldUpTo(end: number): void {
+    const { notes, folded, byId } = this;
+    for (let index = this.foldedUpTo; index < end; index++) {
+      const note = notes[index];
+      // Absent texts count as empty.
+      const title = note.title ?? '';
+      const description = note.description ?? '';
+      const known = note.id === undefined ? undefined : byId.get(note.id);
+      if (known !== undefined && known.title === title && known.description === description) {
+        folded[index] = known;
+        continue;
+      }
+      const texts = { ...foldNote(title, description), title, description };
+      folded[index] = texts;
+      if (note.id !== undefined) byId.set(note.id, texts);
+    }
+    this.foldedUpTo = Math.max(this.foldedUpTo, end);
+  }
+
+  /** Drops the texts of notes that have left the list (moved to the trash, deleted). */
+  private forgetGone(): void {
+    const byId = new Map<number, FoldedTexts>();
+    this.notes.forEach((note, index) => {
+      if (note.id !== undefined) byId.set(note.id, this.folded[index]);
+    });
+    this.byId = byId;
+  }
+
+  private foldWhenIdle(): void {
+    if (this.idleScheduled || this.corpus !== undefined) return;
+    this.idleScheduled = true;
+    this.idle((remaining) => {
+      this.idleScheduled = false;
+      while (this.foldedUpTo < this.notes.length && remaining() > 1) {
+        this.foldUpTo(Math.min(this.notes.length, this.foldedUpTo + 200));
+      }
+      if (this.foldedUpTo < this.notes.length) this.foldWhenIdle();
+      else if (this.corpus === undefined) this.idle(() => this.joined());
+    });
+  }
+}
