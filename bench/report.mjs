@@ -121,7 +121,11 @@ export function report(sizes, repetitions, samples, bundles) {
       target("editor text ≤ 33 ms at 10k, from the page's arrival", s.editorFromPage <= 33);
     }
   }
-  target('entry script ≤ 150 KB gzip', bundles.app.entry.gzip <= 150 * 1024);
+  // The entry only starts the database and then loads the app: what counts is all the first load.
+  target(
+    'scripts and styles of the first load ≤ 150 KB gzip',
+    bundles.app.total.gzip <= 150 * 1024,
+  );
   target('no empty state on screen while notes exist', flashes === 0);
 
   const table = [
