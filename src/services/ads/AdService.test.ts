@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeveloperLog } from '../developerLog';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { AdService, isValidSdkKey } from './AdService';
 import { FakeAdSdk } from './FakeAdSdk';
 
@@ -8,17 +8,12 @@ const sdkKey = 'aB3-_'.repeat(17) + 'x';
 describe('AdService.init', () => {
   let sdk: FakeAdSdk;
   let ads: AdService;
-  let logs: string[];
-  let stopListening: () => void;
 
   beforeEach(() => {
     sdk = new FakeAdSdk();
     ads = new AdService(sdk, sdkKey);
-    logs = [];
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
   });
-  afterEach(() => stopListening());
+  const logs = recordDeveloperLog();
 
   it('initialises a fresh SDK with the key, once per process', async () => {
     const first = ads.init();

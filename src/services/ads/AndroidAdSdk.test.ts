@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeveloperLog } from '../developerLog';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { AdService } from './AdService';
 import { AndroidAdSdk } from './AndroidAdSdk';
 import { FakeAppLovinMax } from './FakeAppLovinMax';
@@ -11,18 +11,10 @@ const sdkKey = 'k'.repeat(86);
 const androidAds = (key: string | undefined) => new AdService(new AndroidAdSdk(key), key);
 
 describe('AppLovin MAX', () => {
-  let logs: string[];
-  let stopListening: () => void;
-
-  beforeEach(() => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    logs = [];
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
-  });
   afterEach(() => {
-    stopListening();
     FakeAppLovinMax.uninstall();
   });
+  const logs = recordDeveloperLog();
 
   it('starts the SDK through the Cordova plugin, once', async () => {
     const { calls } = new FakeAppLovinMax(sdkKey).install();

@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { androidServices } from '../androidServices';
 import { ConsoleCrashReporter } from '../crashReports/ConsoleCrashReporter';
 import { CrashReports } from '../crashReports/CrashReports';
-import { DeveloperLog } from '../developerLog';
 import { AndroidFirebaseCore } from './AndroidFirebaseCore';
 
 const crashlytics = vi.hoisted(() => ({ didCrashOnPreviousExecution: vi.fn() }));
 vi.mock('@capacitor-firebase/crashlytics', () => ({ FirebaseCrashlytics: crashlytics }));
 
 describe('Firebase on Android', () => {
-  let logs: string[];
-  let stopListening: () => void;
-
   beforeEach(() => {
     vi.resetAllMocks();
     vi.stubEnv('VITE_PLAY_STORE_ID', 'com.example.notlar');
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    logs = [];
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
   });
+  const logs = recordDeveloperLog();
+
   afterEach(() => {
-    stopListening();
     vi.unstubAllEnvs();
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeveloperLog } from '../developerLog';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { AndroidRemoteConfig } from './AndroidRemoteConfig';
 import { RemoteFlags } from './RemoteFlags';
 
@@ -13,16 +13,10 @@ const remoteConfig = vi.hoisted(() => ({
 vi.mock('@capacitor-firebase/remote-config', () => ({ FirebaseRemoteConfig: remoteConfig }));
 
 describe('Remote Config on Android', () => {
-  let logs: string[];
-  let stopListening: () => void;
-
   beforeEach(() => {
     vi.resetAllMocks();
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    logs = [];
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
   });
-  afterEach(() => stopListening());
+  const logs = recordDeveloperLog();
 
   it('mirrors the active values: those of earlier runs first, then after each change', async () => {
     remoteConfig.getAll.mockResolvedValueOnce({

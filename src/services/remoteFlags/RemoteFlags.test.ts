@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeveloperLog } from '../developerLog';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { FakeRemoteConfig } from './FakeRemoteConfig';
 import { RemoteFlags } from './RemoteFlags';
 
@@ -11,17 +11,12 @@ function platformError(code: string, message: string, data?: unknown): Error {
 describe('RemoteFlags', () => {
   let config: FakeRemoteConfig;
   let flags: RemoteFlags;
-  let logs: string[];
-  let stopListening: () => void;
 
   beforeEach(() => {
     config = new FakeRemoteConfig();
     flags = new RemoteFlags(() => config);
-    logs = [];
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
   });
-  afterEach(() => stopListening());
+  const logs = recordDeveloperLog();
 
   it('sets the defaults, then 20 s / 24 h settings, then fetches and activates', async () => {
     config.remote = { ad_drawer: 'true' };

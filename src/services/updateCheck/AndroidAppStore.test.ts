@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordDeveloperLog } from '../../unitTestHelpers/developerLog';
 import { androidServices } from '../androidServices';
 import { CrashReports } from '../crashReports/CrashReports';
-import { DeveloperLog } from '../developerLog';
 import { AndroidAppStore } from './AndroidAppStore';
 
 const appUpdate = vi.hoisted(() => ({ getAppUpdateInfo: vi.fn(), openAppStore: vi.fn() }));
@@ -12,17 +12,12 @@ vi.mock('@capawesome/capacitor-app-update', async (original) => ({
 }));
 
 describe('Play Store', () => {
-  let logs: string[];
-  let stopListening: () => void;
-
   beforeEach(() => {
     vi.resetAllMocks();
-    vi.spyOn(console, 'info').mockImplementation(() => {});
-    logs = [];
-    stopListening = DeveloperLog.listen((line) => logs.push(line));
   });
+  const logs = recordDeveloperLog();
+
   afterEach(() => {
-    stopListening();
     vi.unstubAllEnvs();
   });
 
