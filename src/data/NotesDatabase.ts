@@ -153,11 +153,7 @@ export class NotesDatabase {
 
   /** `reuse`: notes whose rows are unchanged come back as these instances. */
   getNotes(reuse?: readonly Note[]): Promise<Note[]> {
-    return this.queryList(
-      `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
-      [0],
-      reuse,
-    );
+    return this.listBySoftDeleted(0, reuse);
   }
 
   /**
@@ -173,9 +169,13 @@ export class NotesDatabase {
   }
 
   getTrashedNotes(reuse?: readonly Note[]): Promise<Note[]> {
+    return this.listBySoftDeleted(1, reuse);
+  }
+
+  private listBySoftDeleted(softDeleted: 0 | 1, reuse?: readonly Note[]): Promise<Note[]> {
     return this.queryList(
       `SELECT * FROM ${tableName} WHERE softDeleted = ? ORDER BY createdAt DESC`,
-      [1],
+      [softDeleted],
       reuse,
     );
   }
