@@ -214,6 +214,8 @@ test('keyboard focus is drawn, also where the theme hid it, and unlike the selec
 
   // A focused swatch gets a dark outline, not the blue ring of the selected one.
   await press(page, 'Tab', 'Tab', 'Enter');
+  // The keys go on from where the editor puts the focus, once it has.
+  await expectFocusOn(editor(page).title);
   await press(page, 'Tab', 'Tab');
   const swatch = editor(page).colour('Beyaz');
   await expectFocusOn(swatch);
@@ -236,6 +238,7 @@ test('keyboard focus is drawn, also where the theme hid it, and unlike the selec
   await press(page, 'Tab', 'Enter');
   const field = trashDetail(page).title;
   await expect(field).toHaveValue('Eski');
+  await expectFocusOn(trashDetail(page).back);
   const fieldUnfocused = await around(field);
   await press(page, 'Tab', 'Tab', 'Tab');
   await expectFocusOn(field);
