@@ -1,9 +1,10 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
-import type { BackupMergeResult } from './SqlDriver';
 import { Note, noteColumns, NoteTypeError } from './Note';
 import {
   joinPath,
+  rowAsMap,
   rowsAsMaps,
+  type BackupMergeResult,
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
@@ -271,12 +272,6 @@ function holdsRow(note: Note, row: readonly SqlValue[], places: readonly number[
     if (field === undefined ? value !== null : value !== field) return false;
   }
   return true;
-}
-
-function rowAsMap(columns: readonly string[], row: readonly SqlValue[]): Record<string, SqlValue> {
-  const map: Record<string, SqlValue> = {};
-  for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i] ?? null;
-  return map;
 }
 
 async function createSchema(connection: SqlConnection): Promise<void> {

@@ -37,11 +37,17 @@ export function joinPath(directory: string, fileName: string): string {
 /** Rows of a result as column-name maps, as `Note.fromMap` takes them. */
 export function rowsAsMaps(result: StatementResult): Record<string, SqlValue>[] {
   const { columns, rows } = result;
-  return rows.map((row) => {
-    const map: Record<string, SqlValue> = {};
-    for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i] ?? null;
-    return map;
-  });
+  return rows.map((row) => rowAsMap(columns, row));
+}
+
+/** One row of a result as a map from column name to value. */
+export function rowAsMap(
+  columns: readonly string[],
+  row: readonly SqlValue[],
+): Record<string, SqlValue> {
+  const map: Record<string, SqlValue> = {};
+  for (let i = 0; i < columns.length; i++) map[columns[i]] = row[i] ?? null;
+  return map;
 }
 
 /** What merging a backup file into notes.db came to. */

@@ -1,6 +1,11 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
-import type { BackupMergeResult } from './SqlDriver';
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+import type {
+  BackupMergeResult,
+  SqlConnection,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from './SqlDriver';
 import type { DatabaseHolder } from './databaseLock';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 

@@ -1,6 +1,5 @@
 // Messages between WorkerSqliteDriver and the SQLite Worker: one request, one response.
-import type { BackupMergeResult } from './SqlDriver';
-import type { SqlValue, StatementResult } from './SqlDriver';
+import type { BackupMergeResult, SqlValue, StatementResult } from './SqlDriver';
 
 /** The Web Lock that the Worker of the one tab using the database files holds. */
 export const databaseLockName = 'notlar-database';

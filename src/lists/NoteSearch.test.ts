@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchText } from '../app/SearchQuery';
 import { Note, type NoteFields } from '../data/Note';
-import { filterNotes, searchableNotes } from './noteSections';
+import { filterNotes, searchableNotes } from '../unitTestHelpers/referenceNoteList';
 import { NoteSearch, type IdleScheduler } from './NoteSearch';
 
 let nextId = 1;

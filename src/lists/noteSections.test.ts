@@ -3,14 +3,12 @@ import { Note, type NoteFields } from '../data/Note';
 import {
   filterNotes,
   gridPlaces,
-  gridRows,
   noteSections,
   notesGridItems,
-  NotesPageItems,
   searchableNotes,
   splitSections,
-  type GridItem,
-} from './noteSections';
+} from '../unitTestHelpers/referenceNoteList';
+import { gridRows, NotesPageItems, type GridItem } from './noteSections';
 
 let nextId = 1;
 const note = (fields: NoteFields) => new Note({ id: nextId++, pinned: 0, ...fields });

@@ -1,61 +1,5 @@
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
-import type { SearchText } from '../app/SearchQuery';
-import { foldText, SearchNeedle, type FoldedText } from './searchFolding';
-
-/** A note with its texts folded once, when the list loads, so a keystroke only compares. */
-export interface SearchableNote {
-  readonly note: Note;
-  readonly title: FoldedText;
-  readonly body: FoldedText;
-}
-
-// Notes are immutable, and a reload hands back the unchanged ones as the same instances: each
-// is folded once.
-const folded = new WeakMap<Note, SearchableNote>();
-
-export function searchableNotes(notes: readonly Note[]): SearchableNote[] {
-  return notes.map((note) => {
-    let entry = folded.get(note);
-    if (entry === undefined) {
-      // Absent texts count as empty.
-      entry = { note, title: foldText(note.title ?? ''), body: foldText(note.description ?? '') };
-      folded.set(note, entry);
-    }
-    return entry;
-  });
-}
-
-/** No query: every note. A query (the empty one too): notes whose title or body contains it. */
-export function filterNotes(notes: readonly SearchableNote[], query: SearchText): Note[] {
-  if (query === null) return notes.map((entry) => entry.note);
-  const needle = new SearchNeedle(query);
-  const found: Note[] = [];
-  for (const entry of notes) {
-    if (needle.foundIn(entry.body) || needle.foundIn(entry.title)) found.push(entry.note);
-  }
-  return found;
-}
-
-export interface NoteSections {
-  readonly pinned: readonly Note[];
-  readonly other: readonly Note[];
-}
-
-/** Pinned (1) and other (0) notes in list order; any other `pinned` value is in neither. */
-export function splitSections(notes: readonly Note[]): NoteSections {
-  const pinned: Note[] = [];
-  const other: Note[] = [];
-  for (const note of notes) {
-    if (note.pinned === 1) pinned.push(note);
-    else if (note.pinned === 0) other.push(note);
-  }
-  return { pinned, other };
-}
-
-export function noteSections(notes: readonly SearchableNote[], query: SearchText): NoteSections {
-  return splitSections(filterNotes(notes, query));
-}
 
 /** One windowed line of a card list: a section title, a row of one or two cards, or a gap. */
 export type GridItem =
@@ -77,14 +21,12 @@ type RowItem = Extract<GridItem, { kind: 'row' }>;
  * rows only where the pairs changed, and the rows' keys are the ones the grid has seen.
  */
 export class NotesPageItems {
-  /** `estimateCard`: a first guess of a card's height, asked once per note of a list. */
+  /** `estimateCard`: a first guess of a card's height (the grid keeps each note's). */
   constructor(private readonly estimateCard: (note: Note) => number) {}
 
   private notes: readonly Note[] = [];
   /** Per note: 1 pinned, 0 other, 2 neither. */
   private groups = new Uint8Array(0);
-  /** Per note, its card's guessed height; NaN until asked. */
-  private heights = new Float64Array(0);
   /** Per note, its part of a row's key. */
   private keys: (string | undefined)[] = [];
   private rows: (RowItem | undefined)[] = [];
@@ -96,7 +38,6 @@ export class NotesPageItems {
       this.groups = Uint8Array.from(notes, (note) =>
         note.pinned === 1 ? 1 : note.pinned === 0 ? 0 : 2,
       );
-      this.heights = new Float64Array(notes.length).fill(NaN);
       this.keys = new Array<string | undefined>(notes.length);
       this.rows = new Array<RowItem | undefined>(notes.length);
     }
@@ -153,12 +94,7 @@ export class NotesPageItems {
   }
 
   private height(index: number): number {
-    let height = this.heights[index];
-    if (Number.isNaN(height)) {
-      height = this.estimateCard(this.notes[index]);
-      this.heights[index] = height;
-    }
-    return height;
+    return this.estimateCard(this.notes[index]);
   }
 }
 
@@ -180,18 +116,6 @@ function cellKey(note: Note, index: number): string {
   return note.id === undefined ? `#${index}` : String(note.id);
 }
 
-/** The notes page: titles only when something is pinned, and no title over an empty group. */
-export function notesGridItems(sections: NoteSections): GridItem[] {
-  if (sections.pinned.length === 0) return gridRows(sections.other, 'other:');
-  const pinned: GridItem[] = [{ kind: 'title', key: 'title:pinned', text: texts.pinnedSection }];
-  if (sections.other.length === 0) return pinned.concat(gridRows(sections.pinned, 'pinned:'));
-  return pinned.concat(
-    gridRows(sections.pinned, 'pinned:'),
-    [{ kind: 'title', key: 'title:other', text: texts.otherSection }],
-    gridRows(sections.other, 'other:'),
-  );
-}
-
 /** Where an item sits for assistive technology: each title opens a new list of cards. */
 export interface GridPlace {
   /** Which list the item belongs to, counted from 0; a title belongs to the list it opens. */
@@ -204,12 +128,7 @@ export interface GridPlace {
   readonly size: number;
 }
 
-export function gridPlaces(items: readonly GridItem[]): GridPlace[] {
-  const placeAt = gridPlaceAt(items);
-  return items.map((_, index) => placeAt(index));
-}
-
-/** gridPlaces one item at a time, for a grid that asks only about the items it draws. */
+/** Each item's place in its list, one item at a time, for a grid that asks only about the items it draws. */
 export function gridPlaceAt(items: readonly GridItem[]): (index: number) => GridPlace {
   const lists = new Int32Array(items.length);
   const firsts = new Int32Array(items.length);
