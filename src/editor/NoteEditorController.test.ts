@@ -12,11 +12,13 @@ import {
   type ControllerTestBed,
 } from '../unitTestHelpers/controllerTestBed';
 import { NoteColors } from '../app/NoteColors';
-import { NoteEditorController, savePauseMs } from './NoteEditorController';
+import { NoteEditorController } from './NoteEditorController';
 
 const white = NoteColors[0];
 const lightRed = NoteColors[1];
 const error = 'Bir hata meydana geldi.';
+// Not the app's own pause: the page must wait for the one it was handed.
+const savePauseMs = 730;
 
 let bed: ControllerTestBed;
 let storage: ReturnType<typeof memoryStorage>;
@@ -24,7 +26,7 @@ beforeEach(async () => {
   storage = memoryStorage();
   // The save after a pause in typing runs only when a test moves the clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  bed = await setUpControllerTestBed();
+  bed = await setUpControllerTestBed({ savePauseMs });
 });
 afterEach(() => {
   bed.dispose();

@@ -161,7 +161,7 @@ export class NoteEditorController extends Controller {
     clearTimeout(this.pauseTimer);
     this.pauseTimer = setTimeout(
       () => this.services.crashes.runDetached(this.saveWhilePageHidden()),
-      savePauseMs,
+      this.services.savePauseMs,
     );
   }
 
