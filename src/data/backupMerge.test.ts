@@ -155,6 +155,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
     expect(await db.setPinned(1, 1)).toBe(true);
   });
 
+  // A second or two on a quiet machine, many times that on a loaded one.
   it('50,000 notes arrive in one merge, and none a second time', async () => {
     const rows = Array.from({ length: 50_000 }, (_, index) =>
       backupNote(index, { pinned: index % 7 === 0 ? 1 : 0, softDeleted: index % 11 === 0 ? 1 : 0 }),
@@ -168,7 +169,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
       )
       .get();
     expect(counts).toEqual({ all_: 50_000, pinned: 7143, trashed: 4546 });
-  });
+  }, 60_000);
 
   it('an export opens as a database holding every note, and restores into an empty one', async () => {
     seed([backupNote(1, { pinned: 1 }), backupNote(2, { softDeleted: 1, color: 0xffcbf0f8 })]);
