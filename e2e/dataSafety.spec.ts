@@ -192,11 +192,15 @@ async function takeOver(tabs: Page[]): Promise<Page | undefined> {
   const ready = (page: Page) =>
     page.evaluate(() => document.documentElement.dataset.notesTestReady !== undefined);
   let found: Page | undefined;
+  // The closed tab's files may take a few seconds to come free on a loaded machine.
   await expect
-    .poll(async () => {
-      for (const page of tabs) if (await ready(page)) found = page;
-      return found !== undefined;
-    })
+    .poll(
+      async () => {
+        for (const page of tabs) if (await ready(page)) found = page;
+        return found !== undefined;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   tabs.splice(tabs.indexOf(found!), 1);
   await waitForApp(found!);

@@ -82,7 +82,8 @@ async function filesPageAfterNotes(context: BrowserContext): Promise<Page> {
 async function expectStorageFailed(page: Page): Promise<void> {
   await page.goto('./');
   const message = page.getByRole('alert');
-  await expect(message).toContainText(storageFailed);
+  // Files held elsewhere are tried again for a few seconds before the open gives up.
+  await expect(message).toContainText(storageFailed, { timeout: 20_000 });
   await expect(message).toContainText('diğer sekme');
   await expect(message).toContainText('yedekten geri yükleyin');
   await expect(page.getByText(noNotes)).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
+  type StatementResult,
 } from './SqlDriver';
 
 export const databaseFileName = 'notes.db';
@@ -41,9 +42,20 @@ export interface NotesDatabaseOptions {
   readonly onUnreadableRows?: (error: UnreadableRowsError) => void;
 }
 
+/** An open in progress: the connection as the driver handed it out, and its checks. */
+interface Opening {
+  readonly connection: Promise<SqlConnection>;
+  /** The checked connection; fails as the open or its checks failed. */
+  readonly ready: Promise<SqlConnection>;
+  /** True when the checks found the schema in place and changed nothing. */
+  readonly unchanged: Promise<boolean>;
+  /** A write waits for this open: reads called after it must not go ahead of it. */
+  writeWaiting: boolean;
+}
+
 export class NotesDatabase {
   private connection?: SqlConnection;
-  private opening?: Promise<SqlConnection>;
+  private opening?: Opening;
   private readonly reportedProblems = new Set<string>();
 
   constructor(
@@ -54,46 +66,77 @@ export class NotesDatabase {
 
   /** Opens and checks the file now, so that a start can tell an unreadable file from no notes. */
   async ensureOpen(): Promise<void> {
-    await this.open();
+    await this.startOpening().ready;
   }
 
-  /** The shared connection; concurrent callers wait for the one opening in progress. */
+  /** The shared, checked connection, for anything but a read. */
   private open(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
-    this.opening ??= this.openFresh().then(
-      (connection) => {
-        this.connection = connection;
-        this.opening = undefined;
-        return connection;
-      },
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
-    return this.opening;
+    const opening = this.startOpening();
+    opening.writeWaiting = true;
+    return opening.ready;
   }
 
-  private async openFresh(): Promise<SqlConnection> {
-    const directory = await this.driver.databasesDirectory();
-    const connection = await this.driver.open(joinPath(directory, this.fileName));
-    try {
-      // Before anything can write: a damaged file fails here and is never touched.
-      await checkReadable(connection);
-      if ((await readUserVersion(connection)) !== schemaVersion) {
-        await createSchema(connection);
+  /** Concurrent callers share the one open in progress; a failed one leaves nothing behind. */
+  private startOpening(): Opening {
+    if (this.opening) return this.opening;
+    const connection = this.driver
+      .databasesDirectory()
+      .then((directory) => this.driver.open(joinPath(directory, this.fileName)));
+    const unchanged = connection.then(async (opened) => {
+      try {
+        return await prepareSchema(opened);
+      } catch (error) {
+        await opened.close().catch(() => undefined);
+        throw error;
       }
-    } catch (error) {
-      // A failed opening leaves no connection behind; the next operation starts over.
-      await connection.close().catch(() => undefined);
-      throw error;
+    });
+    const opening: Opening = {
+      connection,
+      unchanged,
+      writeWaiting: false,
+      ready: unchanged.then(
+        async () => {
+          this.connection = await connection;
+          if (this.opening === opening) this.opening = undefined;
+          return this.connection;
+        },
+        (error: unknown) => {
+          if (this.opening === opening) this.opening = undefined;
+          throw error;
+        },
+      ),
+    };
+    // Callers get the failure through `ready`; the other two are only waited on with it.
+    connection.catch(() => undefined);
+    unchanged.catch(() => undefined);
+    this.opening = opening;
+    return opening;
+  }
+
+  /**
+   * A read while the file is still opening goes to the driver at once, behind the open's
+   * checks, instead of a round trip later; its answer counts only when the checks changed
+   * nothing, and it is read again otherwise.
+   */
+  private async read(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
+    if (this.connection) return this.connection.execute(sql, params);
+    const opening = this.startOpening();
+    if (opening.writeWaiting) return (await opening.ready).execute(sql, params);
+    let early: Promise<StatementResult> | undefined;
+    try {
+      early = (await opening.connection).execute(sql, params);
+      early.catch(() => undefined);
+    } catch {
+      // The open failed: `ready` says how.
     }
-    return connection;
+    const connection = await opening.ready;
+    if (early && (await opening.unchanged)) return early;
+    return connection.execute(sql, params);
   }
 
   private async query(sql: string, params: readonly SqlValue[]): Promise<Note[]> {
-    const connection = await this.open();
-    const result = await connection.execute(sql, params);
+    const result = await this.read(sql, params);
     return rowsAsMaps(result).map((row) => Note.fromMap(row));
   }
 
@@ -107,8 +150,7 @@ export class NotesDatabase {
     params: readonly SqlValue[],
     reuse: readonly Note[] = [],
   ): Promise<Note[]> {
-    const connection = await this.open();
-    const result = await connection.execute(sql, params);
+    const result = await this.read(sql, params);
     const known = new Map<number, Note>();
     for (const note of reuse) if (note.id !== undefined) known.set(note.id, note);
     const places = noteColumns.map((column) => result.columns.indexOf(column));
@@ -272,6 +314,21 @@ function holdsRow(note: Note, row: readonly SqlValue[], places: readonly number[
     if (field === undefined ? value !== null : value !== field) return false;
   }
   return true;
+}
+
+/**
+ * Before anything can write, a damaged file fails here and is never touched; a file without
+ * the schema gets it. True when the file was left as it was.
+ */
+async function prepareSchema(connection: SqlConnection): Promise<boolean> {
+  // Both go out at once: one round trip.
+  const checked = checkReadable(connection);
+  const version = readUserVersion(connection);
+  version.catch(() => undefined);
+  await checked;
+  if ((await version) === schemaVersion) return true;
+  await createSchema(connection);
+  return false;
 }
 
 async function createSchema(connection: SqlConnection): Promise<void> {

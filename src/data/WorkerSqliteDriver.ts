@@ -52,11 +52,17 @@ export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
     return Promise.resolve('/');
   }
 
-  async open(path: string): Promise<SqlConnection> {
+  /**
+   * The connection comes back at once: its statements go to the Worker behind the open, with no
+   * round trip in between, and fail as the open did.
+   */
+  open(path: string): Promise<SqlConnection> {
     const handle = this.nextHandle++;
-    await this.request({ kind: 'open', path, handle });
-    this.openPaths.set(handle, path);
-    return new WorkerConnection(this, handle);
+    const opened = this.request({ kind: 'open', path, handle }).then(() => {
+      this.openPaths.set(handle, path);
+    });
+    opened.catch(() => undefined);
+    return Promise.resolve(new WorkerConnection(this, handle, opened));
   }
 
   async takeLock(wait: boolean): Promise<boolean> {
@@ -149,35 +155,42 @@ class WorkerConnection implements SqlConnection {
   constructor(
     private readonly driver: WorkerSqliteDriver,
     private readonly handle: number,
+    private readonly opened: Promise<void>,
   ) {}
 
+  /** Sends at once; a failed open is the answer's failure, not "no open database". */
+  private async request(body: RequestBody, transfer?: Transferable[]): Promise<WorkerResponse> {
+    const response = this.driver.request(body, transfer);
+    try {
+      await this.opened;
+    } catch (error) {
+      response.catch(() => undefined);
+      throw error;
+    }
+    return response;
+  }
+
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    const response = await this.driver.request({
-      kind: 'execute',
-      handle: this.handle,
-      sql,
-      params,
-    });
+    const response = await this.request({ kind: 'execute', handle: this.handle, sql, params });
     if (!('result' in response)) throw new Error('The SQLite worker returned no result');
     return response.result;
   }
 
   async close(): Promise<void> {
-    await this.driver.request({ kind: 'close', handle: this.handle });
+    await this.request({ kind: 'close', handle: this.handle });
   }
 
   async exportDatabase(): Promise<Uint8Array> {
-    const response = await this.driver.request({ kind: 'exportDatabase', handle: this.handle });
+    const response = await this.request({ kind: 'exportDatabase', handle: this.handle });
     if (!('bytes' in response)) throw new Error('The SQLite worker returned no file');
     return response.bytes;
   }
 
   /** The bytes move to the Worker: `bytes` is empty afterwards. */
   async mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
-    const response = await this.driver.request(
-      { kind: 'mergeBackup', handle: this.handle, bytes },
-      [bytes.buffer],
-    );
+    const response = await this.request({ kind: 'mergeBackup', handle: this.handle, bytes }, [
+      bytes.buffer,
+    ]);
     if (!('merge' in response)) throw new Error('The SQLite worker returned no merge result');
     return response.merge;
   }

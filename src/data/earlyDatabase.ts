@@ -40,33 +40,41 @@ export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): E
     onUnreadableRows: (error) => (report ? report(error) : waiting.push(error)),
   });
   const drafts = new NoteDrafts();
-  const started = (async () => {
-    if (!(await holder.takeLock(false))) return 'locked' as const;
-    await database.ensureOpen();
-    return 'open' as const;
-  })();
+  // Everything goes to the Worker at once, in order: the lock, the open (which the Worker
+  // refuses when the lock was not free), its checks and the first reads. Nothing waits for a
+  // reply in between, so none waits for the main thread, busy loading the UI's code.
+  const lock = holder.takeLock(false);
+  const opened = database.ensureOpen();
+  const started = lock.then((held) =>
+    // Settled either way before start-up goes on, so a later open starts afresh.
+    opened.then(
+      () => (held ? ('open' as const) : ('locked' as const)),
+      (error: unknown) => {
+        if (held) throw error;
+        return 'locked' as const;
+      },
+    ),
+  );
   // Start-up awaits it; until then a failure is no unhandled rejection.
   started.catch(() => undefined);
   // Drafts are replayed into notes.db before any list is read: then the list waits for that.
   let firstNotes: FirstNotes | undefined;
   if (drafts.all().length === 0) {
-    const first = started.then((state) =>
-      state === 'open' ? database.getFirstNotes(firstScreenNotes) : undefined,
-    );
-    // Both statements go to the Worker at once. The first part's answer comes first, so the
-    // whole list, read once its rows are in, takes over its notes where rows are unchanged.
+    const firstRead = database.getFirstNotes(firstScreenNotes);
+    // The first part's answer comes first, so the whole list, read once its rows are in, takes
+    // over its notes where rows are unchanged.
     const firstPart: Note[] = [];
-    void first.then(
-      (notes) => firstPart.push(...(notes ?? [])),
+    void firstRead.then(
+      (notes) => firstPart.push(...notes),
       () => undefined,
     );
-    const whole = started.then((state) =>
-      state === 'open' ? database.getNotes(firstPart) : undefined,
-    );
+    const wholeRead = database.getNotes(firstPart);
+    const whenOpen = <T>(read: Promise<T>) =>
+      started.then((state) => (state === 'open' ? read : undefined));
+    const first = whenOpen(firstRead);
     // A failure of either reaches start-up through the whole list.
-    const all = Promise.all([first, whole]).then(([, notes]) => notes);
-    first.catch(() => undefined);
-    all.catch(() => undefined);
+    const all = Promise.all([first, whenOpen(wholeRead)]).then(([, notes]) => notes);
+    for (const read of [firstRead, wholeRead, first, all]) read.catch(() => undefined);
     firstNotes = { first, all };
   }
   return {

@@ -109,6 +109,8 @@ export const notesDatabaseContract: ContractCase[] = [
         [
           'PRAGMA quick_check',
           'PRAGMA user_version',
+          // Sent with the checks on the chance of a ready file; it fails and is read again.
+          'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC',
           'BEGIN EXCLUSIVE',
           'PRAGMA user_version',
           createTableStatement,
@@ -413,6 +415,84 @@ export const notesDatabaseContract: ContractCase[] = [
       checkEqual([live, trashed, missing, opens], [[], [], undefined, 1], 'results and openings');
       await db.getNotes();
       checkEqual(opens, 1, 'openings after a later call');
+    },
+  },
+  {
+    name: 'a read while opening goes out behind the checks before their answers; a write waits for them',
+    async run(driver) {
+      await withRawFile(driver, [[createTableStatement], ['PRAGMA user_version = 1']]);
+      const events: string[] = [];
+      const tracing: SqlDriver = {
+        databasesDirectory: () => driver.databasesDirectory(),
+        async open(path) {
+          const connection = await driver.open(path);
+          return {
+            execute(sql, params) {
+              const word = sql.split(' ').slice(0, 2).join(' ');
+              events.push(`sent ${word}`);
+              return connection.execute(sql, params).finally(() => events.push(`done ${word}`));
+            },
+            close: () => connection.close(),
+          };
+        },
+      };
+      const db = new NotesDatabase(tracing);
+      const reads = [db.getNotes(), db.getNoteById(1)];
+      await Promise.all(reads);
+      checkEqual(
+        events.slice(0, 5),
+        [
+          'sent PRAGMA quick_check',
+          'sent PRAGMA user_version',
+          'sent SELECT *',
+          'sent SELECT *',
+          'done PRAGMA quick_check',
+        ],
+        'the order of the first statements',
+      );
+
+      const fresh = new NotesDatabase(driver);
+      const inserted = fresh.insertNote(note({ createdAt: 5 }));
+      const live = fresh.getNotes();
+      check(await inserted, 'the insert to succeed');
+      checkEqual(ids(await live), [1], 'a read called after a write sees it');
+    },
+  },
+  {
+    name: 'a read while a damaged file opens fails as the open does, and writes nothing',
+    async run(driver) {
+      const path = joinPath(await driver.databasesDirectory(), databaseFileName);
+      const damaged: SqlDriver = {
+        databasesDirectory: () => driver.databasesDirectory(),
+        async open(at) {
+          const connection = await driver.open(at);
+          return {
+            execute: (sql, params) =>
+              sql === 'PRAGMA quick_check'
+                ? Promise.resolve({
+                    columns: ['quick_check'],
+                    rows: [['page 2: btreeInitPage() returns error code 11']],
+                    changes: 0,
+                    lastInsertRowId: 0,
+                  })
+                : connection.execute(sql, params),
+            close: () => connection.close(),
+          };
+        },
+      };
+      check(path.endsWith(databaseFileName), 'the file path');
+      const db = new NotesDatabase(damaged);
+      const [first, byId] = await Promise.all([
+        rejects(db.getNotes(), 'the list'),
+        rejects(db.getNoteById(1), 'a note by id'),
+      ]);
+      checkEqual(
+        [first.name, byId.name],
+        ['DatabaseDamagedError', 'DatabaseDamagedError'],
+        'errors',
+      );
+      const [tables] = await withRawFile(driver, [['SELECT name FROM sqlite_master']]);
+      checkEqual(tables.rows, [], 'tables of the untouched file');
     },
   },
   {

@@ -43,14 +43,18 @@ function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   return engine;
 }
 
-// The files stay locked for a moment after another tab's Worker ended, so taking them is retried.
+// The files stay locked for a moment after another tab's Worker ended (longer on a busy device),
+// so taking them is retried for a while before the open counts as failed.
+const takeFilesForMs = 6_000;
+
 async function retried<T>(take: () => Promise<T>): Promise<T> {
+  const started = Date.now();
   for (let attempt = 1; ; attempt++) {
     try {
       return await take();
     } catch (error) {
-      if (attempt >= 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+      if (Date.now() - started >= takeFilesForMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(200 * attempt, 1_000)));
     }
   }
 }
@@ -106,6 +110,17 @@ async function takeLock(wait: boolean): Promise<boolean> {
   return held;
 }
 
+function holdsLock(): boolean {
+  return releaseLock !== undefined || !(navigator as Navigator & { locks?: LockManager }).locks;
+}
+
+class DatabaseNotLockedError extends Error {
+  override name = 'DatabaseNotLockedError';
+  constructor() {
+    super('Another tab holds the database');
+  }
+}
+
 /** Closes every connection and lets go of the pool's files, then of the lock. */
 async function suspend(): Promise<void> {
   try {
@@ -140,6 +155,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       await suspend();
       return { id: request.id, ok: true };
     case 'open': {
+      // The files are this tab's only while its Worker holds the lock: an open sent on the
+      // chance that the lock was free fails here when it was not.
+      if (!holdsLock()) throw new DatabaseNotLockedError();
       const { pool } = await startEngine();
       const db = new pool.OpfsSAHPoolDb(request.path);
       connections.set(request.handle, { path: request.path, db });
