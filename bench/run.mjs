@@ -178,9 +178,13 @@ async function editorJourney({ page, cdp }) {
   // The list under the editor draws no cards while hidden, so a reload's end is found on the
   // main thread: it counts until the thread has been idle for a while.
   await cdp.send('Performance.enable');
-  const taskTime = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      .value * 1000;
+  // The page's own work: the benchmark's DevTools commands (the click, these reads) run on the
+  // same thread and are taken out.
+  const taskTime = async () => {
+    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+    const value = (name) => metrics.find((m) => m.name === name).value * 1000;
+    return value('TaskDuration') - value('DevToolsCommandDuration');
+  };
   const reloads = [];
   for (let change = 0; change < 2; change++) {
     const start = await taskTime();

@@ -29,8 +29,11 @@ const idsAt = (notes: readonly Note[], at: readonly number[] | undefined) =>
 function manualIdle() {
   const tasks: (() => void)[] = [];
   const idle: IdleScheduler = (task) => tasks.push(() => task(() => 50));
+  /** Runs the tasks and those they schedule; how many ran. */
   const runAll = () => {
-    while (tasks.length > 0) tasks.shift()!();
+    let ran = 0;
+    for (; tasks.length > 0; ran++) tasks.shift()!();
+    return ran;
   };
   return { idle, runAll };
 }
@@ -80,6 +83,26 @@ describe('NoteSearch', () => {
     for (const query of ['ç', 'ça', 'su', 'İZMİR']) {
       expect(idsAt(list, prepared.find(list, query))).toEqual(expected(list, query));
       expect(idsAt(list, unprepared.find(list, query))).toEqual(expected(list, query));
+    }
+  });
+
+  it('joins the list in idle time for the first list and while searching, not after a plain reload', () => {
+    const { idle, runAll } = manualIdle();
+    const search = new NoteSearch(idle);
+    // Folding is one task for a short list; joining is one more.
+    search.prepare(list);
+    expect(runAll()).toBe(2);
+    const saved = [new Note({ ...list[0], title: 'Defterim' }), ...list.slice(1)];
+    search.prepare(saved, false);
+    expect(runAll()).toBe(1);
+    // The search opens: now the join.
+    search.prepare(saved, true);
+    expect(runAll()).toBe(2);
+    const pinned = [...saved.slice(1), saved[0]];
+    search.prepare(pinned, true);
+    expect(runAll()).toBe(2);
+    for (const query of ['defterim', 'ç', 'su']) {
+      expect(idsAt(pinned, search.find(pinned, query))).toEqual(expected(pinned, query));
     }
   });
 

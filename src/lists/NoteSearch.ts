@@ -59,6 +59,8 @@ export class NoteSearch {
   /** Each entry's query starts with the one before it. */
   private found: Found[] = [];
   private idleScheduled = false;
+  private joinWhenFolded = false;
+  private joinedOnce = false;
 
   /**
    * Where in `notes` the notes are that `query` finds, in list order; absent when it finds every
@@ -78,10 +80,15 @@ export class NoteSearch {
     return at;
   }
 
-  /** Folds the texts of `notes` in idle time, so that the first search finds them ready. */
-  prepare(notes: readonly Note[]): void {
+  /**
+   * Folds the texts of `notes` in idle time, so that the first search finds them ready. The
+   * list's joined text is made then too for the first list and while a search is shown; after a
+   * reload with no search shown it waits for the next search to open, so a save or a pin change
+   * does not join the whole list again.
+   */
+  prepare(notes: readonly Note[], searching = false): void {
     this.use(notes);
-    this.foldWhenIdle();
+    this.foldWhenIdle(searching || !this.joinedOnce);
   }
 
   private use(notes: readonly Note[]): void {
@@ -91,6 +98,7 @@ export class NoteSearch {
     this.foldedUpTo = 0;
     this.corpus = undefined;
     this.found = [];
+    this.joinWhenFolded = false;
   }
 
   /** `within`: where the notes to look through are; all of them when absent. */
@@ -125,6 +133,7 @@ export class NoteSearch {
       }
     });
     this.corpus = corpus;
+    this.joinedOnce = true;
     // A note gone from the list would hold the joined text of its last list.
     this.forgetGone();
     return corpus;
@@ -158,7 +167,8 @@ export class NoteSearch {
     this.byId = byId;
   }
 
-  private foldWhenIdle(): void {
+  private foldWhenIdle(join: boolean): void {
+    this.joinWhenFolded ||= join;
     if (this.idleScheduled || this.corpus !== undefined) return;
     this.idleScheduled = true;
     this.idle((remaining) => {
@@ -166,8 +176,11 @@ export class NoteSearch {
       while (this.foldedUpTo < this.notes.length && remaining() > 1) {
         this.foldUpTo(Math.min(this.notes.length, this.foldedUpTo + 200));
       }
-      if (this.foldedUpTo < this.notes.length) this.foldWhenIdle();
-      else if (this.corpus === undefined) this.idle(() => this.joined());
+      if (this.foldedUpTo < this.notes.length) this.foldWhenIdle(false);
+      else if (this.corpus === undefined && this.joinWhenFolded) {
+        this.joinWhenFolded = false;
+        this.idle(() => this.joined());
+      }
     });
   }
 }

@@ -41,7 +41,8 @@ export const NotesScreen = observer(function NotesScreen({
     () => pageItems.items(notes, controller.search.find(notes, query)),
     [controller, notes, query, pageItems],
   );
-  useEffect(() => controller.search.prepare(notes), [controller, notes]);
+  const searching = query !== null;
+  useEffect(() => controller.search.prepare(notes, searching), [controller, notes, searching]);
 
   const noMatch = notes.length > 0 && items.length === 0;
   return (
