@@ -101,9 +101,9 @@ test.describe('list loading', () => {
     }, listQueries);
     await relaunchBy(page, () => page.reload().then(() => undefined));
 
-    // Both first loads are out (the notes in two statements, the first screen's part and the
-    // whole list): the page is up and says nothing about the notes yet.
-    await expect.poll(() => testHooks(page).heldStatements()).toBe(3);
+    // Both first loads are out (of the notes, the first screen's part: the whole list is read
+    // once that part is shown): the page is up and says nothing about the notes yet.
+    await expect.poll(() => testHooks(page).heldStatements()).toBe(2);
     await expect(page.locator('[data-testid$="empty-state"]')).toHaveCount(0);
     await testHooks(page).releaseStatements();
     await expect

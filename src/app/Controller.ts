@@ -13,6 +13,11 @@ export abstract class Controller {
   onClose(): void | Promise<void> {}
 }
 
+/** Resolves after the next frame (at once where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => scheduleAfterNextFrame(resolve));
+}
+
 function scheduleAfterNextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => setTimeout(callback, 0));

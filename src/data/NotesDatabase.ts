@@ -5,6 +5,7 @@ import {
   rowAsMap,
   rowsAsMaps,
   type BackupMergeResult,
+  type ExecuteOptions,
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
@@ -119,20 +120,24 @@ export class NotesDatabase {
    * checks, instead of a round trip later; its answer counts only when the checks changed
    * nothing, and it is read again otherwise.
    */
-  private async read(sql: string, params: readonly SqlValue[]): Promise<StatementResult> {
-    if (this.connection) return this.connection.execute(sql, params);
+  private async read(
+    sql: string,
+    params: readonly SqlValue[],
+    options?: ExecuteOptions,
+  ): Promise<StatementResult> {
+    if (this.connection) return this.connection.execute(sql, params, options);
     const opening = this.startOpening();
-    if (opening.writeWaiting) return (await opening.ready).execute(sql, params);
+    if (opening.writeWaiting) return (await opening.ready).execute(sql, params, options);
     let early: Promise<StatementResult> | undefined;
     try {
-      early = (await opening.connection).execute(sql, params);
+      early = (await opening.connection).execute(sql, params, options);
       early.catch(() => undefined);
     } catch {
       // The open failed: `ready` says how.
     }
     const connection = await opening.ready;
     if (early && (await opening.unchanged)) return early;
-    return connection.execute(sql, params);
+    return connection.execute(sql, params, options);
   }
 
   private async query(sql: string, params: readonly SqlValue[]): Promise<Note[]> {
@@ -150,7 +155,8 @@ export class NotesDatabase {
     params: readonly SqlValue[],
     reuse: readonly Note[] = [],
   ): Promise<Note[]> {
-    const result = await this.read(sql, params);
+    // The lists are read again after every change: the driver may keep their unchanged rows.
+    const result = await this.read(sql, params, { sameRowsBy: 'id' });
     const known = new Map<number, Note>();
     for (const note of reuse) if (note.id !== undefined) known.set(note.id, note);
     const places = noteColumns.map((column) => result.columns.indexOf(column));

@@ -14,8 +14,20 @@ export interface StatementResult {
   readonly lastInsertRowId: number;
 }
 
+export interface ExecuteOptions {
+  /**
+   * A list that is read again and again: a driver may hand back a row that equals one of the
+   * last answer to the same statement (matched by this column) as that very row array.
+   */
+  readonly sameRowsBy?: string;
+}
+
 export interface SqlConnection {
-  execute(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  execute(
+    sql: string,
+    params?: readonly SqlValue[],
+    options?: ExecuteOptions,
+  ): Promise<StatementResult>;
   close(): Promise<void>;
   /** A copy of the whole database file, taken between two statements. */
   exportDatabase?(): Promise<Uint8Array>;

@@ -1,6 +1,7 @@
 // SqlDriver for the browser and the WebView: SQLite runs in a dedicated Worker.
 import type {
   BackupMergeResult,
+  ExecuteOptions,
   SqlConnection,
   SqlDriver,
   SqlValue,
@@ -170,10 +171,44 @@ class WorkerConnection implements SqlConnection {
     return response;
   }
 
-  async execute(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
-    const response = await this.request({ kind: 'execute', handle: this.handle, sql, params });
+  /** The last answer to each list read with `sameRowsBy`, as the Worker knows it is held here. */
+  private readonly kept = new Map<string, { readonly request: number; readonly rows: Rows }>();
+
+  async execute(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    options: ExecuteOptions = {},
+  ): Promise<StatementResult> {
+    const key = options.sameRowsBy === undefined ? undefined : keptKey(sql, params);
+    if (key === undefined) {
+      const response = await this.request({ kind: 'execute', handle: this.handle, sql, params });
+      if (!('result' in response)) throw new Error('The SQLite worker returned no result');
+      return response.result;
+    }
+    const held = this.kept.get(key);
+    const keep = { key, column: options.sameRowsBy!, base: held?.request };
+    const response = await this.request({
+      kind: 'execute',
+      handle: this.handle,
+      sql,
+      params,
+      keep,
+    });
     if (!('result' in response)) throw new Error('The SQLite worker returned no result');
-    return response.result;
+    let { result } = response;
+    if (response.places) {
+      if (!held || response.base !== held.request) {
+        throw new Error('The SQLite worker answered against rows this page does not hold');
+      }
+      const fresh = result.rows;
+      const rows = Array.from(response.places, (place) =>
+        place >= 0 ? held.rows[place] : fresh[-1 - place],
+      );
+      result = { ...result, rows };
+    }
+    // Answers arrive in order: the latest is what the Worker kept.
+    this.kept.set(key, { request: response.id, rows: result.rows });
+    return result;
   }
 
   async close(): Promise<void> {
@@ -194,6 +229,16 @@ class WorkerConnection implements SqlConnection {
     if (!('merge' in response)) throw new Error('The SQLite worker returned no merge result');
     return response.merge;
   }
+}
+
+type Rows = StatementResult['rows'];
+
+/** A list read's text and parameters as one key; none when a parameter is not plain. */
+function keptKey(sql: string, params: readonly SqlValue[]): string | undefined {
+  if (!params.every((value) => value === null || ['string', 'number'].includes(typeof value))) {
+    return undefined;
+  }
+  return JSON.stringify([sql, params]);
 }
 
 function defaultWorker(): Worker {

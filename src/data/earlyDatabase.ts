@@ -14,8 +14,12 @@ export const firstScreenNotes = 64;
 export interface FirstNotes {
   /** The first notes of the notes page (see `NotesDatabase.getFirstNotes`), newest first. */
   readonly first: Promise<Note[] | undefined>;
-  /** The whole list; undefined in it: it could not be read early, load it now. */
-  readonly all: Promise<Note[] | undefined>;
+  /**
+   * Reads the whole list (once, however often it is called), taking over the first part's
+   * notes where rows are unchanged; undefined in it: it could not be read early, load it now.
+   * Called once the first part is on screen: a large answer would hold up that frame.
+   */
+  all(): Promise<Note[] | undefined>;
 }
 
 export interface EarlyDatabase {
@@ -61,21 +65,17 @@ export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): E
   let firstNotes: FirstNotes | undefined;
   if (drafts.all().length === 0) {
     const firstRead = database.getFirstNotes(firstScreenNotes);
-    // The first part's answer comes first, so the whole list, read once its rows are in, takes
-    // over its notes where rows are unchanged.
-    const firstPart: Note[] = [];
-    void firstRead.then(
-      (notes) => firstPart.push(...notes),
-      () => undefined,
-    );
-    const wholeRead = database.getNotes(firstPart);
-    const whenOpen = <T>(read: Promise<T>) =>
-      started.then((state) => (state === 'open' ? read : undefined));
-    const first = whenOpen(firstRead);
-    // A failure of either reaches start-up through the whole list.
-    const all = Promise.all([first, whenOpen(wholeRead)]).then(([, notes]) => notes);
-    for (const read of [firstRead, wholeRead, first, all]) read.catch(() => undefined);
-    firstNotes = { first, all };
+    firstRead.catch(() => undefined);
+    const whenOpen = <T>(read: () => Promise<T>) =>
+      started.then((state) => (state === 'open' ? read() : undefined));
+    const first = whenOpen(() => firstRead);
+    first.catch(() => undefined);
+    let all: Promise<Note[] | undefined> | undefined;
+    firstNotes = {
+      first,
+      // A failure of either reaches start-up through the whole list.
+      all: () => (all ??= first.then((part) => whenOpen(() => database.getNotes(part ?? [])))),
+    };
   }
   return {
     database,

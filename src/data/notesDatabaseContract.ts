@@ -96,6 +96,15 @@ function note(fields: ConstructorParameters<typeof Note>[0]): Note {
 }
 
 const ids = (notes: Note[]) => notes.map((n) => n.id);
+const noteColumnsOfTable = [
+  'id',
+  'title',
+  'description',
+  'color',
+  'pinned',
+  'softDeleted',
+  'createdAt',
+] as const;
 
 export const notesDatabaseContract: ContractCase[] = [
   {
@@ -493,6 +502,54 @@ export const notesDatabaseContract: ContractCase[] = [
       );
       const [tables] = await withRawFile(driver, [['SELECT name FROM sqlite_master']]);
       checkEqual(tables.rows, [], 'tables of the untouched file');
+    },
+  },
+  {
+    name: 'a list read again with sameRowsBy equals a fresh read, whatever changed in between',
+    async run(driver) {
+      await new NotesDatabase(driver).ensureOpen();
+      const connection = await driver.open(
+        joinPath(await driver.databasesDirectory(), databaseFileName),
+      );
+      try {
+        const run = (sql: string, params: SqlValue[] = []) => connection.execute(sql, params);
+        for (let i = 1; i <= 6; i++) {
+          await run(
+            'INSERT INTO notes (title, description, color, pinned, softDeleted, createdAt) VALUES (?, ?, ?, 0, 0, ?)',
+            [`not ${i}`, i % 2 ? 'gövde' : null, 4294967295, i * 10],
+          );
+        }
+        const list = 'SELECT * FROM notes WHERE softDeleted = ? ORDER BY createdAt DESC';
+        const kept = () => connection.execute(list, [0], { sameRowsBy: 'id' });
+        const fresh = async () => (await connection.execute(list, [0])).rows;
+        const steps: [string, () => Promise<unknown>][] = [
+          ['the first read', () => Promise.resolve()],
+          ['nothing changed', () => Promise.resolve()],
+          ['a title edited', () => run("UPDATE notes SET title = 'değişti' WHERE id = 2")],
+          ['a text emptied', () => run('UPDATE notes SET description = NULL WHERE id = 3')],
+          ['moved to the top', () => run('UPDATE notes SET createdAt = 99 WHERE id = 1')],
+          ['one trashed', () => run('UPDATE notes SET softDeleted = 1 WHERE id = 4')],
+          ['one deleted, one added', () => run('DELETE FROM notes WHERE id = 5')],
+          ['added', () => run("INSERT INTO notes (title, createdAt) VALUES ('yeni', 7)")],
+          ['restored', () => run('UPDATE notes SET softDeleted = 0 WHERE id = 4')],
+        ];
+        for (const [step, change] of steps) {
+          await change();
+          checkEqual((await kept()).rows, await fresh(), `the rows after ${step}`);
+        }
+        // Two reads in flight at once, with a change between them.
+        const [before, , after] = await Promise.all([
+          kept(),
+          run("UPDATE notes SET title = 'ikinci' WHERE id = 6"),
+          kept(),
+        ]);
+        checkEqual(before.rows.length, after.rows.length, 'the rows of both reads');
+        checkEqual(after.rows, await fresh(), 'the rows of the later read');
+        checkEqual((await kept()).rows, await fresh(), 'the rows read after both');
+        checkEqual((await kept()).columns, [...noteColumnsOfTable], 'the columns');
+      } finally {
+        await connection.close();
+      }
     },
   },
   {

@@ -17,6 +17,8 @@ export type WorkerRequest =
       readonly handle: number;
       readonly sql: string;
       readonly params: readonly SqlValue[];
+      /** Send only the rows that the page does not hold already (see `KeptRows`). */
+      readonly keep?: KeptRows;
     }
   | { readonly id: number; readonly kind: 'close'; readonly handle: number }
   | { readonly id: number; readonly kind: 'exportDatabase'; readonly handle: number }
@@ -26,6 +28,18 @@ export type WorkerRequest =
       readonly handle: number;
       readonly bytes: Uint8Array;
     };
+
+/**
+ * A query whose result the Worker keeps, so that the next answer to it carries only new and
+ * changed rows. Rows are matched by the value of `column` and then compared value by value.
+ */
+export interface KeptRows {
+  /** Names the query: its text and parameters. */
+  readonly key: string;
+  readonly column: string;
+  /** The request whose answer to this query the page holds, when it holds one. */
+  readonly base?: number;
+}
 
 export interface WorkerError {
   readonly name: string;
@@ -38,7 +52,17 @@ export interface WorkerError {
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly held: boolean }
   | { readonly id: number; readonly ok: true; readonly handle: number }
-  | { readonly id: number; readonly ok: true; readonly result: StatementResult }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: StatementResult;
+      /**
+       * With `keep` and an answer to `base` in the Worker: per row of the result, its place in
+       * that answer, or -1 - its place in `result.rows`, which then holds only those rows.
+       */
+      readonly places?: Int32Array;
+      readonly base?: number;
+    }
   | { readonly id: number; readonly ok: true }
   | { readonly id: number; readonly ok: true; readonly bytes: Uint8Array }
   | { readonly id: number; readonly ok: true; readonly merge: BackupMergeResult }

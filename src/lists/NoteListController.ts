@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Controller } from '../app/Controller';
+import { afterNextFrame, Controller } from '../app/Controller';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
 import type { CrashReports } from '../services/crashReports/CrashReports';
@@ -50,10 +50,16 @@ export abstract class NoteListController extends Controller {
   private loadFirst(): Promise<void> {
     const early = this.first.firstLoad;
     if (!early) return this.reload();
+    // Its failure is the whole list's too, and reported there.
+    const firstPart = early.first.catch(() => undefined);
     return this.reload({
-      query: async (reuse) => (await early.all) ?? this.query(reuse),
-      // Its failure is the whole list's too, and reported there.
-      firstPart: early.first.catch(() => undefined),
+      query: async (reuse) => {
+        // The whole list is read once the first part is drawn, so that its answer, large with
+        // many notes, does not hold up the first frame.
+        if ((await firstPart)?.length) await afterNextFrame();
+        return (await early.all()) ?? this.query(reuse);
+      },
+      firstPart,
     });
   }
 

@@ -51,10 +51,11 @@ describe('NotesController: the first part of the first load, and a saved note', 
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const first = temp.db.getFirstNotes(2);
-    const all = first.then(async (notes) => {
-      await held;
-      return temp.db.getNotes(notes);
-    });
+    const all = () =>
+      first.then(async (notes) => {
+        await held;
+        return temp.db.getNotes(notes);
+      });
     const controller = new NotesController(temp.db, services.crashes, { first, all });
     const contents = recordContents(controller);
     services.registry.register(controller);
@@ -75,7 +76,7 @@ describe('NotesController: the first part of the first load, and a saved note', 
     for (const first of [Promise.resolve([]), Promise.resolve(undefined)]) {
       const controller = new NotesController(temp.db, services.crashes, {
         first,
-        all: Promise.resolve(undefined),
+        all: () => Promise.resolve(undefined),
       });
       const contents = recordContents(controller);
       controller.onStart();

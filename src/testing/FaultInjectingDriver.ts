@@ -1,5 +1,11 @@
 // Test build only: a database driver whose statements fail, or whose answers wait, on demand.
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from '../data/SqlDriver';
+import type {
+  ExecuteOptions,
+  SqlConnection,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+} from '../data/SqlDriver';
 
 /** A driver whose statements can be made to fail, or their answers to wait, on demand. */
 export class FaultInjectingDriver implements SqlDriver {
@@ -22,7 +28,11 @@ export class FaultInjectingDriver implements SqlDriver {
   async open(path: string): Promise<SqlConnection> {
     const connection = await this.inner.open(path);
     const wrapped: SqlConnection = {
-      execute: (sql: string, params?: readonly SqlValue[]): Promise<StatementResult> => {
+      execute: (
+        sql: string,
+        params?: readonly SqlValue[],
+        options?: ExecuteOptions,
+      ): Promise<StatementResult> => {
         const index = this.failures.findIndex((failure) => failure.pattern.test(sql));
         if (index >= 0) {
           const [failure] = this.failures.splice(index, 1);
@@ -31,10 +41,10 @@ export class FaultInjectingDriver implements SqlDriver {
         if (this.holdPattern?.test(sql)) {
           this.held++;
           return new Promise<void>((resolve) => this.releases.push(resolve)).then(() =>
-            connection.execute(sql, params),
+            connection.execute(sql, params, options),
           );
         }
-        return connection.execute(sql, params);
+        return connection.execute(sql, params, options);
       },
       close: () => connection.close(),
       exportDatabase: connection.exportDatabase?.bind(connection),
