@@ -34,6 +34,7 @@ export function report(sizes, repetitions, samples, bundles) {
     const s = {
       cold: [median(values(app, 'firstCardMs')), median(values(base, 'firstCardMs'))],
       cold4: [median(values(app4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
+      whole: [median(values(app, 'wholeListMs')), median(values(base, 'wholeListMs'))],
       keys: [50, 75, 95].map((p) => [percentile(keys(app), p), percentile(keys(base), p)]),
       reload: median(reloads.map((r) => r.mainThreadMs)),
       longestTask: median(reloads.map((r) => r.longestTaskMs)),
@@ -49,6 +50,7 @@ export function report(sizes, repetitions, samples, bundles) {
     const n = label(size);
     rows.push([`cold start to the first card's text painted, ${n}`, ...pair(s.cold, ms)]);
     rows.push([`same, main thread slowed 4×, ${n}`, ...pair(s.cold4, ms)]);
+    rows.push([`cold start to every note in the grid's lists, ${n}`, ...pair(s.whole, ms)]);
     rows.push([
       `search keystroke → next frame after the grid updated, p50 / p75 / p95, ${n}`,
       s.keys.map(([a]) => ms(a)).join(' / '),

@@ -76,12 +76,16 @@ async function launch(profile) {
   return { context, page, cdp };
 }
 
+/** Live notes per size, as the seed page counted them. */
+const liveCounts = new Map();
+
 async function seed(size) {
   const { context, page } = await launch(profiles.get(size));
   try {
     await page.goto(`${origin}/bench/seed.html?count=${size}`);
     const live = await page.waitForFunction(() => window.seeded, null, { timeout: 120_000 });
-    console.log(`seeded ${size} notes (${await live.jsonValue()} live)`);
+    liveCounts.set(size, await live.jsonValue());
+    console.log(`seeded ${size} notes (${liveCounts.get(size)} live)`);
   } finally {
     await context.close();
   }
@@ -103,6 +107,23 @@ async function coldStart(size, kind, throttled) {
   });
   const firstCardMs = await page.evaluate(() => window.__bench.firstCard);
   return { session, firstCardMs };
+}
+
+/** When the grid's lists hold every live note (their sizes for assistive technology add up). */
+async function wholeListShown(page, live) {
+  await page.waitForFunction(
+    (count) => {
+      const lists = document.querySelectorAll('[data-testid="notes-grid"] [role="list"]');
+      let total = 0;
+      for (const list of lists) {
+        total += Number(list.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0);
+      }
+      return total === count;
+    },
+    live,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return page.evaluate(() => performance.now());
 }
 
 const quiet = (page, ms = 300) => page.evaluate((quietMs) => window.__bench.quiet(quietMs), ms);
@@ -240,6 +261,10 @@ async function sample(size, kind, throttled) {
     if (kind === 'app')
       result.emptyStateSeen = await session.page.evaluate(() => window.__bench.emptyStateSeen);
     if (throttled) return result;
+    // The app draws the first screen's notes before the rest arrive; what follows is measured on
+    // the whole list. The baseline has every row when it draws its first card.
+    result.wholeListMs =
+      kind === 'app' ? await wholeListShown(session.page, liveCounts.get(size)) : firstCardMs;
     Object.assign(result, await memory(session));
     result.keystrokes = await keystrokes(session.page, kind);
     if (kind === 'app') Object.assign(result, await editorJourney(session));

@@ -86,10 +86,13 @@ describe('NoteSearch', () => {
     }
   });
 
-  it('joins the list in idle time for the first list and while searching, not after a plain reload', () => {
+  it('joins the list in idle time when many notes are new to it or a search is shown, not after a save', () => {
     const { idle, runAll } = manualIdle();
     const search = new NoteSearch(idle);
     // Folding is one task for a short list; joining is one more.
+    const firstPart = list.slice(0, 2);
+    search.prepare(firstPart);
+    expect(runAll()).toBe(2);
     search.prepare(list);
     expect(runAll()).toBe(2);
     const saved = [new Note({ ...list[0], title: 'Defterim' }), ...list.slice(1)];

@@ -60,7 +60,8 @@ export class NoteSearch {
   private found: Found[] = [];
   private idleScheduled = false;
   private joinWhenFolded = false;
-  private joinedOnce = false;
+  /** How many notes of `notes` had texts that were not folded before. */
+  private newlyFolded = 0;
 
   /**
    * Where in `notes` the notes are that `query` finds, in list order; absent when it finds every
@@ -82,13 +83,13 @@ export class NoteSearch {
 
   /**
    * Folds the texts of `notes` in idle time, so that the first search finds them ready. The
-   * list's joined text is made then too for the first list and while a search is shown; after a
-   * reload with no search shown it waits for the next search to open, so a save or a pin change
-   * does not join the whole list again.
+   * list's joined text is made then too while a search is shown, or when many of the notes are
+   * new to the search (the first lists); after a reload that changed a few notes it waits for the
+   * next search, so a save or a pin change does not join the whole list again.
    */
   prepare(notes: readonly Note[], searching = false): void {
     this.use(notes);
-    this.foldWhenIdle(searching || !this.joinedOnce);
+    this.foldWhenIdle(searching);
   }
 
   private use(notes: readonly Note[]): void {
@@ -99,6 +100,7 @@ export class NoteSearch {
     this.corpus = undefined;
     this.found = [];
     this.joinWhenFolded = false;
+    this.newlyFolded = 0;
   }
 
   /** `within`: where the notes to look through are; all of them when absent. */
@@ -133,7 +135,6 @@ export class NoteSearch {
       }
     });
     this.corpus = corpus;
-    this.joinedOnce = true;
     // A note gone from the list would hold the joined text of its last list.
     this.forgetGone();
     return corpus;
@@ -152,6 +153,7 @@ export class NoteSearch {
         continue;
       }
       const texts = { ...foldNote(title, description), title, description };
+      this.newlyFolded++;
       folded[index] = texts;
       if (note.id !== undefined) byId.set(note.id, texts);
     }
@@ -177,7 +179,10 @@ export class NoteSearch {
         this.foldUpTo(Math.min(this.notes.length, this.foldedUpTo + 200));
       }
       if (this.foldedUpTo < this.notes.length) this.foldWhenIdle(false);
-      else if (this.corpus === undefined && this.joinWhenFolded) {
+      else if (
+        this.corpus === undefined &&
+        (this.joinWhenFolded || this.newlyFolded * 8 > this.notes.length)
+      ) {
         this.joinWhenFolded = false;
         this.idle(() => this.joined());
       }
