@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { openApp, testHooks, waitForApp } from './app';
@@ -48,8 +48,29 @@ async function saveOnPageHide(page: Page, title: string, description: string): P
 test('a page left for another address hands the database to a waiting tab, and takes it back with its last save on return', async ({
   context,
 }) => {
+  // Chromium may evict a cached page for reasons of its own (on a loaded machine, an event
+  // that reaches the frozen page): the journey then runs again. Any reason the page itself
+  // gives, such as a held lock or an unload handler, fails at once.
+  for (let attempt = 1; ; attempt++) {
+    const evicted = await leaveForAnotherTabAndReturn(context);
+    if (evicted === undefined) return;
+    const own = evicted.filter((reason) => reason.type !== 'Circumstantial');
+    expect(own, 'reasons of the page for not being cached').toEqual([]);
+    expect(attempt, `evicted every time: ${JSON.stringify(evicted)}`).toBeLessThan(3);
+  }
+});
+
+/** The journey of the test above; what Chromium said when it did not keep the page cached. */
+async function leaveForAnotherTabAndReturn(
+  context: BrowserContext,
+): Promise<{ type: string; reason: string }[] | undefined> {
   const first = await context.newPage();
+  const cdp = await context.newCDPSession(first);
+  await cdp.send('Page.enable');
+  let notCached: { type: string; reason: string }[] | undefined;
+  cdp.on('Page.backForwardCacheNotUsed', (event) => (notCached = event.notRestoredExplanations));
   await openCachedApp(first);
+  await testHooks(first).sql('DELETE FROM notes');
   await seedNotes(first, [{ title: 'ilk', createdAt: 1 }]);
   const second = await context.newPage();
   await second.goto('./');
@@ -62,9 +83,15 @@ test('a page left for another address hands the database to a waiting tab, and t
 
   // Back: the page comes from the cache and waits, as the second tab holds the database now.
   await first.goBack({ waitUntil: 'commit' });
-  await first.waitForFunction(
-    () => (window as unknown as { shownFromCache: boolean }).shownFromCache,
-  );
+  const fromCache = () =>
+    first
+      .evaluate(() => (window as unknown as { shownFromCache?: boolean }).shownFromCache === true)
+      .catch(() => false);
+  await expect.poll(async () => notCached !== undefined || (await fromCache())).toBe(true);
+  if (notCached !== undefined) {
+    await Promise.all([first.close(), second.close()]);
+    return notCached;
+  }
   await expect(first.getByRole('alert')).toContainText(anotherTab);
   await expect(first.getByRole('alert')).toBeVisible();
 
@@ -87,7 +114,9 @@ test('a page left for another address hands the database to a waiting tab, and t
     ['ayrılırken', lastWords.length],
     ['ilk', 0],
   ]);
-});
+  await first.close();
+  return undefined;
+}
 
 test('a page back from the cache with no other tab open works at once, without a reload, and keeps its last save', async ({
   context,
