@@ -180,13 +180,9 @@ class WorkerConnection implements SqlConnection {
     options: ExecuteOptions = {},
   ): Promise<StatementResult> {
     const key = options.sameRowsBy === undefined ? undefined : keptKey(sql, params);
-    if (key === undefined) {
-      const response = await this.request({ kind: 'execute', handle: this.handle, sql, params });
-      if (!('result' in response)) throw new Error('The SQLite worker returned no result');
-      return response.result;
-    }
-    const held = this.kept.get(key);
-    const keep = { key, column: options.sameRowsBy!, base: held?.request };
+    const held = key === undefined ? undefined : this.kept.get(key);
+    const keep =
+      key === undefined ? undefined : { key, column: options.sameRowsBy!, base: held?.request };
     const response = await this.request({
       kind: 'execute',
       handle: this.handle,
@@ -195,6 +191,7 @@ class WorkerConnection implements SqlConnection {
       keep,
     });
     if (!('result' in response)) throw new Error('The SQLite worker returned no result');
+    if (key === undefined) return response.result;
     let { result } = response;
     if (response.places) {
       if (!held || response.base !== held.request) {

@@ -48,6 +48,27 @@ export class RecordingDriver implements SqlDriver {
   }
 }
 
+/** A driver whose statements go through `execute`, which may pass them on to the real connection. */
+function withExecute(
+  driver: SqlDriver,
+  execute: (
+    connection: SqlConnection,
+    sql: string,
+    params?: readonly SqlValue[],
+  ) => Promise<StatementResult>,
+): SqlDriver {
+  return {
+    databasesDirectory: () => driver.databasesDirectory(),
+    async open(path) {
+      const connection = await driver.open(path);
+      return {
+        execute: (sql, params) => execute(connection, sql, params),
+        close: () => connection.close(),
+      };
+    },
+  };
+}
+
 function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Error(`Expected ${message}`);
 }
@@ -431,23 +452,13 @@ export const notesDatabaseContract: ContractCase[] = [
     async run(driver) {
       await withRawFile(driver, [[createTableStatement], ['PRAGMA user_version = 1']]);
       const events: string[] = [];
-      const tracing: SqlDriver = {
-        databasesDirectory: () => driver.databasesDirectory(),
-        async open(path) {
-          const connection = await driver.open(path);
-          return {
-            execute(sql, params) {
-              const word = sql.split(' ').slice(0, 2).join(' ');
-              events.push(`sent ${word}`);
-              return connection.execute(sql, params).finally(() => events.push(`done ${word}`));
-            },
-            close: () => connection.close(),
-          };
-        },
-      };
+      const tracing = withExecute(driver, (connection, sql, params) => {
+        const word = sql.split(' ').slice(0, 2).join(' ');
+        events.push(`sent ${word}`);
+        return connection.execute(sql, params).finally(() => events.push(`done ${word}`));
+      });
       const db = new NotesDatabase(tracing);
-      const reads = [db.getNotes(), db.getNoteById(1)];
-      await Promise.all(reads);
+      await Promise.all([db.getNotes(), db.getNoteById(1)]);
       checkEqual(
         events.slice(0, 5),
         [
@@ -470,26 +481,16 @@ export const notesDatabaseContract: ContractCase[] = [
   {
     name: 'a read while a damaged file opens fails as the open does, and writes nothing',
     async run(driver) {
-      const path = joinPath(await driver.databasesDirectory(), databaseFileName);
-      const damaged: SqlDriver = {
-        databasesDirectory: () => driver.databasesDirectory(),
-        async open(at) {
-          const connection = await driver.open(at);
-          return {
-            execute: (sql, params) =>
-              sql === 'PRAGMA quick_check'
-                ? Promise.resolve({
-                    columns: ['quick_check'],
-                    rows: [['page 2: btreeInitPage() returns error code 11']],
-                    changes: 0,
-                    lastInsertRowId: 0,
-                  })
-                : connection.execute(sql, params),
-            close: () => connection.close(),
-          };
-        },
-      };
-      check(path.endsWith(databaseFileName), 'the file path');
+      const damaged = withExecute(driver, (connection, sql, params) =>
+        sql === 'PRAGMA quick_check'
+          ? Promise.resolve({
+              columns: ['quick_check'],
+              rows: [['page 2: btreeInitPage() returns error code 11']],
+              changes: 0,
+              lastInsertRowId: 0,
+            })
+          : connection.execute(sql, params),
+      );
       const db = new NotesDatabase(damaged);
       const [first, byId] = await Promise.all([
         rejects(db.getNotes(), 'the list'),
