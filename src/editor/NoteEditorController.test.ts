@@ -95,9 +95,15 @@ describe('NoteEditorController: palette and construction', () => {
 });
 
 describe('NoteEditorController: loading', () => {
-  it('fills the fields, pin and colour from the stored copy, not from the argument', async () => {
+  it('shows the argument at once, read-only, then fills in the stored copy', async () => {
     const id = await bed.insert(storedNote({ title: 'Yeni', pinned: 1, color: NoteColors[5] }));
-    const { editor } = openEditor(new Note(storedNote({ id, title: 'Eski' })));
+    const { editor } = openEditor(new Note(storedNote({ id, title: 'Eski', color: lightRed })));
+    expect([editor.titleController.text, editor.isPinned, editor.colorIndex]).toEqual([
+      'Eski',
+      false,
+      1,
+    ]);
+    expect(editor.loading).toBe(true);
     await editor.loadNote();
     expect(editor.loadedNote.id).toBe(id);
     expect(editor.titleController.text).toBe('Yeni');

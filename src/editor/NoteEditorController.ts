@@ -105,6 +105,9 @@ export class NoteEditorController extends Controller {
     this.drafts = services.drafts;
     this.initialNote = noteModel;
     this.loading = noteModel !== undefined;
+    // The page shows the note it was opened with at once, read-only, until the stored copy
+    // (normally the same) replaces it: the text is there in the page's first frame.
+    if (noteModel) this.showNote(noteModel);
     makeObservable<NoteEditorController, 'applyStoredNote' | 'finishLoading'>(this, {
       loadedNote: observableRef,
       loading: observable,
@@ -223,11 +226,15 @@ export class NoteEditorController extends Controller {
 
   private applyStoredNote(stored: Note): void {
     this.loadedNote = stored;
+    this.showNote(stored);
+  }
+
+  private showNote(note: Note): void {
     // A row without texts (never written by this app) opens as empty fields.
-    this.titleController.text = stored.title ?? '';
-    this.descriptionController.text = stored.description ?? '';
-    this.isPinned = stored.pinned === 1;
-    this.colorIndex = noteColorIndex(stored.color);
+    this.titleController.text = note.title ?? '';
+    this.descriptionController.text = note.description ?? '';
+    this.isPinned = note.pinned === 1;
+    this.colorIndex = noteColorIndex(note.color);
   }
 
   /**

@@ -43,10 +43,11 @@ describe('TrashDetailController: opening', () => {
     ).toThrow(TypeError);
   });
 
-  it('keeps the argument and fills the texts from the stored copy', async () => {
+  it('shows the argument at once, then the texts of the stored copy', async () => {
     const id = await bed.insert(storedNote({ softDeleted: 1, title: 'Saklı' }));
     const passed = new Note(storedNote({ id, title: 'Eski', softDeleted: 1 }));
     const detail = openDetail(passed);
+    expect(detail.titleController.text).toBe('Eski');
     await detail.loadNote();
     expect(detail.initialNote).toBe(passed);
     expect(detail.titleController.text).toBe('Saklı');

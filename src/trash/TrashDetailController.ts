@@ -38,6 +38,8 @@ export class TrashDetailController extends Controller {
     const note = trashDetailArgument(noteModel);
     if (!note) throw new TypeError('The trash detail needs a Note under "noteModel"');
     this.initialNote = note;
+    // Shown at once; the stored copy (normally the same) replaces it when it arrives.
+    this.showNote(note);
   }
 
   override onStart(): void {
@@ -52,9 +54,13 @@ export class TrashDetailController extends Controller {
       this.closePage();
       return;
     }
+    this.showNote(stored);
+  }
+
+  private showNote(note: Note): void {
     // A row without texts (never written by this app) shows the hints.
-    this.titleController.text = stored.title ?? '';
-    this.descriptionController.text = stored.description ?? '';
+    this.titleController.text = note.title ?? '';
+    this.descriptionController.text = note.description ?? '';
   }
 
   restoreNote(): Promise<void> {
