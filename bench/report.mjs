@@ -30,12 +30,14 @@ export function report(sizes, repetitions, samples, bundles) {
     const app4 = pick(size, 'app', true);
     const base4 = pick(size, 'baseline', true);
     const keys = (list) => list.flatMap((s) => s.keystrokes ?? []);
+    const keyCosts = (list) => list.flatMap((s) => s.keystrokeCosts ?? []);
     const reloads = app.flatMap((s) => s.reloads ?? []);
     const s = {
       cold: [median(values(app, 'firstCardMs')), median(values(base, 'firstCardMs'))],
       cold4: [median(values(app4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
       whole: [median(values(app, 'wholeListMs')), median(values(base, 'wholeListMs'))],
       keys: [50, 75, 95].map((p) => [percentile(keys(app), p), percentile(keys(base), p)]),
+      keyCosts: [50, 75].map((p) => [percentile(keyCosts(app), p), percentile(keyCosts(base), p)]),
       reload: median(reloads.map((r) => r.mainThreadMs)),
       longestTask: median(reloads.map((r) => r.longestTaskMs)),
       editor: median(values(app, 'editorMs')),
@@ -56,6 +58,12 @@ export function report(sizes, repetitions, samples, bundles) {
       s.keys.map(([a]) => ms(a)).join(' / '),
       s.keys.map(([, b]) => ms(b)).join(' / '),
       s.keys.map(([a, b]) => ratio(a, b)).join(' / '),
+    ]);
+    rows.push([
+      `search keystroke: main-thread time until quiet, p50 / p75, ${n}`,
+      s.keyCosts.map(([a]) => ms(a)).join(' / '),
+      s.keyCosts.map(([, b]) => ms(b)).join(' / '),
+      s.keyCosts.map(([a, b]) => ratio(a, b)).join(' / '),
     ]);
     rows.push([
       `list reload after a pin change: main-thread time (longest task, median), ${n}`,
@@ -106,11 +114,16 @@ export function report(sizes, repetitions, samples, bundles) {
     const limit = size >= 50_000 ? 1.0 : 1.2;
     target(`cold start ≤ ${limit}× the baseline at ${n}`, s.cold[0] <= limit * s.cold[1]);
     target(`cold start slowed 4× ≤ 1.5× the baseline at ${n}`, s.cold4[0] <= 1.5 * s.cold4[1]);
-    if (size >= 10_000)
+    if (size >= 10_000) {
       target(
         `search keystroke p75 ≤ 1.2× the baseline at ${n}`,
         s.keys[1][0] <= 1.2 * s.keys[1][1],
       );
+      target(
+        `search keystroke main-thread time p75 ≤ the baseline's at ${n}`,
+        s.keyCosts[1][0] <= s.keyCosts[1][1],
+      );
+    }
     if (size === 10_000) {
       target(
         'reload ≤ 50 ms main-thread time at 10k, no task over 50 ms',

@@ -136,18 +136,31 @@ async function memory({ page, cdp }) {
   return { heapMb: heap.usedSize / 2 ** 20, domNodes: dom.nodes };
 }
 
+/** Chrome's main-thread time of the page's own work so far; the benchmark's DevTools commands
+ * (clicks, reads) run on the same thread and are taken out. */
+async function taskTime(cdp) {
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const value = (name) => metrics.find((m) => m.name === name).value * 1000;
+  return value('TaskDuration') - value('DevToolsCommandDuration');
+}
+
 /** Types each search word letter by letter: the time from each key to the frame after the
- * last change of the screen it caused. */
-async function keystrokes(page, kind) {
+ * last change of the screen it caused, and the main-thread time the key cost until the page
+ * was quiet again (the wait for quiet adds the same small amount to both pages). */
+async function keystrokes({ page, cdp }, kind) {
   if (kind === 'app') await page.getByRole('button', { name: 'Ara', exact: true }).click();
   const field = page.getByRole('textbox', { name: 'Notlarda ara...' });
   await field.click();
   await quiet(page);
+  await cdp.send('Performance.enable');
   const samples = [];
+  const costs = [];
   for (const word of ['defter', 'çarşamba']) {
     for (const letter of word) {
+      const before = await taskTime(cdp);
       await page.keyboard.type(letter);
       await quiet(page);
+      costs.push((await taskTime(cdp)) - before);
       const ms = await page.evaluate(() => {
         const bench = window.__bench;
         const times = bench.updates.filter((u) => u.key === bench.keyAt).map((u) => u.time);
@@ -162,7 +175,7 @@ async function keystrokes(page, kind) {
   }
   if (kind === 'app') await page.getByRole('button', { name: 'Aramayı kapat' }).click();
   await quiet(page);
-  return samples;
+  return { samples, costs };
 }
 
 const gridCards = (page) => page.locator('[data-testid="notes-grid"] .note-card');
@@ -198,23 +211,15 @@ async function editorJourney({ page, cdp }) {
 
   // The list under the editor draws no cards while hidden, so a reload's end is found on the
   // main thread: it counts until the thread has been idle for a while.
-  await cdp.send('Performance.enable');
-  // The page's own work: the benchmark's DevTools commands (the click, these reads) run on the
-  // same thread and are taken out.
-  const taskTime = async () => {
-    const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-    const value = (name) => metrics.find((m) => m.name === name).value * 1000;
-    return value('TaskDuration') - value('DevToolsCommandDuration');
-  };
   const reloads = [];
   for (let change = 0; change < 2; change++) {
-    const start = await taskTime();
+    const start = await taskTime(cdp);
     const startedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Sabitle' }).click();
     let [last, idleReads] = [start, 0];
     while (idleReads < 3) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const now = await taskTime();
+      const now = await taskTime(cdp);
       idleReads = now - last < 1 ? idleReads + 1 : 0;
       last = now;
     }
@@ -266,7 +271,9 @@ async function sample(size, kind, throttled) {
     result.wholeListMs =
       kind === 'app' ? await wholeListShown(session.page, liveCounts.get(size)) : firstCardMs;
     Object.assign(result, await memory(session));
-    result.keystrokes = await keystrokes(session.page, kind);
+    const typed = await keystrokes(session, kind);
+    result.keystrokes = typed.samples;
+    result.keystrokeCosts = typed.costs;
     if (kind === 'app') Object.assign(result, await editorJourney(session));
     return result;
   } finally {
