@@ -72,3 +72,46 @@ test('a reload while a search is shown: the results follow the new list, letter 
   await expect(page.getByTestId('notes-empty-state')).toHaveText('Not Yok');
   await expect(page.getByTestId('announcement')).toHaveText('Not Yok');
 });
+
+test('a search that moves notes into other rows keeps the rows one under the other', async ({
+  page,
+}) => {
+  // Wide letters wrap into more lines than the grid's first guess of a card's height allows.
+  const tall = 'WMW WMW WMW WMW WMW WMW WMW WMW WMW WMW';
+  await openApp(page);
+  await seedNotes(page, [
+    { title: 'Uzun', description: tall, createdAt: 6 },
+    { title: 'not iki', description: 'kısa', createdAt: 5 },
+    { title: 'not üç', description: 'kısa', createdAt: 4 },
+    { title: 'not dört', description: tall, createdAt: 3 },
+    { title: 'not beş', description: 'kısa', createdAt: 2 },
+    { title: 'not altı', description: 'kısa', createdAt: 1 },
+  ]);
+  const grid = notesGrid(page);
+  await expect.poll(() => gridContent(grid)).toHaveLength(6);
+  // Each row starts where the one above it ends: the grid placed it by its measured height.
+  const layout = () =>
+    grid.locator('.note-grid-item').evaluateAll((items) =>
+      items
+        .map((item) => item.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .every(
+          (row, index, rows) => index === 0 || Math.abs(row.top - rows[index - 1].bottom) <= 1,
+        ),
+    );
+  expect(await layout()).toBe(true);
+
+  // The first row goes from two tall cards' height to two short ones, the second keeps a tall one.
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  for (const [query, found] of [
+    ['not', 5],
+    ['', 6],
+    ['not', 5],
+    ['not d', 1],
+    ['not', 5],
+  ] as const) {
+    await searchField(page).fill(query);
+    await expect.poll(() => gridContent(grid), { message: query }).toHaveLength(found);
+    await expect.poll(layout, { message: query }).toBe(true);
+  }
+});

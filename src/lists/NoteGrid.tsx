@@ -83,8 +83,12 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     const place = placeAt(virtualItem.index);
     const element = (
       <div
-        key={virtualItem.key}
-        ref={virtualizer.measureElement}
+        // A row stays by its place in its list, so when a search or a reload moves the notes
+        // along, the cards that stay in a row are kept rather than drawn anew. The virtualizer
+        // still keys sizes by the notes (the item's key); the ref changes with them, so a kept
+        // element is measured again for its new notes.
+        key={item.kind === 'row' ? `row:${place.list}:${place.first}` : item.key}
+        ref={(node) => virtualizer.measureElement(node)}
         data-index={virtualItem.index}
         className="note-grid-item"
         style={{ transform: `translateY(${virtualItem.start}px)` }}
