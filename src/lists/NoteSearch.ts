@@ -34,9 +34,16 @@ export type IdleScheduler = (task: (deadline: () => number) => void) => void;
 
 const sliceMs = 8;
 
+// An idle period can last 50 ms: a key pressed during one ends it, rather than wait for it.
+const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?(): boolean } })
+  ?.scheduling;
+const inputPending = () => scheduling?.isInputPending?.() === true;
+
 const whenIdle: IdleScheduler = (task) => {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((idle) => task(() => idle.timeRemaining()), { timeout: 500 });
+    requestIdleCallback((idle) => task(() => (inputPending() ? 0 : idle.timeRemaining())), {
+      timeout: 500,
+    });
   } else {
     const start = performance.now();
     setTimeout(() => task(() => sliceMs - (performance.now() - start)), 0);
