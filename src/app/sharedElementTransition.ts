@@ -67,31 +67,14 @@ function isBuilt(page: HTMLElement): boolean {
   );
 }
 
-/**
- * Looks again after every change of the document, not on animation frames (there are none while
- * the update runs), so the flight starts in the very task that finished the page.
- */
-function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
-  const found = find();
-  if (found !== undefined) return Promise.resolve(found);
-  return new Promise((resolve) => {
-    const finish = (value: T | undefined) => {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(value);
-    };
-    const observer = new MutationObserver(() => {
-      const value = find();
-      if (value !== undefined) finish(value);
-    });
-    const timer = setTimeout(() => finish(find()), timeoutMs);
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['class'],
-    });
-  });
+/** Polls without animation frames (there are none while the update runs). */
+async function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const found = find();
+    if (found !== undefined || performance.now() > deadline) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
