@@ -211,6 +211,7 @@ async function editorJourney({ page, cdp }) {
 
   // The list under the editor draws no cards while hidden, so a reload's end is found on the
   // main thread: it counts until the thread has been idle for a while.
+  await cdp.send('Performance.enable');
   const reloads = [];
   for (let change = 0; change < 2; change++) {
     const start = await taskTime(cdp);

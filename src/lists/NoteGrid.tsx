@@ -85,8 +85,8 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
       <div
         // A row stays by its place in its list, so when a search or a reload moves the notes
         // along, the cards that stay in a row are kept rather than drawn anew. The virtualizer
-        // still keys sizes by the notes (the item's key); the ref changes with them, so a kept
-        // element is measured again for its new notes.
+        // still keys sizes by the notes (the item's key); the ref is new at every render, so a
+        // kept element is measured again for its new notes (unchanged ones find their size).
         key={item.kind === 'row' ? `row:${place.list}:${place.first}` : item.key}
         ref={(node) => virtualizer.measureElement(node)}
         data-index={virtualItem.index}
