@@ -48,7 +48,8 @@ if (process.env.BENCH_NO_BUILD !== '1') {
 const pages = {
   app: {
     url: `${origin}/`,
-    firstCard: '[data-testid="notes-grid"] .note-card',
+    // The launch picture's cards are the first the user sees, or else the grid's.
+    firstCard: '.launch-picture .note-card, [data-testid="notes-grid"] .note-card',
     emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
   },
   baseline: { url: `${origin}/bench/baseline.html`, firstCard: '#grid .card' },

@@ -79,11 +79,15 @@ if (missing.length > 0) {
 }
 console.log('Every icon of the web manifest is in the build.');
 
-// What the first screen waits for: the entry script, the app's code that index.html preloads
-// for it, and every script those import statically (other dynamic imports load later). 150 KB gzip is the goal; React, Ionic's runtime and the
-// components of the first screen, MobX, the router and the list's virtualizer alone come to
-// about 190 KB, so the limit holds the bundle where it is now and catches a regression.
-const firstPaintLimitKb = 225;
+// Two loads, each held where it is now so that a regression shows:
+// - the launch picture (the first notes on screen) waits only for the entry script and what it
+//   imports statically;
+// - the app's own first screen waits also for the app's code that index.html preloads, and
+//   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
+//   goal there; React, Ionic's runtime and the components of the first screen, MobX, the router
+//   and the list's virtualizer alone come to about 190 KB.
+const launchPictureLimitKb = 20;
+const firstScreenLimitKb = 227;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
 if (!entry) {
@@ -93,26 +97,37 @@ if (!entry) {
 const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/([^"]+)"/g)].map(
   ([, file]) => file,
 );
-const firstPaint = new Set();
-const pending = [entry, ...preloaded];
-while (pending.length > 0) {
-  const file = pending.pop();
-  if (firstPaint.has(file)) continue;
-  firstPaint.add(file);
-  const code = readFileSync(join(dist, file), 'utf8');
-  // `import{a as b}from"./x.js"`, `import"./x.js"` and `export{a}from"./x.js"`; not `import(`.
-  for (const [, spec] of code.matchAll(
-    /(?<![\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']([^"']+\.js)["']/g,
-  ))
-    pending.push(join(dirname(file), spec));
+
+/** The scripts `roots` need before they run, with their gzip size in KB. */
+function staticClosure(roots) {
+  const files = new Set();
+  const pending = [...roots];
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    // `import{a as b}from"./x.js"`, `import"./x.js"` and `export{a}from"./x.js"`; not `import(`.
+    for (const [, spec] of code.matchAll(
+      /(?<![\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']([^"']+\.js)["']/g,
+    ))
+      pending.push(join(dirname(file), spec));
+  }
+  const gzipBytes = [...files]
+    .map((file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+    .reduce((a, b) => a + b, 0);
+  return { files, kb: gzipBytes / 1024 };
 }
-const gzipBytes = [...firstPaint]
-  .map((file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
-  .reduce((a, b) => a + b, 0);
-const firstPaintKb = gzipBytes / 1024;
-const summary = `First-paint JavaScript: ${firstPaintKb.toFixed(1)} KB gzip in ${firstPaint.size} file(s) (limit ${firstPaintLimitKb} KB)`;
-if (firstPaintKb > firstPaintLimitKb) {
-  console.error(`${summary}: too large.\n${[...firstPaint].join('\n')}`);
-  process.exit(1);
+
+for (const [name, roots, limitKb] of [
+  ['Launch-picture JavaScript', [entry], launchPictureLimitKb],
+  ['First-screen JavaScript', [entry, ...preloaded], firstScreenLimitKb],
+]) {
+  const { files, kb } = staticClosure(roots);
+  const summary = `${name}: ${kb.toFixed(1)} KB gzip in ${files.size} file(s) (limit ${limitKb} KB)`;
+  if (kb > limitKb) {
+    console.error(`${summary}: too large.\n${[...files].join('\n')}`);
+    process.exit(1);
+  }
+  console.log(summary);
 }
-console.log(summary);

@@ -35,6 +35,7 @@ import { UpdateCheck } from './services/updateCheck/UpdateCheck';
 import { webServices } from './services/webServices';
 import { AppRoot, type PageWrapper } from './shell/AppRoot';
 import { HandOverNotice } from './shell/HandOverNotice';
+import type { LaunchPicture } from './shell/LaunchPicture';
 import { startScreenViewObserver } from './shell/ScreenViewObserver';
 import type { FaultInjectingDriver } from './testing/FaultInjectingDriver';
 import { StartupMessage } from './shell/StartupMessage';
@@ -46,16 +47,19 @@ export interface Boot {
   readonly driver: SqlDriver;
   readonly testDriver?: FaultInjectingDriver;
   readonly early: EarlyDatabase;
+  /** The web's launch screen, drawn from the first notes while this code loaded. */
+  readonly picture?: LaunchPicture;
 }
 
 /** Runs start-up; Android's launch screen goes once something is drawn, or start-up failed. */
 export function launch(boot: Boot): Promise<void> {
-  const started: Started = {};
+  const started: Started = { picture: boot.picture };
   return start(boot, started).finally(() => whenDrawn(started));
 }
 
 /** `started` learns the app's life on the device as soon as it exists, for the launch screen. */
-async function start({ worker, testDriver, early }: Boot, started: Started): Promise<void> {
+async function start(boot: Boot, started: Started): Promise<void> {
+  const { worker, testDriver, early } = boot;
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
   const root = createRoot(document.getElementById('root')!);
@@ -152,7 +156,9 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   // What a page that died left unsaved goes into notes.db before any list reads it.
   await replayNoteDrafts(database, drafts).catch(reportUncaught);
 
-  // 5. The UI.
+  // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
+  // back. Once the first read is answered, the picture is drawn if it ever will be.
+  await boot.picture?.shown(worker.answeredSoFar());
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(
@@ -168,6 +174,7 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
       </AppServicesProvider>
     </ErrorBoundary>,
   );
+  boot.picture?.leaveWhen(firstScreenShown);
   // A fresh mark per launch, so a test waiting across a reload cannot mistake the old page for the new one.
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
@@ -251,11 +258,26 @@ function reloadListsAfterHandOver(registry: ControllerRegistry, crashes: CrashRe
 
 function showMessage(root: Root, started: Started, title: string, detail: string): void {
   root.render(<StartupMessage title={title} detail={detail} />);
+  started.picture?.leaveWhen(firstScreenShown);
   whenDrawn(started);
+}
+
+/** Whether the app's own first screen (or a start-up message) is on screen. */
+function firstScreenShown(): boolean {
+  const root = document.getElementById('root')!;
+  const shown = (selector: string) => {
+    const found = root.querySelector(selector);
+    return (
+      found !== null && found.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  if (shown('.startup-message')) return true;
+  return shown('.app-bar-title') && (shown('.note-card') || shown('[data-testid$="empty-state"]'));
 }
 
 /** What start-up has built so far, for the launch screen. */
 interface Started {
+  readonly picture?: LaunchPicture;
   crashes?: CrashReports;
   lifecycle?: AppLifecycle;
 }

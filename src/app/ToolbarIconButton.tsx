@@ -1,5 +1,6 @@
 import { Dimens } from './Dimens';
-import { Icon, type GlyphCode, type IconStyle } from './Icon';
+import { Icon } from './Icon';
+import type { GlyphCode, IconStyle } from './glyphs';
 import { texts } from './texts';
 import './toolbar.css';
 

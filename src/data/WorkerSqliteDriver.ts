@@ -66,6 +66,11 @@ export class WorkerSqliteDriver implements SqlDriver, DatabaseHolder {
     return Promise.resolve(new WorkerConnection(this, handle, opened));
   }
 
+  /** Resolves once the Worker has answered every request sent before this call. */
+  async answeredSoFar(): Promise<void> {
+    await this.request({ kind: 'ping' });
+  }
+
   async takeLock(wait: boolean): Promise<boolean> {
     const response = await this.send({ kind: 'lock', wait });
     const held = 'held' in response && response.held;

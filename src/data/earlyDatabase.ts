@@ -32,6 +32,8 @@ export interface EarlyDatabase {
   readonly started: Promise<'open' | 'locked'>;
   /** The first load of the live notes, when it could start early; taken once. */
   takeFirstNotes(): FirstNotes | undefined;
+  /** The first part of that load, for a look before it is taken; undefined without one. */
+  readonly firstScreen: Promise<readonly Note[] | undefined>;
   /** From now on, rows that are not notes are reported to `report`. */
   reportUnreadableRowsTo(report: (error: unknown) => void): void;
 }
@@ -81,6 +83,7 @@ export function startDatabaseEarly(holder: DatabaseHolder, driver: SqlDriver): E
     database,
     drafts,
     started,
+    firstScreen: firstNotes?.first ?? Promise.resolve(undefined),
     takeFirstNotes() {
       const taken = firstNotes;
       firstNotes = undefined;

@@ -159,6 +159,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'suspend':
       await suspend();
       return { id: request.id, ok: true };
+    case 'ping':
+      return { id: request.id, ok: true };
     case 'open': {
       // The files are this tab's only while its Worker holds the lock: an open sent on the
       // chance that the lock was free fails here when it was not.

@@ -9,6 +9,8 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'lock'; readonly wait: boolean }
   /** After the requests before it: closes every connection and the files, then frees the lock. */
   | { readonly id: number; readonly kind: 'suspend' }
+  /** Does nothing: its answer comes after those of every request sent before it. */
+  | { readonly id: number; readonly kind: 'ping' }
   /** The driver names the handle, so that a new Worker can take up the same connections. */
   | { readonly id: number; readonly kind: 'open'; readonly path: string; readonly handle: number }
   | {

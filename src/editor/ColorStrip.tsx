@@ -1,7 +1,8 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
-import { Glyph, Icon } from '../app/Icon';
+import { Icon } from '../app/Icon';
+import { Glyph } from '../app/glyphs';
 import { texts } from '../app/texts';
 import { noteColorName } from '../app/NoteColors';
 import './colorStrip.css';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { argbToCss } from '../app/AppTheme';
-import { Glyph } from '../app/Icon';
+import { Glyph } from '../app/glyphs';
 import { useAppServices } from '../app/AppServices';
 import { useNotePageController } from '../lists/useNotePageController';
 import { texts } from '../app/texts';

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
-import { Glyph } from '../app/Icon';
+import { Glyph } from '../app/glyphs';
 import type { Navigation } from '../app/Navigation';
 import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';

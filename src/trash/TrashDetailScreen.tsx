@@ -2,7 +2,7 @@ import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
 import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
-import { Glyph } from '../app/Icon';
+import { Glyph } from '../app/glyphs';
 import { useAppServices } from '../app/AppServices';
 import { useNotePageController } from '../lists/useNotePageController';
 import { texts } from '../app/texts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserZoomFor, columnWidthFor } from './ScreenSizer';
+import { browserZoomFor, columnWidthFor } from './screenLayout';
 
 describe('columnWidthFor', () => {
   it.each([

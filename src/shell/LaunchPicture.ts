@@ -1,0 +1,200 @@
+// The web build's launch screen. A browser shows nothing of its own while the app's code loads,
+// so the page's entry draws a still picture of the notes page's first screen as soon as the
+// first notes are read, long before the UI's code has run. It takes no input (taps go through
+// to the app below) and leaves in the frame in which the app's own first screen shows.
+import { AppColors, applyAppTheme, argbToCss } from '../app/AppTheme';
+import { Dimens } from '../app/Dimens';
+import { Glyph, glyphShape, type GlyphCode } from '../app/glyphs';
+import { layoutFor, readWindow, setScreenMetrics } from '../app/screenLayout';
+import { texts } from '../app/texts';
+import type { Note } from '../data/Note';
+import { clipToLines, splitLongRuns } from '../lists/cardText';
+import { NotesPageItems } from '../lists/noteSections';
+import './launchPicture.css';
+
+/** The toolkit's Material menu glyph, which its menu button draws. */
+const menuGlyph = {
+  viewBox: '0 0 512 512',
+  path: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z',
+};
+/** Enough notes for most first screens; more are drawn only when these leave room. */
+const firstCards = 24;
+/** Should the app never show its first screen, the picture still goes. */
+const longestStay = 10_000;
+
+export class LaunchPicture {
+  private element?: HTMLElement;
+  private onScreen?: Promise<void>;
+  private gone = false;
+
+  /** `firstNotes`: the notes page's first notes, newest first; none, or a failure, draws nothing. */
+  constructor(firstNotes: Promise<readonly Note[] | undefined>) {
+    firstNotes.then(
+      (notes) => {
+        if (!this.gone && notes !== undefined && notes.length > 0) this.draw(notes);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Resolves once the picture is on screen, when it was drawn before `read` settled (the first
+   * read has been answered by then); at once otherwise. The app's first render waits for this,
+   * so that its long first tasks do not hold the picture's frame back.
+   */
+  async shown(read: Promise<unknown>): Promise<void> {
+    await read.catch(() => undefined);
+    await this.onScreen;
+  }
+
+  /** Leaves in the first frame in which `covered()` holds: the app shows its own screen. */
+  leaveWhen(covered: () => boolean): void {
+    if (this.gone) return;
+    const since = performance.now();
+    const check = () => {
+      if (this.gone) return;
+      if (covered() || performance.now() - since > longestStay) this.leave();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+
+  /** Leaves now, and draws nothing if the notes are still to come. */
+  leave(): void {
+    this.gone = true;
+    this.element?.remove();
+    this.element = undefined;
+  }
+
+  private draw(notes: readonly Note[]): void {
+    const picture = element('div', 'launch-picture');
+    picture.setAttribute('aria-hidden', 'true');
+    picture.inert = true;
+    const column = picture.appendChild(element('div', 'launch-picture-column'));
+    // Sized as the app's column will be, so that the theme's sizes are the app's.
+    const shownWindow = readWindow(true);
+    const layout = layoutFor(shownWindow.size, shownWindow.zoom);
+    column.style.maxWidth = `${layout.columnWidth}px`;
+    document.body.append(picture);
+    const { width, height } = column.getBoundingClientRect();
+    setScreenMetrics({ width, height }, layout);
+    applyAppTheme();
+
+    const list = element('div', 'launch-picture-list');
+    column.append(appBar(), list);
+    const items = new NotesPageItems(() => 0).items(notes);
+    let cards = 0;
+    let drawn = 0;
+    for (; drawn < items.length && cards < firstCards; drawn++) {
+      cards += listItem(list, items[drawn]);
+    }
+    // Short notes may leave room below; one more layout then fills it.
+    if (drawn < items.length && list.scrollHeight <= list.clientHeight) {
+      for (; drawn < items.length; drawn++) listItem(list, items[drawn]);
+    }
+    // The grid places each item after the whole pixels of the ones above it; so does the picture.
+    const holders = [...list.children] as HTMLElement[];
+    const heights = holders.map((holder) => holder.getBoundingClientRect().height);
+    holders.forEach((holder, index) => (holder.style.height = `${Math.round(heights[index])}px`));
+    this.element = picture;
+    this.onScreen = afterNextPaint();
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+function svg(shape: { viewBox: string; path: string }, size?: number): SVGSVGElement {
+  const namespace = 'http://www.w3.org/2000/svg';
+  const drawn = document.createElementNS(namespace, 'svg');
+  drawn.setAttribute('viewBox', shape.viewBox);
+  if (size !== undefined) {
+    drawn.setAttribute('width', String(size));
+    drawn.setAttribute('height', String(size));
+  }
+  drawn.style.flex = 'none';
+  const path = drawn.appendChild(document.createElementNS(namespace, 'path'));
+  path.setAttribute('fill', 'currentColor');
+  path.setAttribute('d', shape.path);
+  return drawn;
+}
+
+/** The home screen's bar as it first shows: menu, the notes page's title, search and add. */
+function appBar(): HTMLElement {
+  const bar = element('div', 'launch-picture-bar');
+  const menu = bar.appendChild(element('span', 'launch-picture-menu'));
+  menu.append(svg(menuGlyph));
+  const title = bar.appendChild(element('span', 'launch-picture-title'));
+  title.textContent = texts.drawerNotes;
+  const actions = bar.appendChild(element('span', 'launch-picture-actions'));
+  const action = (glyph: GlyphCode) => {
+    const button = actions.appendChild(element('button', 'toolbar-icon-button'));
+    button.type = 'button';
+    button.tabIndex = -1;
+    button.append(svg(glyphShape(glyph, 'regular'), Dimens.toolbarItemSize));
+  };
+  action(Glyph.magnifier);
+  action(Glyph.plus);
+  return bar;
+}
+
+/** Adds one item of the grid in the grid's own classes; returns how many cards it holds. */
+function listItem(list: HTMLElement, item: ReturnType<NotesPageItems['items']>[number]): number {
+  if (item.kind === 'gap') return 0;
+  const holder = list.appendChild(element('div', 'launch-picture-item'));
+  if (item.kind === 'title') {
+    holder.appendChild(element('h2', 'note-section-title')).textContent = item.text;
+    return 0;
+  }
+  const row = holder.appendChild(element('div', 'note-grid-row'));
+  for (const note of item.cells)
+    row.appendChild(element('div', 'note-grid-cell')).append(card(note));
+  return item.cells.length;
+}
+
+/** A note's card as the list draws it (see NoteCardButton). */
+function card(note: Note): HTMLElement {
+  const drawn = element('button', 'note-card');
+  drawn.type = 'button';
+  drawn.tabIndex = -1;
+  drawn.style.backgroundColor = argbToCss(note.color ?? AppColors.white);
+  const title = note.title ?? '';
+  if (title !== '') {
+    drawn.append(cardText(element('span', 'note-card-title text-title-medium'), title), ' ');
+  }
+  const body = drawn.appendChild(element('span', 'note-card-body'));
+  body.append(
+    cardText(
+      element('span', 'note-card-body-text text-body-medium'),
+      clipToLines(note.description ?? ''),
+    ),
+  );
+  return drawn;
+}
+
+/** Text with its over-long runs marked to break at any character (see cardText). */
+function cardText(holder: HTMLElement, text: string): HTMLElement {
+  for (const piece of splitLongRuns(text)) {
+    if (piece.longRun)
+      holder.appendChild(element('span', 'note-card-long-run')).textContent = piece.text;
+    else holder.append(piece.text);
+  }
+  return holder;
+}
+
+/** Resolves after the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
