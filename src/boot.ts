@@ -4,8 +4,6 @@
 import { startDatabaseEarly } from './data/earlyDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
-import { isNativePlatform } from './services/nativePlatform';
-import { LaunchPicture } from './shell/LaunchPicture';
 import type { FaultInjectingDriver } from './testing/FaultInjectingDriver';
 
 async function boot(): Promise<void> {
@@ -18,10 +16,26 @@ async function boot(): Promise<void> {
     driver = testDriver;
   }
   const early = startDatabaseEarly(worker, driver);
-  // Android has a launch screen of its own, shown until the app has drawn.
-  const picture = isNativePlatform() ? undefined : new LaunchPicture(early.firstScreen);
+  // Loaded beside the database's start rather than before it: it is needed once notes are read.
+  const picture = import('./shell/LaunchPicture').then(({ launchPicture }) =>
+    launchPicture(early.firstScreen),
+  );
+  // The UI's code is evaluated in one long task (half a second on a slow phone); run before the
+  // first notes are read, it would hold their picture back. So it waits for them, or for the
+  // Worker to have answered the early start: a read that the test build holds is never posted.
+  // That start posts its requests within this task, a few promise steps on.
+  await nextTask();
+  await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
   const { launch } = await import('./main');
-  await launch({ worker, driver, testDriver, early, picture });
+  await launch({ worker, driver, testDriver, early, picture: await picture });
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(undefined);
+  });
 }
 
 void boot();

@@ -27,9 +27,20 @@ let releaseLock: (() => void) | undefined;
 /** The pool's files when it was last taken up, to notice when the site's storage is cleared. */
 let poolFiles: readonly string[] = [];
 
+let sqliteCode: Promise<Sqlite3Static> | undefined;
+
+/** SQLite's WebAssembly, fetched and started; the pool's files are not touched. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqliteCode ??= sqlite3InitModule().catch((error: unknown) => {
+    sqliteCode = undefined;
+    throw error;
+  });
+  return sqliteCode;
+}
+
 function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadSqlite();
     const pool = await retried(() =>
       sqlite3.installOpfsSAHPoolVfs({
         name: poolName,
@@ -303,6 +314,9 @@ let lastFileError: string | undefined;
     console.error(...args);
   },
 };
+
+// SQLite's code is fetched as the Worker starts, before any request: it needs no lock.
+loadSqlite().catch(() => undefined);
 
 // Requests run strictly one after another, in the order they arrived.
 let queue: Promise<void> = Promise.resolve();

@@ -9,7 +9,8 @@ import { layoutFor, readWindow, setScreenMetrics } from '../app/screenLayout';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns } from '../lists/cardText';
-import { NotesPageItems } from '../lists/noteSections';
+import { NotesPageItems, type GridItem } from '../lists/noteSections';
+import { isNativePlatform } from '../services/nativePlatform';
 import './launchPicture.css';
 
 /** The toolkit's Material menu glyph, which its menu button draws. */
@@ -17,10 +18,15 @@ const menuGlyph = {
   viewBox: '0 0 512 512',
   path: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z',
 };
-/** Enough notes for most first screens; more are drawn only when these leave room. */
-const firstCards = 24;
 /** Should the app never show its first screen, the picture still goes. */
 const longestStay = 10_000;
+
+/** The web's launch picture of the notes `firstNotes` will give; Android has a launch screen of its own. */
+export function launchPicture(
+  firstNotes: Promise<readonly Note[] | undefined>,
+): LaunchPicture | undefined {
+  return isNativePlatform() ? undefined : new LaunchPicture(firstNotes);
+}
 
 export class LaunchPicture {
   private element?: HTMLElement;
@@ -47,8 +53,12 @@ export class LaunchPicture {
     await this.onScreen;
   }
 
-  /** Leaves in the first frame in which `covered()` holds: the app shows its own screen. */
+  /**
+   * Leaves in the first frame in which `covered()` holds: the app shows its own screen. A picture
+   * not drawn yet is not drawn at all: the app draws its notes as soon as it could.
+   */
   leaveWhen(covered: () => boolean): void {
+    if (this.element === undefined) this.leave();
     if (this.gone) return;
     const since = performance.now();
     const check = () => {
@@ -82,20 +92,16 @@ export class LaunchPicture {
 
     const list = element('div', 'launch-picture-list');
     column.append(appBar(), list);
-    const items = new NotesPageItems(() => 0).items(notes);
-    let cards = 0;
-    let drawn = 0;
-    for (; drawn < items.length && cards < firstCards; drawn++) {
-      cards += listItem(list, items[drawn]);
+    // Item by item until the screen is full: only what shows is laid out. The grid places each
+    // item after the whole pixels of the ones above it; so does the picture.
+    const listBottom = list.getBoundingClientRect().bottom;
+    for (const item of new NotesPageItems(() => 0).items(notes)) {
+      const holder = listItem(list, item);
+      if (holder === undefined) continue;
+      const { height, bottom } = holder.getBoundingClientRect();
+      holder.style.height = `${Math.round(height)}px`;
+      if (bottom >= listBottom) break;
     }
-    // Short notes may leave room below; one more layout then fills it.
-    if (drawn < items.length && list.scrollHeight <= list.clientHeight) {
-      for (; drawn < items.length; drawn++) listItem(list, items[drawn]);
-    }
-    // The grid places each item after the whole pixels of the ones above it; so does the picture.
-    const holders = [...list.children] as HTMLElement[];
-    const heights = holders.map((holder) => holder.getBoundingClientRect().height);
-    holders.forEach((holder, index) => (holder.style.height = `${Math.round(heights[index])}px`));
     this.element = picture;
     this.onScreen = afterNextPaint();
   }
@@ -144,18 +150,18 @@ function appBar(): HTMLElement {
   return bar;
 }
 
-/** Adds one item of the grid in the grid's own classes; returns how many cards it holds. */
-function listItem(list: HTMLElement, item: ReturnType<NotesPageItems['items']>[number]): number {
-  if (item.kind === 'gap') return 0;
+/** Adds one item of the grid in the grid's own classes. */
+function listItem(list: HTMLElement, item: GridItem): HTMLElement | undefined {
+  if (item.kind === 'gap') return undefined;
   const holder = list.appendChild(element('div', 'launch-picture-item'));
   if (item.kind === 'title') {
     holder.appendChild(element('h2', 'note-section-title')).textContent = item.text;
-    return 0;
+    return holder;
   }
   const row = holder.appendChild(element('div', 'note-grid-row'));
   for (const note of item.cells)
     row.appendChild(element('div', 'note-grid-cell')).append(card(note));
-  return item.cells.length;
+  return holder;
 }
 
 /** A note's card as the list draws it (see NoteCardButton). */
@@ -188,13 +194,23 @@ function cardText(holder: HTMLElement, text: string): HTMLElement {
   return holder;
 }
 
-/** Resolves after the next frame has been painted. */
+/** Resolves after the next frame has been painted, or once the page is hidden (no frames come). */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) =>
+  return new Promise((resolve) => {
+    const hidden = () => {
+      if (document.visibilityState !== 'hidden') return;
+      document.removeEventListener('visibilitychange', hidden);
+      resolve();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    hidden();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = () => {
+        document.removeEventListener('visibilitychange', hidden);
+        resolve();
+      };
       channel.port2.postMessage(undefined);
-    }),
-  );
+    });
+  });
 }
