@@ -90,52 +90,65 @@ const rounded = (boxes: readonly Box[]) =>
 
 const longBody = Array.from({ length: 14 }, (_, line) => `satır ${line + 1}`).join('\n');
 
-test.describe('launch picture', () => {
-  test('a cold start shows the first screen as a still picture, and the app takes its place without a move', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await seedNotes(page, [
-      {
-        title: 'Sabit not',
-        description: 'İğneada kampı',
-        createdAt: 1,
-        pinned: 1,
-        color: 0xfff28b82,
-      },
-      { title: '', description: 'Başlıksız bir not', createdAt: 2, color: 0xffcbf0f8 },
-      { title: 'Uzun', description: longBody, createdAt: 3, color: 0xfffff475 },
-      { title: 'Çok uzun bir başlık, iki satıra taşan', description: 'kısa', createdAt: 4 },
-      { title: 'Pazar', description: 'ekmek\nsüt', createdAt: 5, color: white },
-      { title: 'Çöpteki', description: 'görünmez', createdAt: 6, softDeleted: 1 },
-    ]);
-    await page.addInitScript(watchPicture);
-    await relaunchBy(page, () => page.reload().then(() => undefined));
-    await expect(page.locator('.launch-picture')).toHaveCount(0);
-    await expect
-      .poll(() => gridContent(notesGrid(page)))
-      .toEqual([
-        '# Sabitlendi',
-        'Sabit not',
-        '# Diğer',
-        'Pazar',
-        'Çok uzun bir başlık, iki satıra taşan',
-        'Uzun',
-        'Başlıksız bir not',
+// A phone, and a desktop window that gets a centred portrait column.
+for (const viewport of [
+  { width: 360, height: 780 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`launch picture at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('a cold start shows the first screen as a still picture, and the app takes its place without a move', async ({
+      page,
+    }) => {
+      await openApp(page);
+      await seedNotes(page, [
+        {
+          title: 'Sabit not',
+          description: 'İğneada kampı',
+          createdAt: 1,
+          pinned: 1,
+          color: 0xfff28b82,
+        },
+        { title: '', description: 'Başlıksız bir not', createdAt: 2, color: 0xffcbf0f8 },
+        { title: 'Uzun', description: longBody, createdAt: 3, color: 0xfffff475 },
+        { title: 'Çok uzun bir başlık, iki satıra taşan', description: 'kısa', createdAt: 4 },
+        { title: 'Pazar', description: 'ekmek\nsüt', createdAt: 5, color: white },
+        { title: 'Çöpteki', description: 'görünmez', createdAt: 6, softDeleted: 1 },
       ]);
+      await page.addInitScript(watchPicture);
+      await relaunchBy(page, () => page.reload().then(() => undefined));
+      await expect(page.locator('.launch-picture')).toHaveCount(0);
+      await expect
+        .poll(() => gridContent(notesGrid(page)))
+        .toEqual([
+          '# Sabitlendi',
+          'Sabit not',
+          '# Diğer',
+          'Pazar',
+          'Çok uzun bir başlık, iki satıra taşan',
+          'Uzun',
+          'Başlıksız bir not',
+        ]);
 
-    const seen = await sighting(page);
-    expect(seen.reachable).toBe(false);
-    expect(seen.appCardsShown).toBe(true);
-    const picture = rounded(seen.picture!);
-    // Every card, title, body and bar item of the picture, where the app then drew it.
-    expect(picture.map((box) => box.text)).toEqual(
-      expect.arrayContaining(['note-section-title Sabitlendi', 'card Başlıksız bir not', 'title']),
-    );
-    expect(picture.filter((box) => box.text === 'icon')).toHaveLength(2);
-    expect(rounded(seen.app!)).toEqual(picture);
+      const seen = await sighting(page);
+      expect(seen.reachable).toBe(false);
+      expect(seen.appCardsShown).toBe(true);
+      const picture = rounded(seen.picture!);
+      // Every card, title, body and bar item of the picture, where the app then drew it.
+      expect(picture.map((box) => box.text)).toEqual(
+        expect.arrayContaining([
+          'note-section-title Sabitlendi',
+          'card Başlıksız bir not',
+          'title',
+        ]),
+      );
+      expect(picture.filter((box) => box.text === 'icon')).toHaveLength(2);
+      expect(rounded(seen.app!)).toEqual(picture);
+    });
   });
+}
 
+test.describe('launch picture', () => {
   test('a start without notes draws no picture: the empty state is the first screen', async ({
     page,
   }) => {

@@ -80,8 +80,8 @@ if (missing.length > 0) {
 console.log('Every icon of the web manifest is in the build.');
 
 // Two loads, each held where it is now so that a regression shows:
-// - the launch picture (the first notes on screen) waits only for the entry script and what it
-//   imports statically;
+// - the launch picture (the first notes on screen) waits only for the entry script, the
+//   picture's module that index.html preloads beside it, and what those import statically;
 // - the app's own first screen waits also for the app's code that index.html preloads, and
 //   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
 //   goal there; React, Ionic's runtime and the components of the first screen, MobX, the router
@@ -120,7 +120,11 @@ function staticClosure(roots) {
 }
 
 for (const [name, roots, limitKb] of [
-  ['Launch-picture JavaScript', [entry], launchPictureLimitKb],
+  [
+    'Launch-picture JavaScript',
+    [entry, ...preloaded.filter((file) => /(^|\/)LaunchPicture-[^/]*\.js$/.test(file))],
+    launchPictureLimitKb,
+  ],
   ['First-screen JavaScript', [entry, ...preloaded], firstScreenLimitKb],
 ]) {
   const { files, kb } = staticClosure(roots);

@@ -157,8 +157,8 @@ async function start(boot: Boot, started: Started): Promise<void> {
   await replayNoteDrafts(database, drafts).catch(reportUncaught);
 
   // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
-  // back. Once the first read is answered, the picture is drawn if it ever will be.
-  await boot.picture?.shown(worker.answeredSoFar());
+  // back.
+  await boot.picture?.shown();
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(

@@ -43,13 +43,8 @@ export class LaunchPicture {
     );
   }
 
-  /**
-   * Resolves once the picture is on screen, when it was drawn before `read` settled (the first
-   * read has been answered by then); at once otherwise. The app's first render waits for this,
-   * so that its long first tasks do not hold the picture's frame back.
-   */
-  async shown(read: Promise<unknown>): Promise<void> {
-    await read.catch(() => undefined);
+  /** Resolves once the picture is on screen; at once when it has not been drawn. */
+  async shown(): Promise<void> {
     await this.onScreen;
   }
 
