@@ -2,7 +2,8 @@
 // before the UI's code has run, which the app's own screen replaces without anything moving.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, relaunchBy } from './app';
-import { gridContent, notesGrid, seedNotes, white } from './notes';
+import { editor } from './notePages';
+import { expectDrawerOpen, gridContent, notesGrid, seedNotes, white } from './notes';
 
 interface Box {
   readonly text: string;
@@ -158,4 +159,40 @@ test.describe('launch picture', () => {
     await expect(page.getByTestId('notes-empty-state')).toBeVisible();
     expect((await sighting(page)).picture).toBeUndefined();
   });
+});
+
+test.describe('launch picture, taps', () => {
+  // The UI's code is held back (its requests must reach the network), so the picture stays
+  // while the user taps it.
+  test.use({ serviceWorkers: 'block' });
+  for (const [what, tap, expectDone] of [
+    [
+      'a card opens that note',
+      '.launch-picture .note-card',
+      async (page: Page) => await expect(editor(page).title).toHaveValue('İkinci'),
+    ],
+    ['the menu opens the drawer', '.launch-picture-menu', expectDrawerOpen],
+  ] as const) {
+    test(`a tap on the picture is kept for the app: ${what}`, async ({ page }) => {
+      await openApp(page);
+      await seedNotes(page, [
+        { title: 'Birinci', createdAt: 1 },
+        { title: 'İkinci', createdAt: 2 },
+      ]);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.reload();
+      const target = page.locator(tap).first();
+      await expect(target).toBeVisible();
+      const box = (await target.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      release();
+      await expectDone(page);
+      await expect(page.locator('.launch-picture')).toHaveCount(0);
+    });
+  }
 });

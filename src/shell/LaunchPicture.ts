@@ -1,7 +1,8 @@
 // The web build's launch screen. A browser shows nothing of its own while the app's code loads,
 // so the page's entry draws a still picture of the notes page's first screen as soon as the
-// first notes are read, long before the UI's code has run. It takes no input (taps go through
-// to the app below) and leaves in the frame in which the app's own first screen shows.
+// first notes are read, long before the UI's code has run. It leaves in the frame in which the
+// app's own first screen shows. It is out of reach of the keyboard and assistive technology; a
+// tap on one of its cards or buttons is kept and given to the app's own once they are there.
 import { AppColors, applyAppTheme, argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph, glyphShape, type GlyphCode } from '../app/glyphs';
@@ -18,6 +19,8 @@ const menuGlyph = {
   viewBox: '0 0 512 512',
   path: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z',
 };
+/** On a part of the picture: the selector of the app's element that a tap on it is meant for. */
+const targetAttribute = 'data-launch-target';
 /** Should the app never show its first screen, the picture still goes. */
 const longestStay = 10_000;
 
@@ -32,6 +35,26 @@ export class LaunchPicture {
   private element?: HTMLElement;
   private onScreen?: Promise<void>;
   private gone = false;
+  /** What the last tap on the picture was meant for. */
+  private tapped?: string;
+  private readonly keepTap = (event: MouseEvent) => {
+    const parts = this.element?.querySelectorAll<HTMLElement>(`[${targetAttribute}]`) ?? [];
+    for (const part of parts) {
+      const box = part.getBoundingClientRect();
+      if (
+        event.clientX >= box.left &&
+        event.clientX < box.right &&
+        event.clientY >= box.top &&
+        event.clientY < box.bottom
+      ) {
+        this.tapped = part.getAttribute(targetAttribute) ?? undefined;
+        break;
+      }
+    }
+    // Whatever of the app lies below, unseen, is not what the user aimed at.
+    event.preventDefault();
+    event.stopPropagation();
+  };
 
   /** `firstNotes`: the notes page's first notes, newest first; none, or a failure, draws nothing. */
   constructor(firstNotes: Promise<readonly Note[] | undefined>) {
@@ -58,7 +81,11 @@ export class LaunchPicture {
     const since = performance.now();
     const check = () => {
       if (this.gone) return;
-      if (covered() || performance.now() - since > longestStay) this.leave();
+      if (covered()) {
+        const tapped = this.tapped;
+        this.leave();
+        if (tapped) document.getElementById('root')?.querySelector<HTMLElement>(tapped)?.click();
+      } else if (performance.now() - since > longestStay) this.leave();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -67,6 +94,7 @@ export class LaunchPicture {
   /** Leaves now, and draws nothing if the notes are still to come. */
   leave(): void {
     this.gone = true;
+    window.removeEventListener('click', this.keepTap, true);
     this.element?.remove();
     this.element = undefined;
   }
@@ -98,6 +126,8 @@ export class LaunchPicture {
       if (bottom >= listBottom) break;
     }
     this.element = picture;
+    // The picture itself is inert: the tap reaches the window, where its place tells what it meant.
+    window.addEventListener('click', this.keepTap, true);
     this.onScreen = afterNextPaint();
   }
 }
@@ -130,18 +160,20 @@ function svg(shape: { viewBox: string; path: string }, size?: number): SVGSVGEle
 function appBar(): HTMLElement {
   const bar = element('div', 'launch-picture-bar');
   const menu = bar.appendChild(element('span', 'launch-picture-menu'));
+  menu.setAttribute(targetAttribute, 'ion-menu-button');
   menu.append(svg(menuGlyph));
   const title = bar.appendChild(element('span', 'launch-picture-title'));
   title.textContent = texts.drawerNotes;
   const actions = bar.appendChild(element('span', 'launch-picture-actions'));
-  const action = (glyph: GlyphCode) => {
+  const action = (glyph: GlyphCode, label: string) => {
     const button = actions.appendChild(element('button', 'toolbar-icon-button'));
     button.type = 'button';
     button.tabIndex = -1;
+    button.setAttribute(targetAttribute, `.app-bar .toolbar-icon-button[aria-label="${label}"]`);
     button.append(svg(glyphShape(glyph, 'regular'), Dimens.toolbarItemSize));
   };
-  action(Glyph.magnifier);
-  action(Glyph.plus);
+  action(Glyph.magnifier, texts.search);
+  action(Glyph.plus, texts.newNote);
   return bar;
 }
 
@@ -164,6 +196,8 @@ function card(note: Note): HTMLElement {
   const drawn = element('button', 'note-card');
   drawn.type = 'button';
   drawn.tabIndex = -1;
+  if (note.id !== undefined)
+    drawn.setAttribute(targetAttribute, `[data-testid="notes-grid"] [data-note-id="${note.id}"]`);
   drawn.style.backgroundColor = argbToCss(note.color ?? AppColors.white);
   const title = note.title ?? '';
   if (title !== '') {
