@@ -17,17 +17,19 @@ async function boot(): Promise<void> {
   }
   const early = startDatabaseEarly(worker, driver);
   // Loaded beside the database's start rather than before it: it is needed once notes are read.
-  const picture = import('./shell/LaunchPicture').then(({ launchPicture }) =>
+  const picture = await import('./shell/LaunchPicture').then(({ launchPicture }) =>
     launchPicture(early.firstScreen),
   );
-  // The UI's code is evaluated in one long task (half a second on a slow phone); run before the
-  // first notes are read, it would hold their picture back. So it waits for them, or for the
-  // Worker to have answered the early start: a read that the test build holds is never posted.
-  // That start posts its requests within this task, a few promise steps on.
-  await nextTask();
-  await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
+  if (picture) {
+    // The UI's code is evaluated in one long task (half a second on a slow phone); run before
+    // the first notes are read, it would hold their picture back. So it waits for them, or for
+    // the Worker to have answered the early start: a read that the test build holds is never
+    // posted. That start posts its requests within this task, a few promise steps on.
+    await nextTask();
+    await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
+  }
   const { launch } = await import('./main');
-  await launch({ worker, driver, testDriver, early, picture: await picture });
+  await launch({ worker, driver, testDriver, early, picture });
 }
 
 function nextTask(): Promise<void> {
