@@ -1,6 +1,12 @@
 // The page's entry. The database starts first, while the browser fetches and evaluates the app's
 // code, and on the web the first notes are drawn as a still picture as soon as they are read;
 // start-up (main.tsx) then takes over in its own order.
+// The toolkit's and the theme's styles, before anything is drawn (the launch picture included).
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
 import { startDatabaseEarly } from './data/earlyDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';

@@ -1,9 +1,4 @@
 // Start-up: the one place where the app's parts are chosen and put together.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './app/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider, type AppServices } from './app/AppServices';

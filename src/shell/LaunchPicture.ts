@@ -3,6 +3,10 @@
 // first notes are read, long before the UI's code has run. It leaves in the frame in which the
 // app's own first screen shows. It is out of reach of the keyboard and assistive technology; a
 // tap on one of its cards or buttons is kept and given to the app's own once they are there.
+// The styles of the parts it repeats (the page's entry loads the theme's): the development
+// server adds each style with its module, and the picture may come before the app's.
+import '../app/toolbar.css';
+import '../lists/noteList.css';
 import { AppColors, applyAppTheme, argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph, glyphShape, type GlyphCode } from '../app/glyphs';
