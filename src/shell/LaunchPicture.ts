@@ -83,9 +83,18 @@ export class LaunchPicture {
     if (this.element === undefined) this.leave();
     if (this.gone) return;
     const since = performance.now();
+    // A check that throws (a browser without one of its calls) ends the picture as well: it
+    // must never stay over the app.
+    const coveredNow = () => {
+      try {
+        return covered();
+      } catch {
+        return true;
+      }
+    };
     const check = () => {
       if (this.gone) return;
-      if (covered()) {
+      if (coveredNow()) {
         const tapped = this.tapped;
         this.leave();
         if (tapped) document.getElementById('root')?.querySelector<HTMLElement>(tapped)?.click();
