@@ -53,8 +53,7 @@ export function launch(boot: Boot): Promise<void> {
 }
 
 /** `started` learns the app's life on the device as soon as it exists, for the launch screen. */
-async function start(boot: Boot, started: Started): Promise<void> {
-  const { worker, testDriver, early } = boot;
+async function start({ worker, testDriver, early }: Boot, started: Started): Promise<void> {
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
   const root = createRoot(document.getElementById('root')!);
@@ -153,7 +152,7 @@ async function start(boot: Boot, started: Started): Promise<void> {
 
   // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
   // back.
-  await boot.picture?.shown();
+  await started.picture?.shown();
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(
@@ -169,7 +168,7 @@ async function start(boot: Boot, started: Started): Promise<void> {
       </AppServicesProvider>
     </ErrorBoundary>,
   );
-  boot.picture?.leaveWhen(firstScreenShown);
+  started.picture?.leaveWhen(firstScreenShown);
   // A fresh mark per launch, so a test waiting across a reload cannot mistake the old page for the new one.
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
@@ -267,7 +266,7 @@ function firstScreenShown(): boolean {
     );
   };
   if (shown('.startup-message')) return true;
-  return shown('.app-bar-title') && (shown('.note-card') || shown('[data-testid$="empty-state"]'));
+  return shown('.app-bar-title') && (shown('.note-card') || shown('.notes-empty-state'));
 }
 
 /** What start-up has built so far, for the launch screen. */

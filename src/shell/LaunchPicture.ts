@@ -210,7 +210,7 @@ function card(note: Note): HTMLElement {
   drawn.type = 'button';
   drawn.tabIndex = -1;
   if (note.id !== undefined)
-    drawn.setAttribute(targetAttribute, `[data-testid="notes-grid"] [data-note-id="${note.id}"]`);
+    drawn.setAttribute(targetAttribute, `.note-card[data-note-id="${note.id}"]`);
   drawn.style.backgroundColor = argbToCss(note.color ?? AppColors.white);
   const title = note.title ?? '';
   if (title !== '') {
