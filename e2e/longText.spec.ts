@@ -29,9 +29,11 @@ async function reload(page: Page): Promise<void> {
   });
 }
 
+// Leaving saves and reloads the lists with a megabyte in them: on a loaded machine (seven
+// browsers at once) that once took longer than the default wait, where it takes 0.4-1.3 s.
 async function leaveEditor(page: Page): Promise<void> {
   await editor(page).back.click();
-  await expect(editor(page).page).toBeHidden();
+  await expect(editor(page).page).toBeHidden({ timeout: 30_000 });
 }
 
 test.describe('very long text', () => {
