@@ -5,6 +5,7 @@ import { appVersion, appVersionPlugin } from './scripts/appVersionPlugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicyPlugin.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
+import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     fontPreloadPlugin(),
     oldWebViewPagePlugin(),
   ],
+  resolve: { alias: reactOnPreact },
   server: { port: 5173, strictPort: false, host: 'localhost' },
   preview: { port: 4173, host: '127.0.0.1' },
   worker: { format: 'es' },

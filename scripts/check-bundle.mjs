@@ -84,10 +84,9 @@ console.log('Every icon of the web manifest is in the build.');
 //   picture's module that index.html preloads beside it, and what those import statically;
 // - the app's own first screen waits also for the app's code that index.html preloads, and
 //   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
-//   goal there; React, Ionic's runtime and the components of the first screen, MobX, the router
-//   and the list's virtualizer alone come to about 190 KB.
+//   goal there.
 const launchPictureLimitKb = 20;
-const firstScreenLimitKb = 227;
+const firstScreenLimitKb = 171;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
 if (!entry) {

@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider, type AppServices } from './app/AppServices';
+import { recordComponentStacks } from './app/componentStacks';
 import { ControllerRegistry } from './app/ControllerRegistry';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { Navigation } from './app/Navigation';
@@ -56,6 +57,7 @@ export function launch(boot: Boot): Promise<void> {
 async function start({ worker, testDriver, early }: Boot, started: Started): Promise<void> {
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
+  recordComponentStacks();
   const root = createRoot(document.getElementById('root')!);
   if (window.location.hash.replace(/^#/, '') !== '' && window.location.hash !== '#/') {
     // A reload lands on the first screen: route arguments live in memory only.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Dimens } from './Dimens';
 import { ScreenMetrics } from './ScreenMetrics';
 import type { BannerSlots } from '../services/banners/BannerSlots';
@@ -29,7 +29,8 @@ export function AdBanner({ slots }: { slots: BannerSlots }) {
   const slot = useRef<HTMLDivElement>(null);
   const size = bannerSize(ScreenMetrics.width, ScreenMetrics.height);
 
-  useEffect(() => (slot.current ? slots.attach(slot.current) : undefined), [slots]);
+  // A layout effect, so that the native banner leaves with its page, not a frame after it.
+  useLayoutEffect(() => (slot.current ? slots.attach(slot.current) : undefined), [slots]);
 
   return (
     <div

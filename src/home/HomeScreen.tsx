@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { Glyph } from '../app/glyphs';
 import type { Navigation } from '../app/Navigation';
@@ -130,12 +130,15 @@ export function HomeScreen() {
 
 /** Starts empty each time it appears; every change publishes the whole text. */
 function SearchField({ onChange }: { readonly onChange: (text: string) => void }) {
+  const field = useRef<HTMLInputElement>(null);
+  // Focused as it appears; the `autofocus` attribute alone acts only while a page loads.
+  useLayoutEffect(() => field.current?.focus(), []);
   return (
     <div className="app-bar-search">
       <input
+        ref={field}
         className="app-bar-search-field"
         type="text"
-        autoFocus
         data-page-focus
         placeholder={texts.searchHint}
         aria-label={texts.searchHint}

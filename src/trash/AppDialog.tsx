@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Navigation } from '../app/Navigation';
 import { inertBackground } from '../app/inertBackground';
@@ -40,7 +40,8 @@ export function AppDialog({
     card.current!.focus({ preventScroll: true });
     onOpened?.();
   }, [onOpened]);
-  useEffect(() => {
+  // A layout effect: its release runs within the unmount, before focus goes back to the page.
+  useLayoutEffect(() => {
     const barrier = card.current!.parentElement!;
     return inertBackground(barrier.parentElement ?? barrier);
   }, []);

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // Android's back, pause and resume through a faked @capacitor/app, against the real Navigation,
 // editor controller and notes.db file.
-import { renderHook } from '@testing-library/react';
+import { renderHook } from '@testing-library/preact';
 import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../app/AppRoutes';
 import { AppServicesProvider } from '../../app/AppServices';
@@ -129,8 +130,8 @@ describe('Android pause and resume with the editor open', () => {
     editor.titleController.text = title;
     const saves = vi.spyOn(editor, 'saveWhilePageHidden');
     renderHook(() => useSaveWhenAppHidden(editor), {
-      wrapper: ({ children }: { children: ReactNode }) => (
-        <AppServicesProvider services={bed.services}>{children}</AppServicesProvider>
+      wrapper: ({ children }: { children?: ComponentChildren }) => (
+        <AppServicesProvider services={bed.services}>{children as ReactNode}</AppServicesProvider>
       ),
     });
     return { editor, saves };
