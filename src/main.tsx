@@ -15,7 +15,7 @@ import type { EarlyDatabase } from './data/earlyDatabase';
 import { replayNoteDrafts } from './data/NoteDrafts';
 import type { SqlDriver } from './data/SqlDriver';
 import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
-import { savePauseMs } from './editor/NoteEditorController';
+import { savePauseMs } from './editor/savePause';
 import { NotesController } from './lists/NotesController';
 import { TrashController } from './lists/TrashController';
 import { AdService } from './services/ads/AdService';

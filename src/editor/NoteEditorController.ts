@@ -41,9 +41,6 @@ interface NoteContent {
   readonly pinned: boolean;
 }
 
-/** How long typing must pause before the page saves, unless the app is set otherwise. */
-export const savePauseMs = 500;
-
 /** State and actions of one editor page: a new note, or the note it was opened for. */
 export class NoteEditorController extends Controller {
   readonly initialNote: Note | undefined;

@@ -1,16 +1,15 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { useAppServices } from '../app/AppServices';
 import { AppRoutes } from '../app/AppRoutes';
 import { applyAppTheme } from '../app/AppTheme';
 import { PageErrorBoundary, RoutePage } from '../app/RoutePage';
-import { NoteEditorScreen } from '../editor/NoteEditorScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { NotesRouteScreen } from '../notes/NotesScreen';
-import { TrashDetailScreen } from '../trash/TrashDetailScreen';
 import { TrashRouteScreen } from '../trash/TrashScreen';
+import { LaterPage, loadLaterPages } from './LaterPage';
 import { NavigationBridge } from './NavigationBridge';
 import { PageFocus } from './PageFocus';
 import { ToastHost } from './ToastHost';
@@ -19,9 +18,12 @@ import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 /** The page factory of each route name. */
 const routeTable: readonly { path: string; page: () => ReactNode }[] = [
   { path: AppRoutes.notes, page: () => <NotesRouteScreen /> },
-  { path: AppRoutes.addNote, page: () => <NoteEditorScreen /> },
+  { path: AppRoutes.addNote, page: () => <LaterPage draw={(m) => <m.NoteEditorScreen />} /> },
   { path: AppRoutes.trash, page: () => <TrashRouteScreen /> },
-  { path: AppRoutes.trashDetail, page: () => <TrashDetailScreen /> },
+  {
+    path: AppRoutes.trashDetail,
+    page: () => <LaterPage draw={(m) => <m.TrashDetailScreen />} />,
+  },
 ];
 
 // One shared instance of the first screen.
@@ -33,7 +35,9 @@ export type PageWrapper = (route: string, page: ReactNode) => ReactNode;
 const asItIs: PageWrapper = (_route, page) => page;
 
 export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
-  const { updateCheck, navigation, toasts } = useAppServices();
+  const { updateCheck, navigation, toasts, crashes } = useAppServices();
+  // Once the first screen is drawn.
+  useEffect(() => crashes.runDetached(loadLaterPages()), [crashes]);
   applyAppTheme();
   // The device language is read again at every build of the root.
   const updateSettings = updatePromptSettings(updateCheck.deviceLocale());

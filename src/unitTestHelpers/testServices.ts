@@ -9,7 +9,7 @@ import { Navigation } from '../app/Navigation';
 import { SearchQuery } from '../app/SearchQuery';
 import { CardFlights } from '../app/sharedElementTransition';
 import { NoteDrafts } from '../data/NoteDrafts';
-import { savePauseMs } from '../editor/NoteEditorController';
+import { savePauseMs } from '../editor/savePause';
 import type { NotesDatabase } from '../data/NotesDatabase';
 import { AdService } from '../services/ads/AdService';
 import { Analytics } from '../services/analytics/Analytics';
