@@ -38,6 +38,12 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: {
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        // Reading a property is taken to do nothing else, so that a class which extends
+        // `React.Component` and is never used goes too: @ionic/react's index holds the tabs, the
+        // back button and a second copy of ion-icon that way (11 KB gzip). In the code this
+        // drops from the other packages (checked when this was set), unused declarations and
+        // bare reads were all it found.
+        propertyReadSideEffects: false,
         // @ionic/core declares its per-component modules free of side effects in
         // components/package.json; the bundler reads only the package's root package.json,
         // so without this every component that @ionic/react's index names is kept.
