@@ -305,6 +305,9 @@ test.describe('home screen', () => {
       await expect(shown.locator('.note-card')).toHaveText(name);
       await testHooks(page).systemBack();
       await expect.poll(async () => (await testHooks(page).routeArguments()).route).toBe('/');
+      // As a user would: the next page opens once the first screen is the one shown.
+      await expect(shown).toHaveCount(1);
+      await expect(appBarTitle(page)).toBeVisible();
     }
     // Leaving those routes removed no list controller: the lists still reload and show.
     await seedNotes(page, [{ title: 'sonra', createdAt: 3 }]);

@@ -1,4 +1,3 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   useCallback,
   useMemo,
@@ -14,6 +13,7 @@ import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
 import { gridPlaceAt, type GridItem } from './noteSections';
+import { useVirtualRows } from './useVirtualRows';
 import './noteList.css';
 
 interface NoteGridProps {
@@ -45,20 +45,20 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     () => (focusedKey === undefined ? -1 : items.findIndex((item) => item.key === focusedKey)),
     [items, focusedKey],
   );
-  const rangeExtractor = useCallback(
-    (range: Range) => withKeyboardRows(defaultRangeExtractor(range), items, focusedIndex),
+  const drawnRows = useCallback(
+    (first: number, last: number) => withKeyboardRows(first, last, items, focusedIndex),
     [items, focusedIndex],
   );
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this component itself
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualRows({
     count: items.length,
-    getScrollElement: () => scrollElement.current,
+    scrollElement,
     estimateSize,
     getItemKey,
-    rangeExtractor,
+    drawnRows,
     overscan: 4,
     paddingStart: Dimens.spacingTiny,
     paddingEnd: Dimens.spacingTiny,
+    initialViewport: ScreenMetrics.height,
   });
   const onFocus = (event: FocusEvent) => {
     const index = event.target.closest('[data-index]')?.getAttribute('data-index');
@@ -78,7 +78,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     );
     list = undefined;
   };
-  for (const virtualItem of virtualizer.getVirtualItems()) {
+  for (const virtualItem of virtualizer.rows) {
     const item = items[virtualItem.index];
     const place = placeAt(virtualItem.index);
     const element = (
@@ -127,7 +127,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
 
   return (
     <div ref={scrollElement} className="note-grid-scroll" data-testid={testId} onFocus={onFocus}>
-      <div className="note-grid-content" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="note-grid-content" style={{ height: virtualizer.totalSize }}>
         {parts}
       </div>
     </div>
@@ -139,7 +139,12 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
  * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
  * focused one, so Tab reaches its neighbour before a scroll has drawn it.
  */
-function withKeyboardRows(drawn: number[], items: readonly GridItem[], focused: number): number[] {
+function withKeyboardRows(
+  first: number,
+  last: number,
+  items: readonly GridItem[],
+  focused: number,
+): number[] {
   const rowAt = (from: number, step: 1 | -1) => {
     for (let index = from; index >= 0 && index < items.length; index += step) {
       if (items[index].kind === 'row') return index;
@@ -148,7 +153,8 @@ function withKeyboardRows(drawn: number[], items: readonly GridItem[], focused: 
   };
   const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
   if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
-  const indexes = new Set(drawn);
+  const indexes = new Set<number>();
+  for (let index = first; index <= last; index++) indexes.add(index);
   for (const index of extra) if (index >= 0) indexes.add(index);
   return [...indexes].sort((a, b) => a - b);
 }
