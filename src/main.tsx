@@ -31,6 +31,7 @@ import { UpdateCheck } from './services/updateCheck/UpdateCheck';
 import { webServices } from './services/webServices';
 import { AppRoot, type PageWrapper } from './shell/AppRoot';
 import { HandOverNotice } from './shell/HandOverNotice';
+import { laterPageCode } from './shell/LaterPage';
 import type { LaunchPicture } from './shell/LaunchPicture';
 import { startScreenViewObserver } from './shell/ScreenViewObserver';
 import type { FaultInjectingDriver } from './testing/FaultInjectingDriver';
@@ -191,7 +192,7 @@ function appServices(
 ): AppServices {
   const { crashes, lifecycle, firebaseStarted } = built;
   const ads = new AdService(platform.adSdk, platform.adSdkKey);
-  const navigation = new Navigation(lifecycle, crashes);
+  const navigation = new Navigation(lifecycle, crashes, laterPageCode);
   return {
     database: built.database,
     drafts: built.drafts,

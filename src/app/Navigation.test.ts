@@ -53,6 +53,31 @@ describe('Navigation', () => {
     expect(calls).toEqual(['push /add-note/']);
   });
 
+  it('opens a page whose code is still loading once it is there, and only once', async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    let loaded = false;
+    void code.then(() => (loaded = true));
+    navigation = new Navigation(
+      new AppLifecycle(undefined, undefined),
+      new CrashReports(),
+      (name) => (name === '/add-note/' && !loaded ? code : undefined),
+    );
+    const stub = routerStub();
+    navigation.attachRouter(stub.router);
+    const note = new Note({ id: 3 });
+    navigation.toNamed('/add-note/', { noteModel: note });
+    navigation.toNamed('/add-note/', { noteModel: note });
+    expect(navigation.currentRoute).toBe('/');
+    expect(stub.calls).toEqual([]);
+    arrive();
+    await code;
+    await Promise.resolve();
+    expect(navigation.currentRoute).toBe('/add-note/');
+    expect(navigation.arguments?.noteModel).toBe(note);
+    expect(stub.calls).toEqual(['push /add-note/']);
+  });
+
   it('pops back to the page below and reports each route that becomes current', () => {
     const seen: string[] = [];
     navigation.onRouteBecameCurrent((name) => seen.push(name));

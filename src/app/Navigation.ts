@@ -65,6 +65,8 @@ export class Navigation {
   constructor(
     private readonly lifecycle: AppLifecycle,
     private readonly crashes: CrashReports,
+    /** The loading of a page's code, while it is not there yet (it loads after the first screen). */
+    private readonly pageCode: (name: string) => Promise<unknown> | undefined = () => undefined,
   ) {}
 
   /** Called by the bridge component inside the router. */
@@ -96,6 +98,12 @@ export class Navigation {
 
   toNamed(name: string, args?: RouteArguments): void {
     if (name === this.currentRoute) return;
+    // Opened in the first moments after start: the page opens once its code is there.
+    const loading = this.pageCode(name);
+    if (loading) {
+      this.crashes.runDetached(loading.then(() => this.toNamed(name, args)));
+      return;
+    }
     this.leaveEntryBelowFirstScreen();
     this.stack.push({ name, args });
     this.shownRoute = name;

@@ -78,9 +78,10 @@ export function NoteTextFields({
       unbind();
     };
   }, [descriptionController, descriptionFocusNode]);
-  // The router shows the page only once it is ready; a hidden field cannot take the focus.
+  // The router shows the page only once it is ready; a hidden field cannot take the focus. The
+  // router may still call a page that has just been replaced (its field is gone by then).
   useIonViewDidEnter(() => {
-    if (focusTitleOnOpen && !opened.current) title.current!.focus({ preventScroll: true });
+    if (focusTitleOnOpen && !opened.current) title.current?.focus({ preventScroll: true });
     opened.current = true;
   });
 

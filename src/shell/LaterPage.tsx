@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import { AppRoutes } from '../app/AppRoutes';
 import { useAppServices } from '../app/AppServices';
 
 type LaterPages = typeof import('./laterPages');
@@ -19,9 +20,16 @@ export function loadLaterPages(): Promise<LaterPages> {
   return loading;
 }
 
+const laterRoutes: readonly string[] = [AppRoutes.addNote, AppRoutes.trashDetail];
+
+/** For `Navigation`: the loading of `route`'s code while it is not there yet. */
+export function laterPageCode(route: string): Promise<unknown> | undefined {
+  return laterRoutes.includes(route) && loaded === undefined ? loadLaterPages() : undefined;
+}
+
 /**
- * A page of the later pages' module. Its code is there by the time a user opens it, unless the
- * page is opened in the first moments: then an empty page shows until it is.
+ * A page of the later pages' module. `Navigation` opens such a page only once its code is there;
+ * should it be drawn before (nothing does that now), an empty page shows until it is.
  */
 export function LaterPage({ draw }: { readonly draw: (pages: LaterPages) => ReactNode }) {
   const { crashes } = useAppServices();
