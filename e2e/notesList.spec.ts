@@ -1,6 +1,30 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { openApp, testHooks } from './app';
 import { boxOf, cards, gridContent, notesGrid, seedNotes } from './notes';
+
+// The first and the last row are always drawn too (for the keyboard): rows are compared
+// with their neighbours by index. The list's own padding may show at either end.
+const rowsTouch = (grid: Locator) =>
+  grid.evaluate((element) => {
+    const rows = [...element.querySelectorAll<HTMLElement>('.note-grid-item')]
+      .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
+      .sort((a, b) => a.index - b.index);
+    const view = element.getBoundingClientRect();
+    const inView = rows.filter(({ box }) => box.bottom > view.top && box.top < view.bottom);
+    return {
+      gaps: rows
+        .slice(1)
+        .filter(
+          (row, at) =>
+            row.index === rows[at].index + 1 && Math.abs(row.box.top - rows[at].box.bottom) > 0.5,
+        ).length,
+      viewCovered:
+        inView.length > 0 &&
+        inView[inView.length - 1].index - inView[0].index === inView.length - 1 &&
+        inView[0].box.top <= view.top + 12 &&
+        inView[inView.length - 1].box.bottom >= view.bottom - 12,
+    };
+  });
 
 const twentyLines = Array.from({ length: 20 }, (_, index) => `Satır ${index + 1}`).join('\n');
 
@@ -207,43 +231,19 @@ test.describe('notes page', () => {
     const grid = notesGrid(page);
     await expect(grid.getByRole('button', { name: /^Not 2000 / })).toBeVisible();
 
-    // The first and the last row are always drawn too (for the keyboard): rows are compared
-    // with their neighbours by index. The list's own padding may show at either end.
-    const rowsTouch = () =>
-      grid.evaluate((element) => {
-        const rows = [...element.querySelectorAll<HTMLElement>('.note-grid-item')]
-          .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
-          .sort((a, b) => a.index - b.index);
-        const view = element.getBoundingClientRect();
-        const inView = rows.filter(({ box }) => box.bottom > view.top && box.top < view.bottom);
-        return {
-          gaps: rows
-            .slice(1)
-            .filter(
-              (row, at) =>
-                row.index === rows[at].index + 1 &&
-                Math.abs(row.box.top - rows[at].box.bottom) > 0.5,
-            ).length,
-          viewCovered:
-            inView.length > 0 &&
-            inView[inView.length - 1].index - inView[0].index === inView.length - 1 &&
-            inView[0].box.top <= view.top + 12 &&
-            inView[inView.length - 1].box.bottom >= view.bottom - 12,
-        };
-      });
     for (const share of [0.5, 1, 0.25, 0.75, 0]) {
       await grid.evaluate(
         (element, share) => element.scrollTo({ top: share * element.scrollHeight }),
         share,
       );
-      await expect.poll(rowsTouch).toEqual({ gaps: 0, viewCovered: true });
+      await expect.poll(() => rowsTouch(grid)).toEqual({ gaps: 0, viewCovered: true });
     }
 
     // Scrolling up draws the rows above, whose measured heights differ from their guesses. They
     // are measured before they come into view and the scroll follows their change, so no step
     // makes what is in view jump: a card moves by exactly the step.
     await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
-    await expect.poll(rowsTouch).toEqual({ gaps: 0, viewCovered: true });
+    await expect.poll(() => rowsTouch(grid)).toEqual({ gaps: 0, viewCovered: true });
     const cardTops = () =>
       grid.evaluate((element) =>
         Object.fromEntries(
@@ -266,5 +266,30 @@ test.describe('notes page', () => {
       moves.push(Math.abs(Math.round(after[card] - before[card] + step)));
     }
     expect(moves).toEqual(Array(40).fill(0));
+  });
+
+  test('reloads while the editor hides the list draw no more rows, and the rows are where they were once it shows again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await testHooks(page)
+      .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+       INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+       SELECT 'Not ' || i, substr('a b c d e f g h i j k l m n o p q r s t u v w x y z ', 1, (i * 7919) % 300),
+              i, 4294967295, 0, 0 FROM n`);
+    await testHooks(page).reloadLists();
+    const grid = notesGrid(page);
+    await grid.getByRole('button', { name: /^Not 1999 / }).click();
+    // Each pin change reloads the list behind the editor.
+    const pin = page.getByRole('button', { name: 'Sabitle' });
+    for (const pressed of ['true', 'false']) {
+      await pin.click();
+      await expect(pin).toHaveAttribute('aria-pressed', pressed);
+    }
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await grid.locator('.note-grid-item').count()).toBeLessThan(60);
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await expect(grid.getByRole('button', { name: /^Not 1999 / })).toBeInViewport();
+    await expect.poll(() => rowsTouch(grid)).toEqual({ gaps: 0, viewCovered: true });
   });
 });

@@ -72,14 +72,14 @@ class RowStack {
   attach(element: HTMLElement): () => void {
     this.scrollElement = element;
     this.scrollTop = element.scrollTop;
-    this.viewport = element.clientHeight;
+    this.readViewport(element);
     const onScroll = () => {
       this.scrollTop = element.scrollTop;
       this.redrawIfMoved();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const viewportObserver = new ResizeObserver(() => {
-      this.viewport = element.clientHeight;
+      this.readViewport(element);
       this.redrawIfMoved();
     });
     viewportObserver.observe(element);
@@ -112,6 +112,9 @@ class RowStack {
     const index = Number(element.dataset.index);
     if (!(index < this.options.count)) return;
     const key = this.options.getItemKey(index);
+    // A hidden page's rows have no height: they keep what they had, and the observer measures
+    // them once the page shows again.
+    const hidden = element.getClientRects().length === 0;
     if (!this.observed.has(element)) {
       this.observed.add(element);
       this.rowObserver ??= new ResizeObserver((entries) => {
@@ -125,9 +128,13 @@ class RowStack {
       });
       this.rowObserver.observe(element);
     }
-    const height = Math.round(element.getBoundingClientRect().height);
+    if (hidden) return;
+    // The layout's height, in whole pixels. Not the box on screen: where a row lands on the
+    // device's pixels changes that by a fraction, which would move the rows, which would change
+    // it again.
+    const height = element.offsetHeight;
     if (this.measured.get(key) === height) return;
-    this.computeStarts();
+    this.computeStarts(index + 1);
     const before = this.starts[index + 1] - this.starts[index];
     this.measured.set(key, height);
     this.validFrom = Math.min(this.validFrom, index + 1);
@@ -139,20 +146,21 @@ class RowStack {
     this.redraw();
   };
 
-  private computeStarts(): void {
+  /** Brings the starts up to date through row `through` (the end of the last row by default). */
+  private computeStarts(through = this.options.count): void {
     const { count, paddingStart, estimateSize, getItemKey } = this.options;
     if (this.starts.length !== count + 1) {
       this.starts = new Float64Array(count + 1);
       this.validFrom = 0;
     }
-    if (this.validFrom > count) return;
+    if (this.validFrom > through) return;
     if (this.validFrom === 0) this.starts[0] = paddingStart;
-    for (let index = Math.max(this.validFrom, 1); index <= count; index++) {
+    for (let index = Math.max(this.validFrom, 1); index <= through; index++) {
       const previous = index - 1;
       const size = this.measured.get(getItemKey(previous)) ?? estimateSize(previous);
       this.starts[index] = this.starts[previous] + size;
     }
-    this.validFrom = count + 1;
+    this.validFrom = through + 1;
   }
 
   /** The first and last rows to draw: those in the viewport, and `overscan` more each side. */
@@ -160,7 +168,7 @@ class RowStack {
     const { count, overscan, initialViewport } = this.options;
     if (count === 0) return [0, -1];
     const top = this.scrollTop;
-    const bottom = top + (this.viewport || initialViewport);
+    const bottom = top + (this.viewport ?? initialViewport);
     // The last row that starts at or above the top.
     let low = 0;
     let high = count - 1;
@@ -172,6 +180,11 @@ class RowStack {
     let last = low;
     while (last < count - 1 && this.starts[last + 1] < bottom) last++;
     return [Math.max(0, low - overscan), Math.min(count - 1, last + overscan)];
+  }
+
+  /** The scroll area's height; a hidden page keeps the one it had. */
+  private readViewport(element: HTMLElement): void {
+    if (element.getClientRects().length > 0) this.viewport = element.clientHeight;
   }
 
   private redrawIfMoved(): void {
