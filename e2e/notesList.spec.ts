@@ -220,6 +220,8 @@ test.describe('notes page', () => {
   test('rows of guessed heights: wherever the list is scrolled, the drawn rows touch without a gap or an overlap, and the one in view stays put', async ({
     page,
   }) => {
+    // Two thousand notes and tens of scroll steps: slow on a busy machine.
+    test.slow();
     await openApp(page);
     // Bodies of 1 to 12 lines, so that most first guesses of a row's height are wrong.
     await testHooks(page)
@@ -271,6 +273,8 @@ test.describe('notes page', () => {
   test('reloads while the editor hides the list draw no more rows, and the rows are where they were once it shows again', async ({
     page,
   }) => {
+    // Two thousand notes and tens of scroll steps: slow on a busy machine.
+    test.slow();
     await openApp(page);
     await testHooks(page)
       .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)

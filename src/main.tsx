@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider, type AppServices } from './app/AppServices';
-import { recordComponentStacks } from './app/componentStacks';
+import { recordComponentStacks, runEffectsSoon } from './app/renderer';
 import { ControllerRegistry } from './app/ControllerRegistry';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { Navigation } from './app/Navigation';
@@ -59,6 +59,7 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   // 1. The toolkit: Material look on every platform, no ripples.
   setupIonicReact({ mode: 'md', rippleEffect: false, swipeBackEnabled: false });
   recordComponentStacks();
+  runEffectsSoon();
   const root = createRoot(document.getElementById('root')!);
   if (window.location.hash.replace(/^#/, '') !== '' && window.location.hash !== '#/') {
     // A reload lands on the first screen: route arguments live in memory only.

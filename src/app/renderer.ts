@@ -1,6 +1,21 @@
+// What the app sets up in the renderer (Preact, behind React's API) before it draws anything.
+import { options } from 'preact';
+
+/** Effects in a task of their own right after the commit, as React runs them, not a frame later. */
+export function runEffectsSoon(): void {
+  const hooks = options as unknown as { requestAnimationFrame?: (callback: () => void) => void };
+  const channel = new MessageChannel();
+  const pending: (() => void)[] = [];
+  channel.port1.onmessage = () => {
+    for (const callback of pending.splice(0)) callback();
+  };
+  hooks.requestAnimationFrame = (callback) => {
+    if (pending.push(callback) === 1) channel.port2.postMessage(undefined);
+  };
+}
+
 // The renderer hands an error boundary no component stack; the crash report's information lines
 // need one, so it is built from the element tree where the error was caught.
-import { options } from 'preact';
 
 interface Element {
   readonly type?: unknown;
