@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, testHooks } from './app';
 import { boxOf, cards, gridContent, notesGrid, seedNotes } from './notes';
 
@@ -25,6 +25,21 @@ const rowsTouch = (grid: Locator) =>
         inView[inView.length - 1].box.bottom >= view.bottom - 12,
     };
   });
+
+/**
+ * The app with "Not 1" to "Not 2000", of bodies of 1 to 12 lines (most first guesses of a row's
+ * height are wrong); answers the notes grid.
+ */
+async function openWithTwoThousandNotes(page: Page): Promise<Locator> {
+  await openApp(page);
+  await testHooks(page)
+    .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+     INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+     SELECT 'Not ' || i, substr('a b c d e f g h i j k l m n o p q r s t u v w x y z ', 1, (i * 7919) % 300),
+            i, 4294967295, 0, 0 FROM n`);
+  await testHooks(page).reloadLists();
+  return notesGrid(page);
+}
 
 const twentyLines = Array.from({ length: 20 }, (_, index) => `Satır ${index + 1}`).join('\n');
 
@@ -222,15 +237,7 @@ test.describe('notes page', () => {
   }) => {
     // Two thousand notes and tens of scroll steps: slow on a busy machine.
     test.slow();
-    await openApp(page);
-    // Bodies of 1 to 12 lines, so that most first guesses of a row's height are wrong.
-    await testHooks(page)
-      .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
-       INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
-       SELECT 'Not ' || i, substr('a b c d e f g h i j k l m n o p q r s t u v w x y z ', 1, (i * 7919) % 300),
-              i, 4294967295, 0, 0 FROM n`);
-    await testHooks(page).reloadLists();
-    const grid = notesGrid(page);
+    const grid = await openWithTwoThousandNotes(page);
     await expect(grid.getByRole('button', { name: /^Not 2000 / })).toBeVisible();
 
     for (const share of [0.5, 1, 0.25, 0.75, 0]) {
@@ -273,16 +280,8 @@ test.describe('notes page', () => {
   test('reloads while the editor hides the list draw no more rows, and the rows are where they were once it shows again', async ({
     page,
   }) => {
-    // Two thousand notes and tens of scroll steps: slow on a busy machine.
     test.slow();
-    await openApp(page);
-    await testHooks(page)
-      .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
-       INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
-       SELECT 'Not ' || i, substr('a b c d e f g h i j k l m n o p q r s t u v w x y z ', 1, (i * 7919) % 300),
-              i, 4294967295, 0, 0 FROM n`);
-    await testHooks(page).reloadLists();
-    const grid = notesGrid(page);
+    const grid = await openWithTwoThousandNotes(page);
     await grid.getByRole('button', { name: /^Not 1999 / }).click();
     // Each pin change reloads the list behind the editor.
     const pin = page.getByRole('button', { name: 'Sabitle' });
