@@ -38,7 +38,7 @@ export function recordComponentStacks(): void {
   };
 }
 
-export function componentStack(element: Element | null | undefined): string {
+function componentStack(element: Element | null | undefined): string {
   const lines: string[] = [];
   for (; element; element = element.__) {
     const { type } = element;

@@ -18,12 +18,9 @@ import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 /** The page factory of each route name. */
 const routeTable: readonly { path: string; page: () => ReactNode }[] = [
   { path: AppRoutes.notes, page: () => <NotesRouteScreen /> },
-  { path: AppRoutes.addNote, page: () => <LaterPage draw={(m) => <m.NoteEditorScreen />} /> },
+  { path: AppRoutes.addNote, page: () => <LaterPage route={AppRoutes.addNote} /> },
   { path: AppRoutes.trash, page: () => <TrashRouteScreen /> },
-  {
-    path: AppRoutes.trashDetail,
-    page: () => <LaterPage draw={(m) => <m.TrashDetailScreen />} />,
-  },
+  { path: AppRoutes.trashDetail, page: () => <LaterPage route={AppRoutes.trashDetail} /> },
 ];
 
 // One shared instance of the first screen.

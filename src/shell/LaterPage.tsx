@@ -20,22 +20,26 @@ export function loadLaterPages(): Promise<LaterPages> {
   return loading;
 }
 
-const laterRoutes: readonly string[] = [AppRoutes.addNote, AppRoutes.trashDetail];
+/** The screen of each later route, from the later pages' module. */
+const laterScreens: Readonly<Record<string, (pages: LaterPages) => ReactNode>> = {
+  [AppRoutes.addNote]: (pages) => <pages.NoteEditorScreen />,
+  [AppRoutes.trashDetail]: (pages) => <pages.TrashDetailScreen />,
+};
 
 /** For `Navigation`: the loading of `route`'s code while it is not there yet. */
 export function laterPageCode(route: string): Promise<unknown> | undefined {
-  return laterRoutes.includes(route) && loaded === undefined ? loadLaterPages() : undefined;
+  return route in laterScreens && loaded === undefined ? loadLaterPages() : undefined;
 }
 
 /**
- * A page of the later pages' module. `Navigation` opens such a page only once its code is there;
- * should it be drawn before (nothing does that now), an empty page shows until it is.
+ * The page of a later route. `Navigation` opens such a page only once its code is there; should
+ * it be drawn before (nothing does that now), an empty page shows until it is.
  */
-export function LaterPage({ draw }: { readonly draw: (pages: LaterPages) => ReactNode }) {
+export function LaterPage({ route }: { readonly route: string }) {
   const { crashes } = useAppServices();
   const [pages, setPages] = useState(loaded);
   useEffect(() => {
     if (!pages) crashes.runDetached(loadLaterPages().then(setPages));
   }, [pages, crashes]);
-  return pages ? draw(pages) : <IonPage />;
+  return pages ? laterScreens[route](pages) : <IonPage />;
 }
