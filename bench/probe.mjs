@@ -19,12 +19,12 @@ export function probe({ firstCard, emptyState }) {
 
   // A frame is on screen once its animation-frame callbacks, style, layout and paint have run;
   // a message posted from the callback arrives after that.
-  const afterPaint = (callback) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
-      channel.port2.postMessage(undefined);
-    });
+  const afterThisFrame = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(undefined);
+  };
+  const afterPaint = (callback) => requestAnimationFrame(() => afterThisFrame(callback));
   const visible = (element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const shown = (element) => element.textContent.trim() !== '' && visible(element);
@@ -33,12 +33,13 @@ export function probe({ firstCard, emptyState }) {
   bench.until = (condition, timeoutMs = 20_000) =>
     new Promise((resolve, reject) => {
       const deadline = performance.now() + timeoutMs;
-      const check = () => {
-        if (condition()) afterPaint(resolve);
+      // Checked in an animation-frame callback, a state that holds is painted in that frame.
+      const check = (inFrame) => {
+        if (condition()) (inFrame ? afterThisFrame : afterPaint)(resolve);
         else if (performance.now() > deadline) reject(new Error('bench: condition never held'));
-        else requestAnimationFrame(check);
+        else requestAnimationFrame(() => check(true));
       };
-      check();
+      check(false);
     });
   bench.shown = shown;
   bench.visible = visible;

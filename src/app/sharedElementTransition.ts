@@ -67,14 +67,31 @@ function isBuilt(page: HTMLElement): boolean {
   );
 }
 
-/** Polls without animation frames (there are none while the update runs). */
-async function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const found = find();
-    if (found !== undefined || performance.now() > deadline) return found;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+/** How often `waitFor` looks again when the document has not changed. */
+const pollMs = 10;
+
+/**
+ * Resolves with what `find` finds, looking again at every change of the document (the page's
+ * parts mark themselves built as they finish, and every millisecond here delays the flight) and
+ * every few milliseconds besides; without animation frames, as there are none while the update
+ * runs. Resolves with nothing after `timeoutMs`.
+ */
+function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
+  const found = find();
+  if (found !== undefined) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const deadline = performance.now() + timeoutMs;
+    const observer = new MutationObserver(() => look());
+    const look = () => {
+      const result = find();
+      if (result === undefined && performance.now() <= deadline) return;
+      observer.disconnect();
+      clearInterval(timer);
+      resolve(result);
+    };
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const timer = setInterval(look, pollMs);
+  });
 }
 
 /** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
