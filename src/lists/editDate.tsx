@@ -22,6 +22,14 @@ function monthAbbreviation(date: Date, language: string): string {
   return format.format(Date.UTC(2000, date.getMonth(), 15));
 }
 
+/**
+ * Makes the device language's month format ahead of need: the first one takes a few milliseconds
+ * (the language's data is loaded), which would otherwise fall on the first opening of a note.
+ */
+export function prepareEditDates(language: string = deviceLanguage()): void {
+  monthAbbreviation(new Date(), language);
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** "5 Ara 2026, 09:07": local time, month abbreviated in the device's language. */
