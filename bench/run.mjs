@@ -1,7 +1,8 @@
 // The benchmark: builds the app, seeds notes.db with 1k, 10k and 50k notes and measures the app
 // side by side with a bare baseline page, interleaved, each sample in a fresh browser on a kept
 // profile. Prints one table (medians) and which targets are met.
-// Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose).
+// Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose;
+// BENCH_CHROMIUM_ARGS adds switches to every browser of the run).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,6 +57,8 @@ const pages = {
 };
 
 const executablePath = findChromium();
+// For experiments, such as --disable-features=DeferRendererTasksAfterInput (see the README).
+const extraChromiumArgs = (process.env.BENCH_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
 const profiles = new Map(sizes.map((size) => [size, mkdtempSync(join(tmpdir(), 'notlar-bench-'))]));
 
 async function launch(profile) {
@@ -70,7 +73,12 @@ async function launch(profile) {
     timezoneId: 'Europe/Istanbul',
     // Both pages load from the same HTTP cache; the app's offline worker would serve it alone.
     serviceWorkers: 'block',
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...extraChromiumArgs,
+    ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
