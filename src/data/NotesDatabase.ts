@@ -146,9 +146,20 @@ export class NotesDatabase {
   }
 
   /**
+   * The note made from each row of a list read, and where its columns sit in the row. A driver
+   * that keeps a list's unchanged rows hands out those very rows again, so a reload of 10,000
+   * notes compares only the rows that changed.
+   */
+  private readonly noteOfRow = new WeakMap<
+    readonly SqlValue[],
+    { readonly layout: string; readonly note: Note }
+  >();
+
+  /**
    * A list load: one row that is not a note is skipped and reported, not fatal to the list. A
-   * row equal to a note of `reuse` comes back as that very note: notes are immutable values, and
-   * a list refilled with the same instances redraws and refolds only what changed.
+   * row equal to a note of `reuse`, or a kept row, comes back as the note it gave before: notes
+   * are immutable values, and a list refilled with the same instances redraws and refolds only
+   * what changed.
    */
   private async queryList(
     sql: string,
@@ -157,20 +168,33 @@ export class NotesDatabase {
   ): Promise<Note[]> {
     // The lists are read again after every change: the driver may keep their unchanged rows.
     const result = await this.read(sql, params, { sameRowsBy: 'id' });
-    const known = new Map<number, Note>();
-    for (const note of reuse) if (note.id !== undefined) known.set(note.id, note);
     const places = noteColumns.map((column) => result.columns.indexOf(column));
+    const layout = places.join();
+    let known: Map<number, Note> | undefined;
     const notes: Note[] = [];
     const problems = new Map<string, number>();
     for (const row of result.rows) {
+      // A row the driver kept is the very row it handed out before: its note is known.
+      const made = this.noteOfRow.get(row);
+      if (made !== undefined && made.layout === layout) {
+        notes.push(made.note);
+        continue;
+      }
+      if (known === undefined) {
+        known = new Map();
+        for (const note of reuse) if (note.id !== undefined) known.set(note.id, note);
+      }
       const id = places[0] < 0 ? undefined : row[places[0]];
       const old = typeof id === 'number' ? known.get(id) : undefined;
       if (old !== undefined && holdsRow(old, row, places)) {
         notes.push(old);
+        this.noteOfRow.set(row, { layout, note: old });
         continue;
       }
       try {
-        notes.push(Note.fromMap(rowAsMap(result.columns, row)));
+        const note = Note.fromMap(rowAsMap(result.columns, row));
+        notes.push(note);
+        this.noteOfRow.set(row, { layout, note });
       } catch (error) {
         if (!(error instanceof NoteTypeError)) throw error;
         problems.set(error.message, (problems.get(error.message) ?? 0) + 1);
