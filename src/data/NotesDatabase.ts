@@ -146,14 +146,11 @@ export class NotesDatabase {
   }
 
   /**
-   * The note made from each row of a list read, and where its columns sit in the row. A driver
+   * The note made from each row of a list read, by where the columns sit in the rows. A driver
    * that keeps a list's unchanged rows hands out those very rows again, so a reload of 10,000
    * notes compares only the rows that changed.
    */
-  private readonly noteOfRow = new WeakMap<
-    readonly SqlValue[],
-    { readonly layout: string; readonly note: Note }
-  >();
+  private readonly notesOfRows = new Map<string, WeakMap<readonly SqlValue[], Note>>();
 
   /**
    * A list load: one row that is not a note is skipped and reported, not fatal to the list. A
@@ -170,14 +167,19 @@ export class NotesDatabase {
     const result = await this.read(sql, params, { sameRowsBy: 'id' });
     const places = noteColumns.map((column) => result.columns.indexOf(column));
     const layout = places.join();
+    let noteOfRow = this.notesOfRows.get(layout);
+    if (noteOfRow === undefined) {
+      noteOfRow = new WeakMap();
+      this.notesOfRows.set(layout, noteOfRow);
+    }
     let known: Map<number, Note> | undefined;
     const notes: Note[] = [];
     const problems = new Map<string, number>();
     for (const row of result.rows) {
       // A row the driver kept is the very row it handed out before: its note is known.
-      const made = this.noteOfRow.get(row);
-      if (made !== undefined && made.layout === layout) {
-        notes.push(made.note);
+      const made = noteOfRow.get(row);
+      if (made !== undefined) {
+        notes.push(made);
         continue;
       }
       if (known === undefined) {
@@ -188,13 +190,13 @@ export class NotesDatabase {
       const old = typeof id === 'number' ? known.get(id) : undefined;
       if (old !== undefined && holdsRow(old, row, places)) {
         notes.push(old);
-        this.noteOfRow.set(row, { layout, note: old });
+        noteOfRow.set(row, old);
         continue;
       }
       try {
         const note = Note.fromMap(rowAsMap(result.columns, row));
         notes.push(note);
-        this.noteOfRow.set(row, { layout, note });
+        noteOfRow.set(row, note);
       } catch (error) {
         if (!(error instanceof NoteTypeError)) throw error;
         problems.set(error.message, (problems.get(error.message) ?? 0) + 1);
