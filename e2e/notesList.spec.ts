@@ -289,7 +289,9 @@ test.describe('notes page', () => {
       await pin.click();
       await expect(pin).toHaveAttribute('aria-pressed', pressed);
     }
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    // One more reload, as the editor's are, to wait for: the list then holds the last of them.
+    await testHooks(page).reloadLists();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await grid.locator('.note-grid-item').count()).toBeLessThan(60);
     await page.getByRole('button', { name: 'Geri' }).click();
     await expect(grid.getByRole('button', { name: /^Not 1999 / })).toBeInViewport();
