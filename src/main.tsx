@@ -16,8 +16,6 @@ import { replayNoteDrafts } from './data/NoteDrafts';
 import type { SqlDriver } from './data/SqlDriver';
 import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { savePauseMs } from './editor/savePause';
-import { NotesController } from './lists/NotesController';
-import { TrashController } from './lists/TrashController';
 import { AdService } from './services/ads/AdService';
 import { Analytics, DisabledAnalytics } from './services/analytics/Analytics';
 import { AppLifecycle } from './services/appLifecycle/AppLifecycle';
@@ -141,7 +139,8 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
     waiting: () => handOverNotice.show(),
     resumed: () => {
       handOverNotice.hide();
-      reloadListsAfterHandOver(registry, crashes);
+      // Another tab may have changed notes while this page was in the back/forward cache.
+      database.announceOutsideChange();
     },
     failed: reportUncaught,
   });
@@ -244,14 +243,6 @@ function registerServiceWorker(): void {
   navigator.serviceWorker
     .register('./sw.js')
     .catch((error: unknown) => console.info('Offline support not available', error));
-}
-
-// Another tab may have changed notes while this page was in the back/forward cache.
-function reloadListsAfterHandOver(registry: ControllerRegistry, crashes: CrashReports): void {
-  if (registry.isRegistered(NotesController))
-    crashes.runDetached(registry.find(NotesController).loadNotes());
-  if (registry.isRegistered(TrashController))
-    crashes.runDetached(registry.find(TrashController).loadTrash());
 }
 
 function showMessage(root: Root, started: Started, title: string, detail: string): void {

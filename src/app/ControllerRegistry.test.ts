@@ -56,7 +56,7 @@ describe('ControllerRegistry', () => {
     const first = registry.register(new Probe('a'));
     const second = registry.register(new Probe('b'));
     expect(second).toBe(first);
-    expect(registry.find(Probe)).toBe(first);
+    expect(registry.registered()).toEqual([first]);
     expect(events).toEqual(['start a']);
     expect(registry.register(new Other())).toBeInstanceOf(Other);
   });
@@ -81,18 +81,13 @@ describe('ControllerRegistry', () => {
     expect(reporter.reports[0]).toMatchObject({ fatal: true, error: new Error('start failed') });
   });
 
-  it('fails to find a type that is not registered', () => {
-    expect(() => registry.find(Probe)).toThrow(/Probe is not registered/);
-  });
-
   it('removes a page scope with its close hooks, never the controllers outside a scope', async () => {
     const home = registry.register(new Other());
     const scope = new ControllerScope();
     const page = registry.withScope(scope, () => registry.register(new Probe('page')));
     registry.removeScope(scope);
-    await vi.waitFor(() => expect(registry.isRegistered(Probe)).toBe(false));
+    await vi.waitFor(() => expect(registry.registered()).toEqual([home]));
     expect(events).toContain('close page');
-    expect(registry.find(Other)).toBe(home);
     expect(registry.register(new Probe('again'))).not.toBe(page);
   });
 
@@ -103,11 +98,11 @@ describe('ControllerRegistry', () => {
     registry.withScope(scope, () => registry.register(new Probe('old', closing)));
     registry.removeScope(scope);
     const replacement = registry.register(new Probe('new'));
-    expect(registry.find(Probe)).toBe(replacement);
+    expect(registry.registered()).toEqual([replacement]);
     finishClosing();
     await closing;
     await Promise.resolve();
-    expect(registry.find(Probe)).toBe(replacement);
+    expect(registry.registered()).toEqual([replacement]);
     expect(events.filter((e) => e.startsWith('start'))).toEqual(['start old', 'start new']);
   });
 });

@@ -33,14 +33,12 @@ export class ControllerRegistry {
     return controller;
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T {
-    const entry = this.entries.get(type);
-    if (!entry) throw new Error(`${type.name} is not registered`);
-    return entry.controller as T;
-  }
-
-  isRegistered(type: ControllerType<Controller>): boolean {
-    return this.entries.has(type);
+  /**
+   * The registered controllers, for the test build's hooks. The app's own controllers never look
+   * each other up: what one writes reaches the others through the database's change feed.
+   */
+  registered(): readonly Controller[] {
+    return [...this.entries.values()].map((entry) => entry.controller);
   }
 
   /** Registrations made inside `build` belong to `scope` (a page route's controllers). */

@@ -17,6 +17,13 @@ interface StackEntry {
 }
 
 type RouteListener = (name: string) => void;
+
+/** Whether another page covers a page now, and a way to hear when it shows again. */
+export interface PageCover {
+  readonly covered: boolean;
+  /** Returns the function that stops listening. */
+  onUncovered(listener: () => void): () => void;
+}
 type SystemBackHandler = () => void | Promise<void>;
 
 // Marks the browser history entry the app puts below its first screen.
@@ -169,6 +176,17 @@ export class Navigation {
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
   }
+
+  /** The first screen's cover: any page above it. */
+  readonly firstScreenCover: PageCover = ((navigation: Navigation) => ({
+    get covered(): boolean {
+      return navigation.currentRoute !== AppRoutes.home;
+    },
+    onUncovered: (listener: () => void) =>
+      navigation.onRouteBecameCurrent((name) => {
+        if (name === AppRoutes.home) listener();
+      }),
+  }))(this);
 
   onRouteBecameCurrent(listener: RouteListener): () => void {
     this.routeListeners.add(listener);

@@ -1,5 +1,6 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
 import { Note, noteColumns, NoteTypeError } from './Note';
+import { NoteChanges, type NoteChangeKind } from './NoteChanges';
 import {
   joinPath,
   rowAsMap,
@@ -55,6 +56,8 @@ interface Opening {
 }
 
 export class NotesDatabase {
+  /** Every committed write, announced once it is done; the lists follow it. */
+  readonly changes = new NoteChanges();
   private connection?: SqlConnection;
   private opening?: Opening;
   private readonly reportedProblems = new Set<string>();
@@ -220,10 +223,24 @@ export class NotesDatabase {
     });
   }
 
-  private async changes(sql: string, params: readonly SqlValue[]): Promise<boolean> {
+  /** Runs a write of row `id`; when it changed the row, announces `kind` with `note`. */
+  private async change(
+    kind: NoteChangeKind,
+    id: number,
+    sql: string,
+    params: readonly SqlValue[],
+    note?: Note,
+  ): Promise<boolean> {
     const connection = await this.open();
     const result = await connection.execute(sql, params);
-    return result.changes > 0;
+    if (result.changes <= 0) return false;
+    this.changes.announce({ kind, ids: [id], note });
+    return true;
+  }
+
+  /** The file may have changed under this tab (another tab held it): everything is read again. */
+  announceOutsideChange(): void {
+    this.changes.announce({ kind: 'outside', ids: [] });
   }
 
   /** `reuse`: notes whose rows are unchanged come back as these instances. */
@@ -284,7 +301,10 @@ export class NotesDatabase {
       `INSERT OR REPLACE INTO ${tableName} (${Object.keys(map).join(', ')}) VALUES (${placeholders.join(', ')})`,
       values.filter((value) => value !== null),
     );
-    return result.lastInsertRowId >= 1 ? result.lastInsertRowId : undefined;
+    if (result.lastInsertRowId < 1) return undefined;
+    const id = result.lastInsertRowId;
+    this.changes.announce({ kind: 'inserted', ids: [id], note: note.copyWith({ id }) });
+    return id;
   }
 
   updateNote(note: Note): Promise<boolean> {
@@ -293,23 +313,27 @@ export class NotesDatabase {
       value === null ? `${column} = NULL` : `${column} = ?`,
     );
     const values = Object.values(map).filter((value) => value !== null);
-    return this.changes(`UPDATE ${tableName} SET ${assignments.join(', ')} WHERE id = ?`, [
-      ...values,
-      map.id,
-    ]);
+    return this.change(
+      'updated',
+      note.id!,
+      `UPDATE ${tableName} SET ${assignments.join(', ')} WHERE id = ?`,
+      [...values, map.id],
+      note,
+    );
   }
 
   setSoftDeleted(id: number, value: number): Promise<boolean> {
-    return this.setFlag('softDeleted', id, value);
+    const kind = value === 1 ? 'trashed' : value === 0 ? 'restored' : 'updated';
+    return this.setFlag(kind, 'softDeleted', id, value);
   }
 
   setPinned(id: number, value: number): Promise<boolean> {
-    return this.setFlag('pinned', id, value);
+    return this.setFlag('updated', 'pinned', id, value);
   }
 
   async deleteNote(id: number): Promise<boolean> {
     requireSafeInteger('id', id);
-    return this.changes(`DELETE FROM ${tableName} WHERE id = ?`, [id]);
+    return this.change('deleted', id, `DELETE FROM ${tableName} WHERE id = ?`, [id]);
   }
 
   /** A consistent copy of notes.db: the bytes of a backup file. */
@@ -323,18 +347,23 @@ export class NotesDatabase {
   async mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
     const connection = await this.open();
     if (!connection.mergeBackup) throw new Error('This SQLite driver cannot merge backups');
-    return connection.mergeBackup(bytes);
+    const result = await connection.mergeBackup(bytes);
+    if (result.kind === 'merged' && result.added > 0) {
+      this.changes.announce({ kind: 'merged', ids: [] });
+    }
+    return result;
   }
 
   // The flag and the id are bound, never written into the statement text.
   private async setFlag(
+    kind: NoteChangeKind,
     column: 'pinned' | 'softDeleted',
     id: number,
     value: number,
   ): Promise<boolean> {
     requireSafeInteger('id', id);
     requireSafeInteger(column, value);
-    return this.changes(`UPDATE ${tableName} SET ${column} = ? WHERE id = ?`, [value, id]);
+    return this.change(kind, id, `UPDATE ${tableName} SET ${column} = ? WHERE id = ?`, [value, id]);
   }
 }
 

@@ -331,6 +331,43 @@ export const notesDatabaseContract: ContractCase[] = [
     },
   },
   {
+    name: 'every write that changed a row announces what it did, once it is done; one that changed nothing is silent',
+    async run(driver) {
+      const db = new NotesDatabase(driver);
+      const heard: string[] = [];
+      db.changes.subscribe(({ kind, ids, note }) =>
+        heard.push(`${kind} ${ids.join()}${note ? ` ${note.id}:${note.title}` : ''}`),
+      );
+      await db.insertNote(note({ title: 'a', createdAt: 1 }));
+      await db.updateNote(note({ id: 1, title: 'b', createdAt: 2 }));
+      await db.setPinned(1, 1);
+      await db.setSoftDeleted(1, 1);
+      await db.setSoftDeleted(1, 0);
+      await db.setSoftDeleted(1, 1);
+      await db.deleteNote(1);
+      for (const silent of [
+        db.updateNote(note({ id: 9 })),
+        db.setPinned(9, 1),
+        db.setSoftDeleted(9, 1),
+        db.deleteNote(9),
+      ])
+        await silent;
+      checkEqual(
+        heard,
+        [
+          'inserted 1 1:a',
+          'updated 1 1:b',
+          'updated 1',
+          'trashed 1',
+          'restored 1',
+          'trashed 1',
+          'deleted 1',
+        ],
+        'announcements',
+      );
+    },
+  },
+  {
     name: 'ids and flags that are not safe integers are refused before any SQL runs',
     async run(driver) {
       const recording = new RecordingDriver(driver);

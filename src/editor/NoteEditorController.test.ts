@@ -167,13 +167,17 @@ describe('NoteEditorController: saving a new note', () => {
     ['both', ' a ', ' b ', { title: 'a', description: 'b' }],
   ])('stores a note with %s, trimmed, dated now', async (_case, title, description, texts) => {
     const { editor } = openEditor();
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     const before = Date.now();
     await editor.saveNote(title, description, lightRed, false);
     const [row] = await bed.database.getNotes();
     expect(row).toMatchObject({ ...texts, color: lightRed, pinned: 0, softDeleted: 0 });
     expect(row.createdAt).toBeGreaterThanOrEqual(before);
     expect(row.createdAt).toBeLessThanOrEqual(Date.now());
+    // Behind the editor the list only puts the note first; it is read when the page is left.
+    expect(bed.notes.noteList[0]).toMatchObject(texts);
+    expect(reload).not.toHaveBeenCalled();
+    bed.closePage();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(bed.toasts).toEqual([]);
   });
@@ -203,7 +207,7 @@ describe('NoteEditorController: saving an edited note', () => {
     ['white space around the texts only', '  Alışveriş\n', '\tsüt, ekmek  '],
   ])('writes nothing for %s and keeps createdAt', async (_case, title, description) => {
     const { editor, id } = await openStored();
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     await editor.saveNote(title, description, white, true);
     expect((await bed.row(id))?.toMap()).toEqual(new Note({ ...storedNote(), id }).toMap());
     expect(reload).not.toHaveBeenCalled();
@@ -215,7 +219,7 @@ describe('NoteEditorController: saving an edited note', () => {
     ['everything deleted', '', '   ', white],
   ])('rewrites the row for %s with a new createdAt', async (_case, title, description, color) => {
     const { editor, id } = await openStored(storedNote({ pinned: 1 }));
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     await editor.saveNote(title, description, color, true);
     const row = await bed.row(id);
     expect(row).toMatchObject({
@@ -226,6 +230,9 @@ describe('NoteEditorController: saving an edited note', () => {
       softDeleted: 0,
     });
     expect(row!.createdAt).toBeGreaterThan(1_700_000_000_000);
+    expect(bed.notes.noteList[0]).toMatchObject({ id, title: title.trim() });
+    expect(reload).not.toHaveBeenCalled();
+    bed.closePage();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(bed.toasts).toEqual([]);
   });
@@ -278,7 +285,7 @@ describe('NoteEditorController: saving an edited note', () => {
 describe('NoteEditorController: pin and trash', () => {
   it('writes the pin of an edited note at once; closing unchanged writes nothing more', async () => {
     const { editor, id } = await openStored();
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     runInAction(() => (editor.isPinned = true));
     await editor.updatePinned(true);
     expect(await bed.row(id)).toMatchObject({ pinned: 1, createdAt: 1_700_000_000_000 });
@@ -299,7 +306,7 @@ describe('NoteEditorController: pin and trash', () => {
 
   it('moves to the trash: closes, reloads both lists, says so, and drops unsaved edits', async () => {
     const { editor, id, leaveRoute } = await openStored();
-    const reloads = [vi.spyOn(bed.notes, 'loadNotes'), vi.spyOn(bed.trash, 'loadTrash')];
+    const reloads = [bed.reloadsOf(bed.notes), bed.reloadsOf(bed.trash)];
     type(editor, 'kaydedilmeyecek', '');
     await editor.moveToTrash();
     expect(bed.router.goBack).toHaveBeenCalledTimes(1);
@@ -342,16 +349,18 @@ describe('NoteEditorController: leaving the page', () => {
     expect(await bed.count()).toBe(1);
   });
 
-  it('the app-bar back closes at once once the text is stored, and reloads the list afterwards', async () => {
+  it('the app-bar back closes at once once the text is stored, and the list shown again reloads', async () => {
     const { editor } = openEditor();
     type(editor, 'Çubuk', '');
     await vi.advanceTimersByTimeAsync(savePauseMs);
     expect(await bed.count()).toBe(1);
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     editor.leaveByAppBar();
     expect(bed.router.goBack).toHaveBeenCalledTimes(1);
-    expect(reload).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    // The list shown again reads what the save while typing stored; the leave stores nothing new.
+    expect(reload).toHaveBeenCalledTimes(1);
+    await editor.saveOnLeave();
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(await bed.count()).toBe(1);
   });
 
@@ -457,7 +466,7 @@ describe('NoteEditorController: a back before the stored copy has arrived', () =
 describe('NoteEditorController: saving while typing', () => {
   it('saves a pause after the last edit, into one row, quietly, and reloads the list on leaving', async () => {
     const { editor } = openEditor();
-    const reload = vi.spyOn(bed.notes, 'loadNotes');
+    const reload = bed.reloadsOf(bed.notes);
     type(editor, 'Yazar', 'ilk');
     await vi.advanceTimersByTimeAsync(savePauseMs - 1);
     type(editor, 'Yazar', 'ilk satır');

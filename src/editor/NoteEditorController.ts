@@ -17,19 +17,14 @@ import { texts } from '../app/texts';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
-import { NotesController } from '../lists/NotesController';
-import { TrashController } from '../lists/TrashController';
 
 export type EditorServices = Pick<
   AppServices,
-  'database' | 'drafts' | 'registry' | 'toasts' | 'crashes' | 'savePauseMs'
+  'database' | 'drafts' | 'toasts' | 'crashes' | 'savePauseMs'
 >;
 
 interface SaveOptions {
-  /**
-   * A save while the page stays open (a pause in typing, the app hidden): the empty note is not
-   * announced and the lists wait for the page to be left.
-   */
+  /** A save while the page stays open (a pause in typing, the app hidden): the empty note is not announced. */
   readonly quiet: boolean;
 }
 
@@ -70,10 +65,6 @@ export class NoteEditorController extends Controller {
   /** The last write failed: leaving waits for a save that succeeds. */
   private writeFailed = false;
   private savesRunning = 0;
-  /** The lists have not seen a row that a save while the page was open wrote. */
-  private listsBehind = false;
-  /** The live note such a save stored, for the notes list to show first when the page is left. */
-  private unlistedNote?: Note;
   private pauseTimer?: ReturnType<typeof setTimeout>;
   private stopFollowingEdits?: () => void;
   /** Set while the stored copy is put into the fields, which is no edit. */
@@ -279,11 +270,6 @@ export class NoteEditorController extends Controller {
       this.services.crashes.runDetached(this.leaveBySystemBack());
       return;
     }
-    // The card that the page flies back into is then already in its new place; the reload
-    // follows with the save.
-    if (this.listsBehind && this.unlistedNote) {
-      this.services.registry.find(NotesController).showSavedNote(this.unlistedNote);
-    }
     this.closePage();
     this.services.crashes.runDetached(this.saveOnLeave());
   }
@@ -359,7 +345,6 @@ export class NoteEditorController extends Controller {
     }
     this.writeFailed = false;
     if (stored) this.settleDraft(editsSaved);
-    if (!options.quiet && this.listsBehind) this.listsChanged(false, this.unlistedNote);
     return true;
   }
 
@@ -387,7 +372,6 @@ export class NoteEditorController extends Controller {
       this.insertedId = id;
       const inserted = note.copyWith({ id });
       runInAction(() => (this.loadedNote = inserted));
-      this.listsChanged(quiet, inserted);
       return true;
     } else if (empty) {
       // The row that a save while the page was open created goes again, as an empty new note would.
@@ -397,7 +381,6 @@ export class NoteEditorController extends Controller {
       }
       this.insertedId = undefined;
       runInAction(() => (this.loadedNote = new Note()));
-      this.listsChanged(quiet);
       if (!quiet) this.services.toasts.show(texts.emptyNoteDiscarded);
       return true;
     }
@@ -412,21 +395,10 @@ export class NoteEditorController extends Controller {
     );
     if (await this.services.database.updateNote(note)) {
       runInAction(() => (this.loadedNote = note));
-      this.listsChanged(quiet, note);
       return true;
     }
     this.services.toasts.show(texts.somethingWentWrong);
     return false;
-  }
-
-  /**
-   * The lists reload when the page is left; saves while it is open only note that they must.
-   * `saved`: the live note just stored, which the notes list shows first while it reloads.
-   */
-  private listsChanged(quiet: boolean, saved?: Note): void {
-    this.listsBehind = quiet;
-    this.unlistedNote = quiet ? saved : undefined;
-    if (!quiet) this.reloadNotes(saved);
   }
 
   async moveToTrash(): Promise<void> {
@@ -440,8 +412,6 @@ export class NoteEditorController extends Controller {
       }
       // Unsaved edits go with the note: nothing is saved on this way out.
       this.discard();
-      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
-      this.reloadNotes();
       this.services.toasts.show(texts.movedToTrash);
     } finally {
       this.trashing = false;
@@ -452,10 +422,9 @@ export class NoteEditorController extends Controller {
     // A new note's pin is stored by its save, unless a save has already created its row.
     const id = this.initialNote?.id ?? this.insertedId;
     if (id === undefined) return;
-    if (await this.services.database.setPinned(id, pinned ? 1 : 0)) {
-      this.unlistedNote = this.unlistedNote?.copyWith({ pinned: pinned ? 1 : 0 });
-      this.reloadNotes();
-    } else this.services.toasts.show(texts.somethingWentWrong);
+    if (!(await this.services.database.setPinned(id, pinned ? 1 : 0))) {
+      this.services.toasts.show(texts.somethingWentWrong);
+    }
   }
 
   /** The key of the page's shared-element flight: the id of the note it shows. */
@@ -475,12 +444,6 @@ export class NoteEditorController extends Controller {
     if (this.closed) return;
     this.closed = true;
     this.closePageWith();
-  }
-
-  private reloadNotes(saved?: Note): void {
-    this.services.crashes.runDetached(
-      this.services.registry.find(NotesController).loadNotes(saved),
-    );
   }
 }
 

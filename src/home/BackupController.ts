@@ -3,15 +3,10 @@ import type { AppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
 import { maxBackupBytes } from '../data/backupMerge';
 import type { BackupMergeResult } from '../data/SqlDriver';
-import { NotesController } from '../lists/NotesController';
-import { TrashController } from '../lists/TrashController';
 import { backupFileName } from '../services/backupFiles/BackupFiles';
 import { DeveloperLog, failureText } from '../services/developerLog';
 
-export type BackupServices = Pick<
-  AppServices,
-  'database' | 'backupFiles' | 'registry' | 'toasts' | 'crashes'
->;
+export type BackupServices = Pick<AppServices, 'database' | 'backupFiles' | 'toasts' | 'crashes'>;
 
 export type BackupTask = 'export' | 'import';
 
@@ -76,9 +71,6 @@ export class BackupController {
         return;
       }
       this.services.toasts.show(mergeText(result));
-      const { registry, crashes } = this.services;
-      crashes.runDetached(registry.find(NotesController).loadNotes());
-      crashes.runDetached(registry.find(TrashController).loadTrash());
     } finally {
       this.setRunning(undefined);
     }

@@ -76,8 +76,11 @@ describe('HomeController', () => {
     await temp.insert({ title: 'çöpte', createdAt: 2, softDeleted: 1 });
     const home = registerHome(outside);
     const [notesPage, trashPage] = home.pages;
-    expect(notesPage.controller).toBe(services!.registry.find(NotesController));
-    expect(trashPage.controller).toBe(services!.registry.find(TrashController));
+    expect(services!.registry.registered()).toEqual(
+      expect.arrayContaining([notesPage.controller, trashPage.controller]),
+    );
+    expect(notesPage.controller).toBeInstanceOf(NotesController);
+    expect(trashPage.controller).toBeInstanceOf(TrashController);
     await vi.waitFor(() => {
       expect(notesPage.controller.noteList.map((note) => note.title)).toEqual(['canlı']);
       expect(trashPage.controller.trashList.map((note) => note.title)).toEqual(['çöpte']);

@@ -9,6 +9,7 @@ import { BackupController } from './BackupController';
 export type HomeServices = Pick<
   AppServices,
   | 'registry'
+  | 'navigation'
   | 'database'
   | 'crashes'
   | 'remoteFlags'

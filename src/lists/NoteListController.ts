@@ -1,7 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterNextFrame, Controller } from '../app/Controller';
+import type { PageCover } from '../app/Navigation';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
+import type { NoteChange, NoteChanges } from '../data/NoteChanges';
 import type { CrashReports } from '../services/crashReports/CrashReports';
 
 /**
@@ -10,7 +12,18 @@ import type { CrashReports } from '../services/crashReports/CrashReports';
  */
 export type ListQuery = (reuse: readonly Note[]) => Promise<Note[]>;
 
-/** A list of notes that is always refilled from the database as a whole, never patched. */
+/** Where a list learns of writes, and whether another page covers its own. */
+export interface ListFollowing {
+  readonly changes: NoteChanges;
+  readonly cover: PageCover;
+}
+
+/**
+ * A list of notes that is always refilled from the database as a whole, never patched. It follows
+ * every committed write: a write that concerns it reloads it at once, except a whole row saved
+ * while another page covers the list (the editor saving as the user types), which only goes first
+ * at once; the list is read again when its page shows.
+ */
 export abstract class NoteListController extends Controller {
   protected readonly notes = observable.array<Note>([], { deep: false });
   /** Set once a load has finished: before that, an empty list says nothing about the notes. */
@@ -21,6 +34,9 @@ export abstract class NoteListController extends Controller {
   private shown = 0;
   /** Results of reloads begun before this one are out of date: a saved note was shown since. */
   private currentFrom = 0;
+  /** A write came while the page was covered: the list reads again when it shows. */
+  private stale = false;
+  private stopFollowing?: () => void;
 
   /**
    * `firstLoad`: the first load, when it has already begun; `afterFirstFrame`: the first load
@@ -29,6 +45,7 @@ export abstract class NoteListController extends Controller {
   constructor(
     private readonly query: ListQuery,
     private readonly crashes: CrashReports,
+    private readonly following: ListFollowing,
     private readonly first: {
       readonly firstLoad?: FirstNotes;
       readonly afterFirstFrame?: boolean;
@@ -39,8 +56,43 @@ export abstract class NoteListController extends Controller {
   }
 
   override onStart(): void {
+    const { changes, cover } = this.following;
+    const stops = [
+      changes.subscribe((change) => this.noteChanged(change)),
+      cover.onUncovered(() => {
+        if (!this.stale) return;
+        this.stale = false;
+        this.crashes.runDetached(this.reload());
+      }),
+    ];
+    this.stopFollowing = () => stops.forEach((stop) => stop());
     if (!this.first.afterFirstFrame) this.crashes.runDetached(this.loadFirst());
     super.onStart();
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+  }
+
+  /** Whether the list may show other notes after `change`. */
+  protected abstract concerns(change: NoteChange): boolean;
+
+  /** The note that the list shows first at once after `change`: a note it lists, just saved. */
+  protected savedFirst(change: NoteChange): Note | undefined {
+    void change;
+    return undefined;
+  }
+
+  private noteChanged(change: NoteChange): void {
+    if (!this.concerns(change)) return;
+    const saved = this.savedFirst(change);
+    if (change.note && this.following.cover.covered) {
+      this.stale = true;
+      if (saved) this.showSaved(saved);
+      return;
+    }
+    this.stale = false;
+    this.crashes.runDetached(this.reload({ saved }));
   }
 
   override onReady(): void {
@@ -105,9 +157,9 @@ export abstract class NoteListController extends Controller {
 
   /**
    * Puts a note just saved first, in place of its old copy, until the reload begun next replaces
-   * the list; results of reloads begun before are dropped. The caller starts that reload.
+   * the list; results of reloads begun before are dropped.
    */
-  protected showSaved(note: Note): void {
+  private showSaved(note: Note): void {
     this.showFirst(note, this.begun + 1);
   }
 

@@ -8,7 +8,7 @@ import { NotesController } from './NotesController';
 
 describeListController({
   name: 'NotesController',
-  create: ({ database, crashes }) => new NotesController(database, crashes),
+  create: (services) => new NotesController(services),
   list: (controller) => controller.noteList,
   loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadNotes(),
@@ -56,7 +56,7 @@ describe('NotesController: the first part of the first load, and a saved note', 
         await held;
         return temp.db.getNotes(notes);
       });
-    const controller = new NotesController(temp.db, services.crashes, { first, all });
+    const controller = new NotesController(services, { first, all });
     const contents = recordContents(controller);
     services.registry.register(controller);
 
@@ -74,7 +74,7 @@ describe('NotesController: the first part of the first load, and a saved note', 
   it('a whole list that comes first leaves the first part out; an empty first part shows nothing', async () => {
     await temp.insert({ title: 'bir', createdAt: 1, pinned: 0, softDeleted: 0 });
     for (const first of [Promise.resolve([]), Promise.resolve(undefined)]) {
-      const controller = new NotesController(temp.db, services.crashes, {
+      const controller = new NotesController(services, {
         first,
         all: () => Promise.resolve(undefined),
       });
@@ -88,7 +88,7 @@ describe('NotesController: the first part of the first load, and a saved note', 
   it('a saved note is first at once, in place of its old copy, until the reload replaces the list', async () => {
     const old = await temp.insert({ title: 'eski', createdAt: 1, pinned: 0, softDeleted: 0 });
     await temp.insert({ title: 'orta', createdAt: 2, pinned: 0, softDeleted: 0 });
-    const controller = services.registry.register(new NotesController(temp.db, services.crashes));
+    const controller = services.registry.register(new NotesController(services));
     await vi.waitFor(() => expect(controller.loaded).toBe(true));
     const contents = recordContents(controller);
 
@@ -99,25 +99,50 @@ describe('NotesController: the first part of the first load, and a saved note', 
     await vi.waitFor(() => expect(temp.driver.held).toHaveLength(1));
     temp.driver.holdSelects = false;
     await temp.db.updateNote(saved);
-    const reload = controller.loadNotes(saved);
     expect(titles(controller.noteList)).toEqual(['yeni', 'orta']);
-    await reload;
     temp.driver.held[0].release();
     await before;
+    await vi.waitFor(() => expect(controller.noteList[0]).toBe(saved));
     expect(contents).toEqual([
       ['orta', 'eski'],
       ['yeni', 'orta'],
     ]);
-    expect(controller.noteList[0]).toBe(saved);
 
     // A trashed or unstored note is not shown first.
     for (const note of [saved.copyWith({ softDeleted: 1 }), new Note({ softDeleted: 0 })]) {
-      controller.showSavedNote(note);
-      await controller.loadNotes(note);
+      temp.db.changes.announce({ kind: 'updated', ids: [], note });
     }
     expect(contents).toEqual([
       ['orta', 'eski'],
       ['yeni', 'orta'],
     ]);
+  });
+
+  it('behind another page, a save only puts its note first; the list is read when the page shows', async () => {
+    const old = await temp.insert({ title: 'eski', createdAt: 1, pinned: 0, softDeleted: 0 });
+    await temp.insert({ title: 'orta', createdAt: 2, pinned: 0, softDeleted: 0 });
+    const controller = services.registry.register(new NotesController(services));
+    await vi.waitFor(() => expect(controller.loaded).toBe(true));
+    const reads = vi.spyOn(temp.db, 'getNotes');
+
+    services.navigation.toNamed('/add-note/');
+    const saved = old.copyWith({ title: 'yeni', createdAt: 3 });
+    await temp.db.updateNote(saved);
+    await temp.db.updateNote(saved.copyWith({ title: 'daha yeni', createdAt: 4 }));
+    expect(titles(controller.noteList)).toEqual(['daha yeni', 'orta']);
+    expect(reads).not.toHaveBeenCalled();
+
+    // A change that carries no row (a pin) is read at once, covered or not.
+    await temp.db.setPinned(old.id!, 1);
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+
+    await temp.db.updateNote(saved.copyWith({ title: 'son', createdAt: 5 }));
+    services.navigation.locationChanged('/', 'POP');
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(titles(controller.noteList)).toEqual(['son', 'orta']));
+    // Shown again with nothing new: nothing is read.
+    services.navigation.toNamed('/add-note/');
+    services.navigation.locationChanged('/', 'POP');
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,15 +1,25 @@
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
-import type { NotesDatabase } from '../data/NotesDatabase';
-import type { CrashReports } from '../services/crashReports/CrashReports';
+import type { NoteChange } from '../data/NoteChanges';
 import { NoteListController } from './NoteListController';
 import { NoteSearch } from './NoteSearch';
+import { listFollowing, type ListServices } from './listServices';
 
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends NoteListController {
   /** `firstLoad`: the first load of the notes, when start-up has already begun it. */
-  constructor(database: NotesDatabase, crashes: CrashReports, firstLoad?: FirstNotes) {
-    super((reuse) => database.getNotes(reuse), crashes, { firstLoad });
+  constructor(services: ListServices, firstLoad?: FirstNotes) {
+    const { database, crashes } = services;
+    super((reuse) => database.getNotes(reuse), crashes, listFollowing(services), { firstLoad });
+  }
+
+  protected override concerns({ kind, ids }: NoteChange): boolean {
+    // A note deleted for good was in the trash, unless this list still holds it.
+    return kind !== 'deleted' || this.notes.some((note) => ids.includes(note.id!));
+  }
+
+  protected override savedFirst({ note }: NoteChange): Note | undefined {
+    return note && isListed(note) ? note : undefined;
   }
 
   get noteList() {
@@ -19,17 +29,9 @@ export class NotesController extends NoteListController {
   /** The search through the list; its folded texts outlive a reload and the page's rebuilds. */
   readonly search = new NoteSearch();
 
-  /**
-   * Reloads the list. `saved`: a live note that was just stored (and so is the newest), shown
-   * first at once while the list is read.
-   */
-  loadNotes(saved?: Note): Promise<void> {
-    return this.reload({ saved: saved && isListed(saved) ? saved : undefined });
-  }
-
-  /** Shows a live note just stored first at once; the caller starts `loadNotes` next. */
-  showSavedNote(note: Note): void {
-    if (isListed(note)) this.showSaved(note);
+  /** Reloads the list from the database as a whole. */
+  loadNotes(): Promise<void> {
+    return this.reload();
   }
 }
 

@@ -3,7 +3,7 @@ import { TrashController } from './TrashController';
 
 describeListController({
   name: 'TrashController',
-  create: ({ database, crashes }) => new TrashController(database, crashes),
+  create: (services) => new TrashController(services),
   list: (controller) => controller.trashList,
   loaded: (controller) => controller.loaded,
   reload: (controller) => controller.loadTrash(),

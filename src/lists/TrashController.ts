@@ -1,11 +1,23 @@
-import type { NotesDatabase } from '../data/NotesDatabase';
-import type { CrashReports } from '../services/crashReports/CrashReports';
+import type { NoteChange } from '../data/NoteChanges';
 import { NoteListController } from './NoteListController';
+import { listFollowing, type ListServices } from './listServices';
 
 /** The trashed notes, newest first. No first screen shows them: they load after its first frame. */
 export class TrashController extends NoteListController {
-  constructor(database: NotesDatabase, crashes: CrashReports) {
-    super((reuse) => database.getTrashedNotes(reuse), crashes, { afterFirstFrame: true });
+  constructor(services: ListServices) {
+    const { database, crashes } = services;
+    super((reuse) => database.getTrashedNotes(reuse), crashes, listFollowing(services), {
+      afterFirstFrame: true,
+    });
+  }
+
+  protected override concerns({ kind, ids, note }: NoteChange): boolean {
+    // The editor's saves write live notes, which a trash it does not hold never shows.
+    if ((kind === 'inserted' || kind === 'updated') && note?.softDeleted === 0) {
+      return this.notes.some((shown) => shown.id === note.id);
+    }
+    if (kind === 'updated') return this.notes.some((shown) => ids.includes(shown.id!));
+    return true;
   }
 
   get trashList() {

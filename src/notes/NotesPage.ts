@@ -5,12 +5,14 @@ import { NotesController } from '../lists/NotesController';
 export class NotesPage {
   readonly controller: NotesController;
 
-  constructor({
-    registry,
-    database,
-    crashes,
-    takeFirstNotes,
-  }: Pick<AppServices, 'registry' | 'database' | 'crashes' | 'takeFirstNotes'>) {
-    this.controller = registry.register(new NotesController(database, crashes, takeFirstNotes()));
+  constructor(
+    services: Pick<
+      AppServices,
+      'registry' | 'database' | 'crashes' | 'navigation' | 'takeFirstNotes'
+    >,
+  ) {
+    this.controller = services.registry.register(
+      new NotesController(services, services.takeFirstNotes()),
+    );
   }
 }

@@ -75,9 +75,7 @@ function NotesEmptyState({ message }: { message: string }) {
 /** The page of route "/notes/". */
 export function NotesRouteScreen() {
   const { searchQuery } = useAppServices();
-  const controller = useController(
-    ({ database, crashes }) => new NotesController(database, crashes),
-  );
+  const controller = useController((services) => new NotesController(services));
   return (
     <IonPage>
       <IonContent scrollY={false}>

@@ -272,10 +272,17 @@ function createTestHooks(app: () => AppServices, fakes: Fakes) {
     }),
     /** Reloads both lists from notes.db, as the editor does after a change. */
     reloadLists: async (): Promise<void> => {
-      await Promise.all([
-        registry().find(NotesController).loadNotes(),
-        registry().find(TrashController).loadTrash(),
-      ]);
+      await Promise.all(
+        registry()
+          .registered()
+          .map((controller) =>
+            controller instanceof NotesController
+              ? controller.loadNotes()
+              : controller instanceof TrashController
+                ? controller.loadTrash()
+                : Promise.resolve(),
+          ),
+      );
     },
     showToast: (text: string): void => app().toasts.show(text),
     /** Navigation.toNamed without arguments, for routes no control of the app opens. */

@@ -80,7 +80,7 @@ describe('TrashDetailController: opening', () => {
 describe('TrashDetailController: restore and delete', () => {
   it('restores: live again with time and pin unchanged, toast, both lists reloaded, closed', async () => {
     const { detail, id } = await openTrashed();
-    const reloads = [vi.spyOn(bed.trash, 'loadTrash'), vi.spyOn(bed.notes, 'loadNotes')];
+    const reloads = [bed.reloadsOf(bed.trash), bed.reloadsOf(bed.notes)];
     await detail.restoreNote();
     expect(await bed.row(id)).toMatchObject({
       softDeleted: 0,
@@ -95,8 +95,8 @@ describe('TrashDetailController: restore and delete', () => {
 
   it('deletes for good: row gone, toast, only the trash reloaded, closed', async () => {
     const { detail, id } = await openTrashed();
-    const trashReload = vi.spyOn(bed.trash, 'loadTrash');
-    const notesReload = vi.spyOn(bed.notes, 'loadNotes');
+    const trashReload = bed.reloadsOf(bed.trash);
+    const notesReload = bed.reloadsOf(bed.notes);
     await detail.deleteForever();
     expect(await bed.row(id)).toBeUndefined();
     expect(bed.toasts).toEqual(['Not tamamen silindi.']);
@@ -113,7 +113,7 @@ describe('TrashDetailController: restore and delete', () => {
     async (_case, act) => {
       const { detail, id } = await openTrashed();
       await bed.database.deleteNote(id);
-      const reload = vi.spyOn(bed.trash, 'loadTrash');
+      const reload = bed.reloadsOf(bed.trash);
       await act(detail);
       expect(bed.toasts).toEqual([error]);
       expect(reload).not.toHaveBeenCalled();

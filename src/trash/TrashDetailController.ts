@@ -5,10 +5,8 @@ import { sharedElementTag } from '../app/sharedElementTransition';
 import { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
 import { Note } from '../data/Note';
-import { NotesController } from '../lists/NotesController';
-import { TrashController } from '../lists/TrashController';
 
-export type TrashDetailServices = Pick<AppServices, 'database' | 'registry' | 'toasts' | 'crashes'>;
+export type TrashDetailServices = Pick<AppServices, 'database' | 'toasts' | 'crashes'>;
 
 /** The route argument of the trash detail, when the route was opened with one. */
 export function trashDetailArgument(noteModel: unknown): Note | undefined {
@@ -70,8 +68,6 @@ export class TrashDetailController extends Controller {
         return;
       }
       this.services.toasts.show(texts.restoredFromTrash);
-      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
-      this.services.crashes.runDetached(this.services.registry.find(NotesController).loadNotes());
       this.closePage();
     });
   }
@@ -84,8 +80,6 @@ export class TrashDetailController extends Controller {
         return;
       }
       this.services.toasts.show(texts.deletedForGood);
-      // The notes list never held the note: only the trash reloads.
-      this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
       this.closePage();
     });
   }

@@ -6,12 +6,8 @@ import { TrashController } from '../lists/TrashController';
 export class TrashPage {
   readonly controller: TrashController;
 
-  constructor({
-    registry,
-    database,
-    crashes,
-  }: Pick<AppServices, 'registry' | 'database' | 'crashes'>) {
-    this.controller = registry.register(new TrashController(database, crashes));
+  constructor(services: Pick<AppServices, 'registry' | 'database' | 'crashes' | 'navigation'>) {
+    this.controller = services.registry.register(new TrashController(services));
   }
 }
 

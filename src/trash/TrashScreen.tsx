@@ -72,9 +72,7 @@ export const TrashScreen = observer(function TrashScreen({
 export function TrashRouteScreen() {
   const services = useAppServices();
   const [banner] = useState(() => trashBanner(services));
-  const controller = useController(
-    ({ database, crashes }) => new TrashController(database, crashes),
-  );
+  const controller = useController((services) => new TrashController(services));
   return (
     <IonPage>
       <IonContent scrollY={false}>

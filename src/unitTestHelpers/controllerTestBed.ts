@@ -11,6 +11,7 @@ import { NodeSqliteDriver } from '../data/NodeSqliteDriver';
 import { Note, type NoteFields } from '../data/Note';
 import { NotesDatabase } from '../data/NotesDatabase';
 import { NotesController } from '../lists/NotesController';
+import type { NoteListController } from '../lists/NoteListController';
 import type { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { TrashController } from '../lists/TrashController';
 import { createTestServices, type RecordingRouter, type TestServices } from './testServices';
@@ -38,6 +39,8 @@ export interface ControllerTestBed {
   readonly routeArgument: () => unknown;
   /** What a note page hands its controller for closing it (no flight outside a browser). */
   readonly closePage: () => void;
+  /** Counts the reloads that `list` begins from now on, whoever starts them. */
+  reloadsOf(list: NoteListController): ReturnType<typeof vi.fn>;
   dispose(): void;
 }
 
@@ -51,8 +54,8 @@ export async function setUpControllerTestBed(
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const services = createTestServices(database, overrides);
 
-  const notes = services.registry.register(new NotesController(database, services.crashes));
-  const trash = services.registry.register(new TrashController(database, services.crashes));
+  const notes = services.registry.register(new NotesController(services));
+  const trash = services.registry.register(new TrashController(services));
   // Their first loads (the trash's waits for a frame) are over before a test begins.
   await vi.waitFor(() => {
     if (!notes.loaded || !trash.loaded) throw new Error('lists not loaded yet');
@@ -84,6 +87,12 @@ export async function setUpControllerTestBed(
     },
     routeArgument: () => services.navigation.arguments?.noteModel,
     closePage: () => services.navigation.back({ closeOverlays: true }),
+    reloadsOf(list) {
+      // The reload is the list's own: every way to it, a write heard or a call, passes here.
+      return vi.spyOn(list as unknown as { reload(): Promise<void> }, 'reload') as ReturnType<
+        typeof vi.fn
+      >;
+    },
     dispose() {
       services.dispose();
       for (const connection of driver.opened) if (connection.db.open) connection.db.close();

@@ -52,6 +52,7 @@ export class ControlledDriver implements SqlDriver {
 export interface TempDatabase {
   readonly db: NotesDatabase;
   readonly driver: ControlledDriver;
+  /** Puts a row into the file as something else would: no list hears of it. */
   insert(fields: NoteFields): Promise<Note>;
   close(): Promise<void>;
 }
@@ -65,6 +66,8 @@ export async function openTempDatabase(): Promise<TempDatabase> {
   // Creates the schema before any test statement.
   await db.getNotes();
   driver.selects.length = 0;
+  // Another connection to the same file, with a change feed nobody follows.
+  const seeder = new NotesDatabase(node);
   return {
     db,
     driver,
@@ -76,7 +79,7 @@ export async function openTempDatabase(): Promise<TempDatabase> {
         pinned: 0,
         ...fields,
       });
-      const id = await db.insertNoteReturningId(note);
+      const id = await seeder.insertNoteReturningId(note);
       return note.copyWith({ id });
     },
     async close() {

@@ -55,7 +55,22 @@ export function createTestServices(
   crashes.install(crashReporter);
   const lifecycle = overrides.lifecycle ?? new AppLifecycle(undefined, undefined);
   const navigation = new Navigation(lifecycle, crashes);
-  const router: RecordingRouter = { push: vi.fn(), goBack: vi.fn(), navigateRoot: vi.fn() };
+  // Records, and reports each step back as the router's location change does in the app.
+  const shown: string[] = ['/'];
+  const router: RecordingRouter = {
+    push: vi.fn((name: string) => {
+      shown.push(name);
+      navigation.locationChanged(name, 'PUSH');
+    }),
+    goBack: vi.fn(() => {
+      if (shown.length > 1) shown.pop();
+      navigation.locationChanged(shown[shown.length - 1], 'POP');
+    }),
+    navigateRoot: vi.fn((name: string) => {
+      shown.splice(0, shown.length, name);
+      navigation.locationChanged(name, 'REPLACE');
+    }),
+  };
   navigation.attachRouter(router as unknown as UseIonRouterResult);
   const toasts = new Toasts();
   const toastsShown: string[] = [];
