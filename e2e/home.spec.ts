@@ -11,6 +11,7 @@ import {
   notesGrid,
   openDrawer,
   searchField,
+  shownPage,
   seedNotes,
   trashGrid,
 } from './notes';
@@ -134,10 +135,10 @@ test.describe('home screen', () => {
   test('on another page the edge swipe does not open the home drawer', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Yeni not' }).click();
-    await expect(page).toHaveURL(/#\/add-note\/$/);
+    await expect(page).toHaveURL(/#\/note\/new$/);
     await edgeSwipe(page);
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await expect(page).toHaveURL(/#\/add-note\/$/);
+    await expect(page).toHaveURL(/#\/note\/new$/);
   });
 
   test('keyboard: Tab and Enter reach and use the menu button, the drawer rows and the app bar', async ({
@@ -179,7 +180,7 @@ test.describe('home screen', () => {
     await page.keyboard.press('Tab');
     await expect(addButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/add-note\/$/);
+    await expect(page).toHaveURL(/#\/note\/new$/);
   });
 
   test('search: capitals find small letters in title or body; a cleared search shows all', async ({
@@ -256,10 +257,10 @@ test.describe('home screen', () => {
       .toEqual(['# Sabitlendi', 'ab küçük', '# Diğer', 'Gövdede', 'ilgisiz']);
   });
 
-  test('the add button opens "/add-note/" for a new note', async ({ page }) => {
+  test('the add button opens "/add-note/" for a new note at "#/note/new"', async ({ page }) => {
     await openApp(page);
     await addButton(page).click();
-    await expect(page).toHaveURL(/#\/add-note\/$/);
+    await expect(page).toHaveURL(/#\/note\/new$/);
     expect(await testHooks(page).routeArguments()).toEqual({
       route: '/add-note/',
       noteModel: null,
@@ -287,7 +288,7 @@ test.describe('home screen', () => {
     await expect(drawer(page).getByTestId('ad-banner')).toHaveCount(0);
   });
 
-  test('the "/notes/" and "/trash/" routes show the same lists and keep their controllers', async ({
+  test('"#/trash" is the trash page: the drawer opens it over the notes, back shows the notes, the lists stay', async ({
     page,
   }) => {
     await openApp(page);
@@ -295,25 +296,25 @@ test.describe('home screen', () => {
       { title: 'canlı', createdAt: 2 },
       { title: 'çöpte', createdAt: 1, softDeleted: 1 },
     ]);
-    for (const [route, name] of [
-      ['/notes/', 'canlı'],
-      ['/trash/', 'çöpte'],
-    ] as const) {
-      await testHooks(page).toNamed(route);
-      await expect.poll(async () => (await testHooks(page).routeArguments()).route).toBe(route);
-      const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-      await expect(shown.locator('.note-card')).toHaveText(name);
-      await testHooks(page).systemBack();
-      await expect.poll(async () => (await testHooks(page).routeArguments()).route).toBe('/');
-      // As a user would: the next page opens once the first screen is the one shown.
-      await expect(shown).toHaveCount(1);
-      await expect(appBarTitle(page)).toBeVisible();
-    }
-    // Leaving those routes removed no list controller: the lists still reload and show.
+    await openDrawer(page);
+    await drawerRow(page, 'Çöp Kutusu').click();
+    await expect(page).toHaveURL(/#\/trash$/);
+    await expect(shownPage(page).locator('.note-card')).toHaveText('çöpte');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(appBarTitle(page)).toHaveText('Notlar');
+
+    // The address alone (a reload, a link) opens it too; back then shows the notes page.
+    await page.goto('./#/trash');
+    await expect(appBarTitle(page)).toHaveText('Çöp Kutusu');
+    await testHooks(page).systemBack();
+    await expect(appBarTitle(page)).toHaveText('Notlar');
+    await expect(page).toHaveURL(/#\/$/);
+
+    // Leaving the trash page removed no list controller: the lists still reload and show.
     await seedNotes(page, [{ title: 'sonra', createdAt: 3 }]);
-    const home = page.locator('#home-main');
     await expect
-      .poll(() => gridContent(home.getByTestId('notes-grid')))
+      .poll(() => gridContent(shownPage(page).getByTestId('notes-grid')))
       .toEqual(['sonra', 'canlı']);
   });
 });

@@ -52,9 +52,13 @@ export async function boxOf(locator: Locator) {
   return box!;
 }
 
-export const appBarTitle = (page: Page) => page.locator('ion-header ion-title');
+/** The page on screen: the router keeps the pages below it in the document, hidden. */
+export const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const appBarTitle = (page: Page) => shownPage(page).locator('ion-header ion-title');
 export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Notlarda ara...' });
-export const drawer = (page: Page) => page.locator('ion-menu');
+/** The drawer of the page shown: each page of the first screen has its own. */
+export const drawer = (page: Page) => shownPage(page).locator('ion-menu');
 
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
@@ -67,9 +71,9 @@ export async function expectDrawerOpen(page: Page): Promise<void> {
   await expect(drawer(page)).toBeFocused();
 }
 
-/** Waits until the drawer has slid out and is gone. */
+/** Waits until every drawer has slid out and is gone. */
 export async function expectDrawerClosed(page: Page): Promise<void> {
-  await expect(drawer(page)).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 export function drawerRow(page: Page, title: string): Locator {

@@ -172,8 +172,8 @@ test.describe('notes page', () => {
       { title: 'öteki', createdAt: 4 },
     ]);
     await notesGrid(page).getByRole('button', { name: 'Aç beni' }).click();
-    await expect(page).toHaveURL(/#\/add-note\/$/);
     const [[id]] = (await testHooks(page).sql("SELECT id FROM notes WHERE title = 'Aç beni'")).rows;
+    await expect(page).toHaveURL(new RegExp(`#/note/${String(id)}$`));
     expect(await testHooks(page).routeArguments()).toEqual({
       route: '/add-note/',
       noteModel: {
@@ -201,7 +201,7 @@ test.describe('notes page', () => {
     await page.keyboard.press('Tab');
     await expect(notesGrid(page).getByRole('button', { name: 'ikinci' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/#\/add-note\/$/);
+    await expect(page).toHaveURL(/#\/note\/\d+$/);
     expect((await testHooks(page).routeArguments()).noteModel?.title).toBe('ikinci');
   });
 

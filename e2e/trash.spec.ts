@@ -82,7 +82,7 @@ test.describe('trash page', () => {
     await seedNotes(page, trashed(2));
     await showTrash(page);
     await trashGrid(page).getByRole('button', { name: 'çöp 1' }).click();
-    await expect(page).toHaveURL(/#\/trash-detail\/$/);
+    await expect(page).toHaveURL(/#\/trash\/\d+$/);
     const args = await testHooks(page).routeArguments();
     expect(args.route).toBe('/trash-detail/');
     expect(args.noteModel).toMatchObject({ title: 'çöp 1', softDeleted: 1, createdAt: 1 });

@@ -131,7 +131,7 @@ test.describe('trash detail', () => {
     await d.delete.click();
     await page.goBack();
     await expect(dialog.root).toHaveCount(0);
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/trash-detail/');
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/trash/${id}`);
 
     await expect(d.page).toBeVisible();
     expect(await noteRow(page, id)).toMatchObject({ softDeleted: 1 });
@@ -205,7 +205,7 @@ test.describe('trash detail', () => {
     await expectClosed(page);
   });
 
-  test('the page reached without its note (a typed address) returns to the first screen', async ({
+  test('an address that names no page (a mistyped or old one) returns to the first screen', async ({
     page,
   }) => {
     await page.goto('./#/trash-detail/');
@@ -214,7 +214,7 @@ test.describe('trash detail', () => {
     expect(await testHooks(page).crashReports()).toEqual([]);
   });
 
-  test('typed over an open editor, the address still gets no note and leads to the first screen', async ({
+  test('an address that names no note, typed over an open editor, leads to the first screen', async ({
     page,
   }) => {
     const id = await seedNote(page);

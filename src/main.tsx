@@ -59,10 +59,6 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   recordComponentStacks();
   runEffectsSoon();
   const root = createRoot(document.getElementById('root')!);
-  if (window.location.hash.replace(/^#/, '') !== '' && window.location.hash !== '#/') {
-    // A reload lands on the first screen: route arguments live in memory only.
-    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
-  }
 
   const crashes = new CrashReports();
   started.crashes = crashes;

@@ -1,8 +1,18 @@
-// Named navigation over Ionic's router, with route arguments kept in memory (they hold Notes).
+// The app's way to Ionic's router, which owns the page stack: the address says what is open
+// (`#/note/<id>`, `#/trash`, `#/trash/<id>`). A note handed to a page being opened travels beside
+// the address, in memory, so that the page shows it in its first frame.
 import type { UseIonRouterResult } from '@ionic/react';
+import type { Note } from '../data/Note';
 import type { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
 import type { CrashReports } from '../services/crashReports/CrashReports';
-import { AppRoutes, type RouteArguments } from './AppRoutes';
+import {
+  addressOf,
+  AppRoutes,
+  parentOf,
+  routeAt,
+  type AddressedRoute,
+  type RouteName,
+} from './AppRoutes';
 
 export interface Overlay {
   /** Closes the overlay; called by back. */
@@ -11,12 +21,14 @@ export interface Overlay {
   readonly closableByBack: boolean;
 }
 
-interface StackEntry {
-  readonly name: string;
-  readonly args?: RouteArguments;
+/** What the page being built receives: the note it was opened with, and the address's id. */
+export interface PageArguments {
+  readonly noteModel?: Note;
+  readonly noteId?: number;
 }
 
 type RouteListener = (name: string) => void;
+type SystemBackHandler = () => void | Promise<void>;
 
 /** Whether another page covers a page now, and a way to hear when it shows again. */
 export interface PageCover {
@@ -24,13 +36,12 @@ export interface PageCover {
   /** Returns the function that stops listening. */
   onUncovered(listener: () => void): () => void;
 }
-type SystemBackHandler = () => void | Promise<void>;
 
-// Marks the browser history entry the app puts below its first screen.
-const belowFirstScreenKey = 'notlarBelowFirstScreen';
+// Marks the browser history entry the app puts below the page it started on.
+const belowStartKey = 'notlarBelowFirstScreen';
 
-function isBelowFirstScreen(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && belowFirstScreenKey in state;
+function isBelowStart(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && belowStartKey in state;
 }
 
 /** The router's position of a history entry, which it keeps in the entry's state. */
@@ -40,34 +51,32 @@ function historyIndex(state: unknown): number | undefined {
   return typeof index === 'number' ? index : undefined;
 }
 
-export function normalizeRouteName(pathname: string): string {
-  if (pathname === '' || pathname === '/') return AppRoutes.home;
-  const withLeading = pathname.startsWith('/') ? pathname : `/${pathname}`;
-  return withLeading.endsWith('/') ? withLeading : `${withLeading}/`;
+/** The router's path of an address's hash ("#/note/4?x" is "/note/4"). */
+function pathOfHash(hash: string): string {
+  return hash.replace(/^#/, '').split('?')[0] || '/';
 }
 
-/** The route an address's hash names ("#/add-note/?x" is "/add-note/"). */
-function routeOfAddress(hash: string): string {
-  return normalizeRouteName(hash.replace(/^#/, '').split('?')[0]);
-}
+const home: AddressedRoute = { name: AppRoutes.home };
 
 export class Navigation {
   private router?: UseIonRouterResult;
-  private stack: StackEntry[] = [{ name: AppRoutes.home }];
+  /** What the router shows, as of its last location change. */
+  private shown: AddressedRoute = home;
+  private shownPath = '/';
   private readonly overlays: Overlay[] = [];
   private readonly routeListeners = new Set<RouteListener>();
   private readonly systemBackHandlers = new Map<string, SystemBackHandler>();
   private readonly browserBackHolds = new Map<string, () => boolean>();
-  /** The route name the router is showing (or about to show). */
-  private shownRoute: string = AppRoutes.home;
+  /** The notes that pages being opened were handed, by address. */
+  private readonly handed = new Map<string, Note>();
+  /** A page to open once its code is there; a back before that cancels it. */
+  private pendingOpen?: { cancelled: boolean };
   /** The window whose history the browser guard watches, once installed. */
   private browser?: Window;
+  /** Whether the browser stands on our entry below the page the app started on. */
+  private belowStart = false;
   /** The router's position in the browser history, as of the last location change. */
   private historyIndex: number | undefined;
-  /** The state of the first screen's entry, to put it back over ours when it is gone. */
-  private firstScreenState: unknown = null;
-  /** Whether the browser stands on our entry below the first screen. */
-  private belowFirstScreen = false;
 
   constructor(
     private readonly lifecycle: AppLifecycle,
@@ -81,40 +90,48 @@ export class Navigation {
     this.router = router;
   }
 
+  /** The name of the route shown (or about to be shown). */
   get currentRoute(): string {
-    return this.stack[this.stack.length - 1].name;
+    return this.shown.name;
   }
 
-  /** Whether a route of that name is open (shown or covered by another page). */
-  isOpen(name: string): boolean {
-    return this.stack.some((entry) => entry.name === name);
-  }
-
-  /** The arguments of the route being built, or undefined. */
-  get arguments(): RouteArguments | undefined {
-    const top = this.stack[this.stack.length - 1];
-    return top.name === this.routeBeingBuilt() ? top.args : undefined;
+  /** The arguments of the page being built: the address's note id, and the note handed to it. */
+  get arguments(): PageArguments | undefined {
+    const path = this.pathBeingBuilt();
+    const route = routeAt(path);
+    if (!route || route.noteId === undefined) return undefined;
+    const noteModel = this.handed.get(path);
+    return { noteId: route.noteId, noteModel: noteModel?.id === route.noteId ? noteModel : undefined };
   }
 
   // The address changes before the router renders the page, and before the location change
-  // reaches this class: a page opened by a typed address must not see the page below's note.
-  private routeBeingBuilt(): string {
-    const hash = typeof window === 'undefined' ? '' : window.location.hash;
-    return hash.replace(/^#/, '') ? routeOfAddress(hash) : this.shownRoute;
+  // reaches this class.
+  private pathBeingBuilt(): string {
+    return this.browser ? pathOfHash(this.browser.location.hash) : this.shownPath;
   }
 
-  toNamed(name: string, args?: RouteArguments): void {
+  /** Opens `name`, for the note of `args` where the route shows one. */
+  toNamed(name: string, args?: { readonly noteModel?: Note }): void {
     if (name === this.currentRoute) return;
+    this.pendingOpen = undefined;
     // Opened in the first moments after start: the page opens once its code is there.
     const loading = this.pageCode(name);
     if (loading) {
-      this.crashes.runDetached(loading.then(() => this.toNamed(name, args)));
+      const open = { cancelled: false };
+      this.pendingOpen = open;
+      this.crashes.runDetached(
+        loading.then(() => {
+          if (!open.cancelled && this.pendingOpen === open) this.toNamed(name, args);
+        }),
+      );
       return;
     }
-    this.leaveEntryBelowFirstScreen();
-    this.stack.push({ name, args });
-    this.shownRoute = name;
-    this.requireRouter().push(name, 'forward', 'push');
+    const note = args?.noteModel;
+    const path = addressOf(name as RouteName, note?.id);
+    this.handed.clear();
+    if (note) this.handed.set(path, note);
+    this.leaveEntryBelowStart();
+    this.requireRouter().push(path, 'forward', 'push');
   }
 
   /** Closes the top overlay, or with `closeOverlays` all of them and then the page. */
@@ -128,14 +145,29 @@ export class Navigation {
         return;
       }
     }
-    if (this.stack.length > 1) this.requireRouter().goBack();
+    if (this.pendingOpen) {
+      this.pendingOpen.cancelled = true;
+      this.pendingOpen = undefined;
+      return;
+    }
+    if (this.currentRoute === AppRoutes.home) return;
+    const router = this.requireRouter();
+    // Opened by its address (a reload, a link): the page it belongs to takes its place.
+    if (router.canGoBack()) router.goBack();
+    else router.push(addressOf(parentOf(this.shown.name)), 'back', 'replace');
   }
 
-  /** Leaves whatever is shown for the first screen (a route opened without its argument). */
+  /** Leaves whatever is shown for the first screen. */
   toFirstScreen(): void {
-    this.stack = [{ name: AppRoutes.home }];
-    this.shownRoute = AppRoutes.home;
-    this.requireRouter().navigateRoot(AppRoutes.home);
+    this.requireRouter().push(addressOf(AppRoutes.home), 'root', 'replace');
+  }
+
+  /** The address now shows `noteId`: a new note's page got its row, and a reload finds it. */
+  addressNote(noteId: number): void {
+    const target = this.browser;
+    if (!target || this.shown.name !== AppRoutes.addNote || this.shown.noteId !== undefined) return;
+    const path = addressOf(AppRoutes.addNote, noteId);
+    target.history.replaceState(target.history.state, '', `#${path}`);
   }
 
   /** The platform's back (Android back button): a page handler, else back, else leave the app. */
@@ -147,7 +179,7 @@ export class Navigation {
     }
     const handler = this.systemBackHandlers.get(this.currentRoute);
     if (handler) await handler();
-    else if (this.stack.length > 1) this.back();
+    else if (this.currentRoute !== AppRoutes.home || this.pendingOpen) this.back();
     // At the first screen with nothing open, back is never a dead press.
     else await this.lifecycle.leaveApp();
   }
@@ -172,70 +204,70 @@ export class Navigation {
   }
 
   openOverlay(overlay: Overlay): () => void {
-    this.leaveEntryBelowFirstScreen();
+    this.leaveEntryBelowStart();
     this.overlays.push(overlay);
     return () => this.forgetOverlay(overlay);
   }
-
-  /** The first screen's cover: any page above it. */
-  readonly firstScreenCover: PageCover = ((navigation: Navigation) => ({
-    get covered(): boolean {
-      return navigation.currentRoute !== AppRoutes.home;
-    },
-    onUncovered: (listener: () => void) =>
-      navigation.onRouteBecameCurrent((name) => {
-        if (name === AppRoutes.home) listener();
-      }),
-  }))(this);
 
   onRouteBecameCurrent(listener: RouteListener): () => void {
     this.routeListeners.add(listener);
     return () => this.routeListeners.delete(listener);
   }
 
-  /** Keeps the stack in step with the router after every location change. */
+  /** The cover of the page of `route`: any page shown instead of it. */
+  coverOf(route: RouteName): PageCover {
+    const covered = () => this.currentRoute !== route;
+    return {
+      get covered(): boolean {
+        return covered();
+      },
+      onUncovered: (listener: () => void) =>
+        this.onRouteBecameCurrent((name) => {
+          if (name === route) listener();
+        }),
+    };
+  }
+
+  /** Reported by the bridge after every location change of the router. */
   locationChanged(pathname: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
-    const name = normalizeRouteName(pathname);
-    this.shownRoute = name;
-    if (this.browser) {
-      const state: unknown = this.browser.history.state;
-      this.historyIndex = historyIndex(state);
-      if (name === AppRoutes.home) this.firstScreenState = state;
+    const route = routeAt(pathname);
+    if (!route) {
+      // An address that names no page (mistyped, or of an older version): the first screen.
+      this.toFirstScreen();
+      return;
     }
-    if (action === 'POP') {
-      const index = this.stack.map((entry) => entry.name).lastIndexOf(name);
-      if (index >= 0) this.stack.length = index + 1;
-      else this.stack.push({ name });
-    } else if (action === 'REPLACE') {
-      const top = this.stack[this.stack.length - 1];
-      this.stack[this.stack.length - 1] = top.name === name ? top : { name };
-    } else if (this.currentRoute !== name) {
-      this.stack.push({ name });
-    }
+    this.shown = route;
+    this.shownPath = pathname;
+    // A note is handed to the one visit it was opened for, never to a later one by its address.
+    if (!this.handed.has(pathname)) this.handed.clear();
+    if (this.browser) this.historyIndex = historyIndex(this.browser.history.state);
     // A page that leaves takes its dialogs with it.
-    for (const overlay of [...this.overlays].reverse()) {
-      if (overlay.closableByBack && action === 'POP') this.closeOverlay(overlay);
+    if (action === 'POP') {
+      for (const overlay of [...this.overlays].reverse()) {
+        if (overlay.closableByBack) this.closeOverlay(overlay);
+      }
     }
-    for (const listener of this.routeListeners) listener(name);
+    for (const listener of [...this.routeListeners]) listener(route.name);
   }
 
   /**
-   * Makes the browser's back and forward buttons act as the app's. Back closes the top overlay
-   * (or nothing, for one that back must not close) and the page stays. Forward never opens a
-   * page, which would come without its note: the user stays where they are. An entry of our own
-   * below the first screen gives back a step to take there, where the browser would leave the
-   * site with the drawer still open. Must be installed before the router, so that the router
-   * never sees the steps this undoes.
+   * Makes the browser's back act as the app's. Back closes the top overlay (or nothing, for one
+   * that back must not close) and the page stays. An entry of our own below the page the app
+   * started on gives back a step to take there: the drawer or a dialog closes, and a page other
+   * than the notes page goes back to the page it belongs to, where the browser would have left
+   * the site. While a page holds its back (unsaved text), the page's own back runs instead.
+   * Must be installed before the router, so that the router never sees the steps this undoes.
    */
   installBrowserBackGuard(target: Window = window): void {
     const history = target.history;
     this.browser = target;
-    history.replaceState({ [belowFirstScreenKey]: true }, '', target.location.href);
+    history.replaceState({ [belowStartKey]: true }, '', target.location.href);
     history.pushState(null, '', target.location.href);
     let undoing = false;
     let afterUndo: (() => void) | undefined;
-    const undo = (delta: number) => {
+    const undo = (delta: number, then?: () => void) => {
       undoing = true;
+      afterUndo = then;
       history.go(delta);
     };
     target.addEventListener('popstate', (event) => {
@@ -243,31 +275,34 @@ export class Navigation {
         // The step that puts the address back where it was.
         undoing = false;
         event.stopImmediatePropagation();
-        afterUndo?.();
+        const then = afterUndo;
         afterUndo = undefined;
+        then?.();
         return;
       }
-      const state: unknown = history.state;
       const top = this.overlays[this.overlays.length - 1];
-      if (isBelowFirstScreen(state)) {
+      if (isBelowStart(history.state)) {
         event.stopImmediatePropagation();
         if (top) {
-          undo(1);
-          if (top.closableByBack) this.closeOverlay(top);
+          undo(1, () => top.closableByBack && this.closeOverlay(top));
+          return;
+        }
+        if (this.currentRoute !== AppRoutes.home || this.pendingOpen) {
+          undo(1, () => this.crashes.runDetached(this.systemBack()));
           return;
         }
         // Nothing to close: leave the site, as the browser would have without our entry.
-        this.belowFirstScreen = true;
+        this.belowStart = true;
         history.back();
         return;
       }
-      if (this.belowFirstScreen) {
+      if (this.belowStart) {
         // Forward from our entry onto the first screen, which never left.
-        this.belowFirstScreen = false;
+        this.belowStart = false;
         event.stopImmediatePropagation();
         return;
       }
-      const index = historyIndex(state);
+      const index = historyIndex(history.state);
       const from = this.historyIndex;
       // An entry the router has not numbered (an address typed in) is the router's to handle.
       if (index === undefined || from === undefined || index === from) {
@@ -275,32 +310,29 @@ export class Navigation {
         return;
       }
       const delta = index - from;
-      if (delta > 0 && routeOfAddress(target.location.hash) !== AppRoutes.home) {
-        event.stopImmediatePropagation();
-        undo(-delta);
-        return;
-      }
       const held = !top && delta < 0 && this.browserBackHolds.get(this.currentRoute)?.();
       if (!top && !held) {
         // Known at once: a second step may come before the router has reported this one.
         this.historyIndex = index;
         return;
       }
+      // The address goes back to the page shown; its own back (or the overlay's close) follows.
       event.stopImmediatePropagation();
-      undo(-delta);
-      // The page's own back runs once the address is its own again, so its closing pops it.
-      if (held) afterUndo = () => this.crashes.runDetached(this.systemBack());
-      else if (top?.closableByBack && delta < 0) this.closeOverlay(top);
+      if (held) undo(-delta, () => this.crashes.runDetached(this.systemBack()));
+      else
+        undo(-delta, () => {
+          if (top?.closableByBack && delta < 0) this.closeOverlay(top);
+        });
     });
   }
 
-  // Back found no page before the app and left the browser on our entry below the first screen.
-  // Before an overlay or a page opens, the first screen gets its entry above ours again, or the
+  // Back found no page before the app and left the browser on our entry below the first page.
+  // Before an overlay or a page opens, the first page gets its entry above ours again, or the
   // next back would find our entry and never reach the overlay or the page.
-  private leaveEntryBelowFirstScreen(): void {
-    if (!this.browser || !this.belowFirstScreen) return;
-    this.belowFirstScreen = false;
-    this.browser.history.pushState(this.firstScreenState, '', this.browser.location.href);
+  private leaveEntryBelowStart(): void {
+    if (!this.browser || !this.belowStart) return;
+    this.belowStart = false;
+    this.browser.history.pushState(null, '', this.browser.location.href);
   }
 
   private closeOverlay(overlay: Overlay): void {

@@ -87,10 +87,9 @@ describe('NoteEditorController: palette and construction', () => {
   });
 
   it('rejects a route argument that is not a Note', () => {
-    bed.open(AppRoutes.addNote, { title: 'x' } as unknown as Note);
-    expect(
-      () => new NoteEditorController(bed.services, bed.routeArgument(), bed.closePage),
-    ).toThrow(TypeError);
+    expect(() => new NoteEditorController(bed.services, { title: 'x' }, bed.closePage)).toThrow(
+      TypeError,
+    );
   });
 });
 

@@ -38,7 +38,10 @@ interface NoteContent {
 
 /** State and actions of one editor page: a new note, or the note it was opened for. */
 export class NoteEditorController extends Controller {
-  readonly initialNote: Note | undefined;
+  /** The note the page edits: the route's, or, opened by its address, the stored one once read. */
+  initialNote: Note | undefined;
+  /** Opened by its address alone (a reload, a link): the note's row must be a live note. */
+  private readonly openedById: boolean;
   loadedNote: Note = new Note();
   colorIndex = 0;
   isPinned = false;
@@ -85,18 +88,22 @@ export class NoteEditorController extends Controller {
     private readonly services: EditorServices,
     noteModel: unknown,
     private readonly closePageWith: () => void,
+    /** The note of the page's address, read when the page was opened without its note. */
+    noteId?: number,
   ) {
     super();
     if (noteModel !== undefined && !(noteModel instanceof Note)) {
       throw new TypeError('The editor\'s "noteModel" argument is not a Note');
     }
     this.drafts = services.drafts;
-    this.initialNote = noteModel;
-    this.loading = noteModel !== undefined;
+    this.openedById = noteModel === undefined && noteId !== undefined;
+    this.initialNote = this.openedById ? new Note({ id: noteId }) : noteModel;
+    this.loading = this.initialNote !== undefined;
     // The page shows the note it was opened with at once, read-only, until the stored copy
     // (normally the same) replaces it: the text is there in the page's first frame.
     if (noteModel) this.showNote(noteModel);
     makeObservable<NoteEditorController, 'applyStoredNote' | 'finishLoading'>(this, {
+      initialNote: observableRef,
       loadedNote: observableRef,
       loading: observable,
       finishLoading: action,
@@ -192,7 +199,7 @@ export class NoteEditorController extends Controller {
     if (!initial) return;
     try {
       const stored = await this.services.database.getNoteById(initial.id!);
-      if (!stored) {
+      if (!stored || (this.openedById && stored.softDeleted !== 0)) {
         this.services.toasts.show(texts.noteNotFound);
         this.discard();
         return;
@@ -213,6 +220,7 @@ export class NoteEditorController extends Controller {
   }
 
   private applyStoredNote(stored: Note): void {
+    if (this.openedById) this.initialNote = stored;
     this.loadedNote = stored;
     this.showNote(stored);
   }

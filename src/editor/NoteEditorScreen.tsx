@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -20,7 +21,8 @@ import '../lists/notePage.css';
 export const NoteEditorScreen = observer(function NoteEditorScreen() {
   const { navigation, crashes } = useAppServices();
   const controller = useNotePageController(
-    (services, noteModel, closePage) => new NoteEditorController(services, noteModel, closePage),
+    (services, noteModel, closePage, noteId) =>
+      new NoteEditorController(services, noteModel, closePage, noteId),
   );
 
   useEffect(
@@ -29,6 +31,15 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
   );
 
   useSaveWhenAppHidden(controller);
+  // A new note's address takes its id once a save has stored it: a reload opens that note.
+  useEffect(
+    () =>
+      reaction(
+        () => (controller.initialNote ? undefined : controller.loadedNote.id),
+        (id) => id !== undefined && navigation.addressNote(id),
+      ),
+    [controller, navigation],
+  );
   useEffect(
     () => navigation.holdBrowserBack(AppRoutes.addNote, () => controller.holdsBrowserBack()),
     [controller, navigation],

@@ -17,9 +17,9 @@ export interface DrawerItem {
   readonly glyph: GlyphCode;
 }
 
-export const homeDrawerId = 'home-drawer';
-
 interface HomeDrawerProps {
+  /** The drawer's id: each page of the first screen has its own. */
+  readonly menuId: string;
   /** Id of the element the drawer slides over. */
   readonly contentId: string;
   readonly items: readonly DrawerItem[];
@@ -38,6 +38,7 @@ interface OpenDrawer {
 
 /** The side drawer: header images, one row per page, and the banner when its flag is on. */
 export function HomeDrawer({
+  menuId,
   contentId,
   items,
   selectedIndex,
@@ -81,7 +82,7 @@ export function HomeDrawer({
   return (
     <IonMenu
       ref={menu}
-      menuId={homeDrawerId}
+      menuId={menuId}
       contentId={contentId}
       type="overlay"
       swipeGesture={swipeEnabled}

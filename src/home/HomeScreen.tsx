@@ -7,7 +7,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppRoutes } from '../app/AppRoutes';
 import { Glyph } from '../app/glyphs';
 import type { Navigation } from '../app/Navigation';
@@ -19,7 +27,7 @@ import { NotesScreen } from '../notes/NotesScreen';
 import { TrashScreen } from '../trash/TrashScreen';
 import { BackupProgress } from './BackupSection';
 import { HomeController } from './HomeController';
-import { HomeDrawer, homeDrawerId, type DrawerItem } from './HomeDrawer';
+import { HomeDrawer, type DrawerItem } from './HomeDrawer';
 import './home.css';
 
 /** Index = page index: the notes page, then the trash page. */
@@ -27,12 +35,18 @@ const drawerItems: readonly DrawerItem[] = [
   { title: texts.drawerNotes, glyph: Glyph.notes },
   { title: texts.drawerTrash, glyph: Glyph.trashCan },
 ];
-const notesPageIndex = 0;
-const mainContentId = 'home-main';
+const pageRoutes = [AppRoutes.home, AppRoutes.trash] as const;
+type FirstScreenPage = (typeof pageRoutes)[number];
 
-interface HomeState {
-  readonly selectedIndex: number;
-  readonly isSearching: boolean;
+const HomeContext = createContext<HomeController | undefined>(undefined);
+
+/**
+ * Builds the first screen's controller once, for both of its pages: the lists start loading at
+ * once, also when the app opens on another page (a reload in the editor).
+ */
+export function FirstScreenProvider({ children }: { readonly children: ReactNode }) {
+  const home = useController((services) => new HomeController(services));
+  return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
 
 function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
@@ -44,31 +58,39 @@ function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
   return current;
 }
 
-/** The first screen: app bar with search, the drawer, and the page the drawer selected. */
-export function HomeScreen() {
+/**
+ * A page of the first screen: app bar with search, the drawer, and the list of `page` (the notes
+ * at "#/", the trash at "#/trash"). The drawer opens the trash over the notes page, so that back
+ * on the trash shows the notes.
+ */
+export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
   const { navigation } = useAppServices();
-  const home = useController((services) => new HomeController(services));
-  const [state, setState] = useState<HomeState>({ selectedIndex: 0, isSearching: false });
-  const isCurrent = useIsCurrentRoute(navigation, AppRoutes.home);
-  const { selectedIndex, isSearching } = state;
+  const home = useContext(HomeContext)!;
+  const [isSearching, setSearching] = useState(false);
+  const isCurrent = useIsCurrentRoute(navigation, page);
+  const selectedIndex = pageRoutes.indexOf(page);
   const [notesPage, trashPage] = home.pages;
+  const drawerId = `drawer-${selectedIndex}`;
+  const mainContentId = `home-main-${selectedIndex}`;
 
   const selectPage = (index: number) => {
-    if (index !== selectedIndex) {
-      home.search(null);
-      setState({ selectedIndex: index, isSearching: false });
-    }
     // Closes the open drawer, also when the row of the page already shown was tapped.
     navigation.back();
+    if (index === selectedIndex) return;
+    home.search(null);
+    setSearching(false);
+    if (pageRoutes[index] === AppRoutes.trash) navigation.toNamed(AppRoutes.trash);
+    else navigation.back();
   };
   const toggleSearch = () => {
     home.search(null);
-    setState((old) => ({ ...old, isSearching: !old.isSearching }));
+    setSearching((old) => !old);
   };
 
   return (
-    <IonPage>
+    <IonPage className="home-page">
       <HomeDrawer
+        menuId={drawerId}
         contentId={mainContentId}
         items={drawerItems}
         selectedIndex={selectedIndex}
@@ -81,7 +103,7 @@ export function HomeScreen() {
         <IonHeader className="app-bar">
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={homeDrawerId} autoHide={false} aria-label={texts.openMenu} />
+              <IonMenuButton menu={drawerId} autoHide={false} aria-label={texts.openMenu} />
             </IonButtons>
             {isSearching ? (
               <>
@@ -95,7 +117,7 @@ export function HomeScreen() {
                 </h1>
               </IonTitle>
             )}
-            {selectedIndex === notesPageIndex ? (
+            {page === AppRoutes.home ? (
               <IonButtons slot="end">
                 <ToolbarIconButton
                   glyph={isSearching ? Glyph.cross : Glyph.magnifier}
@@ -117,7 +139,7 @@ export function HomeScreen() {
           <BackupProgress backup={home.backup} />
         </IonHeader>
         <IonContent scrollY={false}>
-          {selectedIndex === notesPageIndex ? (
+          {page === AppRoutes.home ? (
             <NotesScreen controller={notesPage.controller} search={home.searchStream} />
           ) : (
             <TrashScreen controller={trashPage.controller} banner={home.trashBanner} />

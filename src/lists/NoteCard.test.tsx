@@ -45,13 +45,13 @@ describe('NoteCard and TrashCard', () => {
   });
 
   it.each([
-    ['a note card opens the editor', NoteCard, '/add-note/'],
-    ['a trash card opens the trash detail', TrashCard, '/trash-detail/'],
-  ] as const)('%s with the note as "noteModel"', (_case, Card, route) => {
+    ['a note card opens the editor', NoteCard, '/add-note/', '/note/7'],
+    ['a trash card opens the trash detail', TrashCard, '/trash-detail/', '/trash/7'],
+  ] as const)('%s with the note as "noteModel"', (_case, Card, route, address) => {
     const toNamed = vi.spyOn(services.navigation, 'toNamed');
     render(<Card note={note} />);
     fireEvent.click(screen.getByRole('button'));
     expect(toNamed).toHaveBeenCalledWith(route, { noteModel: note });
-    expect(services.router.push.mock.calls.map(([pushed]) => pushed as string)).toEqual([route]);
+    expect(services.router.push.mock.calls.map(([pushed]) => pushed as string)).toEqual([address]);
   });
 });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../app/AppRoutes';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
 import type { NoteChange } from '../data/NoteChanges';
@@ -10,7 +11,7 @@ export class NotesController extends NoteListController {
   /** `firstLoad`: the first load of the notes, when start-up has already begun it. */
   constructor(services: ListServices, firstLoad?: FirstNotes) {
     const { database, crashes } = services;
-    super((reuse) => database.getNotes(reuse), crashes, listFollowing(services), { firstLoad });
+    super((reuse) => database.getNotes(reuse), crashes, listFollowing(services, AppRoutes.home), { firstLoad });
   }
 
   protected override concerns({ kind, ids }: NoteChange): boolean {

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../app/AppRoutes';
 import type { NoteChange } from '../data/NoteChanges';
 import { NoteListController } from './NoteListController';
 import { listFollowing, type ListServices } from './listServices';
@@ -6,7 +7,7 @@ import { listFollowing, type ListServices } from './listServices';
 export class TrashController extends NoteListController {
   constructor(services: ListServices) {
     const { database, crashes } = services;
-    super((reuse) => database.getTrashedNotes(reuse), crashes, listFollowing(services), {
+    super((reuse) => database.getTrashedNotes(reuse), crashes, listFollowing(services, AppRoutes.trash), {
       afterFirstFrame: true,
     });
   }

@@ -13,14 +13,24 @@ interface NotePageController extends Controller {
  * the card it came from.
  */
 export function useNotePageController<T extends NotePageController>(
-  create: (services: AppServices, noteModel: unknown, closePage: () => void) => T,
+  create: (
+    services: AppServices,
+    noteModel: unknown,
+    closePage: () => void,
+    noteId: number | undefined,
+  ) => T,
 ): T {
   return useController((services) => {
     const { navigation, cardFlights } = services;
-    const controller: T = create(services, navigation.arguments?.noteModel, () =>
-      cardFlights.returnToCard(controller.sharedElementTag, () =>
-        navigation.back({ closeOverlays: true }),
-      ),
+    const page = navigation.arguments;
+    const controller: T = create(
+      services,
+      page?.noteModel,
+      () =>
+        cardFlights.returnToCard(controller.sharedElementTag, () =>
+          navigation.back({ closeOverlays: true }),
+        ),
+      page?.noteId,
     );
     return controller;
   });

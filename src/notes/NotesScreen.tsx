@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -7,8 +6,6 @@ import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Icon } from '../app/Icon';
 import { Glyph } from '../app/glyphs';
-import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
@@ -69,18 +66,5 @@ function NotesEmptyState({ message }: { message: string }) {
       <Icon glyph={Glyph.notes} iconStyle="regular" size={10 * Dimens.spacingSmall} />
       <p className="notes-empty-state-message">{message}</p>
     </div>
-  );
-}
-
-/** The page of route "/notes/". */
-export function NotesRouteScreen() {
-  const { searchQuery } = useAppServices();
-  const controller = useController((services) => new NotesController(services));
-  return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <NotesScreen controller={controller} search={searchQuery.stream} />
-      </IonContent>
-    </IonPage>
   );
 }

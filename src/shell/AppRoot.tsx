@@ -3,28 +3,21 @@ import { IonReactHashRouter } from '@ionic/react-router';
 import { useEffect, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { useAppServices } from '../app/AppServices';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes, RoutePaths, type RouteName } from '../app/AppRoutes';
 import { applyAppTheme } from '../app/AppTheme';
 import { PageErrorBoundary, RoutePage } from '../app/RoutePage';
-import { HomeScreen } from '../home/HomeScreen';
-import { NotesRouteScreen } from '../notes/NotesScreen';
-import { TrashRouteScreen } from '../trash/TrashScreen';
+import { FirstScreenProvider, HomeScreen } from '../home/HomeScreen';
 import { LaterPage, loadLaterPages } from './LaterPage';
 import { NavigationBridge } from './NavigationBridge';
 import { PageFocus } from './PageFocus';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 
-/** The page factory of each route name. */
-const routeTable: readonly { path: string; page: () => ReactNode }[] = [
-  { path: AppRoutes.notes, page: () => <NotesRouteScreen /> },
-  { path: AppRoutes.addNote, page: () => <LaterPage route={AppRoutes.addNote} /> },
-  { path: AppRoutes.trash, page: () => <TrashRouteScreen /> },
-  { path: AppRoutes.trashDetail, page: () => <LaterPage route={AppRoutes.trashDetail} /> },
+/** The pages of a note, each visit its own: their address holds the note's id. */
+const notePages: readonly { path: string; name: RouteName }[] = [
+  { path: RoutePaths.note, name: AppRoutes.addNote },
+  { path: RoutePaths.trashDetail, name: AppRoutes.trashDetail },
 ];
-
-// One shared instance of the first screen.
-const homeScreen = <HomeScreen />;
 
 /** Puts something around the page of a route; the test build adds its probes this way. */
 export type PageWrapper = (route: string, page: ReactNode) => ReactNode;
@@ -38,29 +31,30 @@ export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
   applyAppTheme();
   // The device language is read again at every build of the root.
   const updateSettings = updatePromptSettings(updateCheck.deviceLocale());
-  const firstScreen = (
-    <PageErrorBoundary>
-      {wrapPage(
-        AppRoutes.home,
-        <UpdatePrompt settings={updateSettings}>{homeScreen}</UpdatePrompt>,
-      )}
-    </PageErrorBoundary>
+  // The first screen's two pages, the notes and the trash, between which the drawer switches.
+  const firstScreen = (route: typeof AppRoutes.home | typeof AppRoutes.trash) => (
+    <PageErrorBoundary>{wrapPage(route, <HomeScreen page={route} />)}</PageErrorBoundary>
   );
   return (
     <IonApp>
-      <IonReactHashRouter>
-        <NavigationBridge />
-        <IonRouterOutlet animated={false}>
-          <Route path={AppRoutes.home} element={firstScreen} />
-          {routeTable.map(({ path, page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={<RoutePage name={path}>{wrapPage(path, page())}</RoutePage>}
-            />
-          ))}
-        </IonRouterOutlet>
-      </IonReactHashRouter>
+      <FirstScreenProvider>
+        <UpdatePrompt settings={updateSettings}>
+          <IonReactHashRouter>
+            <NavigationBridge />
+            <IonRouterOutlet animated={false}>
+              <Route path={RoutePaths.home} element={firstScreen(AppRoutes.home)} />
+              <Route path={RoutePaths.trash} element={firstScreen(AppRoutes.trash)} />
+              {notePages.map(({ path, name }) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={<RoutePage>{wrapPage(name, <LaterPage route={name} />)}</RoutePage>}
+                />
+              ))}
+            </IonRouterOutlet>
+          </IonReactHashRouter>
+        </UpdatePrompt>
+      </FirstScreenProvider>
       <ToastHost toasts={toasts} />
       <PageFocus navigation={navigation} />
     </IonApp>

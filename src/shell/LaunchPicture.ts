@@ -32,7 +32,10 @@ const longestStay = 10_000;
 export function launchPicture(
   firstNotes: Promise<readonly Note[] | undefined>,
 ): LaunchPicture | undefined {
-  return isNativePlatform() ? undefined : new LaunchPicture(firstNotes);
+  // It pictures the notes page: an address of another page (a reload in the editor) opens that.
+  const path = window.location.hash.replace(/^#/, '');
+  if (isNativePlatform() || (path !== '' && path !== '/')) return undefined;
+  return new LaunchPicture(firstNotes);
 }
 
 export class LaunchPicture {

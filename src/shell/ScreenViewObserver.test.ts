@@ -35,7 +35,7 @@ describe('ScreenViewObserver', () => {
   it('logs "screen_view" with the route name for a push, a replace and an uncovering pop', async () => {
     expect(created).toBe(0);
     navigation.locationChanged('/', 'REPLACE');
-    navigation.locationChanged('/trash-detail/', 'PUSH');
+    navigation.locationChanged('/trash/3', 'PUSH');
     navigation.locationChanged('/', 'POP');
     await vi.waitFor(() => expect(analytics.events).toHaveLength(3));
     expect(analytics.events).toEqual([
@@ -49,7 +49,7 @@ describe('ScreenViewObserver', () => {
 
   it('prints a logging failure to the developer log and lets navigation go on', async () => {
     analytics.failWith = new Error('analytics unavailable');
-    expect(() => navigation.locationChanged('/add-note/', 'PUSH')).not.toThrow();
+    expect(() => navigation.locationChanged('/note/new', 'PUSH')).not.toThrow();
     await vi.waitFor(() =>
       expect(logs).toEqual(['screen_view not logged: Error: analytics unavailable']),
     );

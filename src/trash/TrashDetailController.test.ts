@@ -37,10 +37,9 @@ describe('TrashDetailController: opening', () => {
     ['no arguments', undefined],
     ['something else than a Note', { id: 1 } as unknown as Note],
   ])('fails to construct with %s', (_case, argument) => {
-    bed.open(AppRoutes.trashDetail, argument);
-    expect(
-      () => new TrashDetailController(bed.services, bed.routeArgument(), bed.closePage),
-    ).toThrow(TypeError);
+    expect(() => new TrashDetailController(bed.services, argument, bed.closePage)).toThrow(
+      TypeError,
+    );
   });
 
   it('shows the argument at once, then the texts of the stored copy', async () => {

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { AppServices } from '../app/AppServices';
 import { Controller } from '../app/Controller';
 import { FocusHandle } from '../app/FocusHandle';
@@ -15,7 +16,10 @@ export function trashDetailArgument(noteModel: unknown): Note | undefined {
 
 /** State and actions of the read-only page of one trashed note. */
 export class TrashDetailController extends Controller {
-  readonly initialNote: Note;
+  /** The note the page shows: the route's, or, opened by its address, the stored one once read. */
+  initialNote: Note;
+  /** Opened by its address alone (a reload, a link): the note's row must be in the trash. */
+  private readonly openedById: boolean;
   readonly titleController = new TextEditingModel();
   readonly descriptionController = new TextEditingModel();
   readonly descriptionFocusNode = new FocusHandle();
@@ -25,19 +29,25 @@ export class TrashDetailController extends Controller {
 
   /**
    * `noteModel` is the route's argument; `closePage` closes the page (with its flight back to
-   * the card), handed in by the page.
+   * the card), handed in by the page. `noteId`: the note of the page's address, read when the
+   * page was opened without its note.
    */
   constructor(
     private readonly services: TrashDetailServices,
     noteModel: unknown,
     private readonly closePageWith: () => void,
+    noteId?: number,
   ) {
     super();
-    const note = trashDetailArgument(noteModel);
+    const note =
+      trashDetailArgument(noteModel) ??
+      (noteModel === undefined && noteId !== undefined ? new Note({ id: noteId }) : undefined);
     if (!note) throw new TypeError('The trash detail needs a Note under "noteModel"');
     this.initialNote = note;
+    this.openedById = noteModel === undefined;
     // Shown at once; the stored copy (normally the same) replaces it when it arrives.
     this.showNote(note);
+    makeObservable(this, { initialNote: observableRef });
   }
 
   override onStart(): void {
@@ -47,11 +57,12 @@ export class TrashDetailController extends Controller {
 
   async loadNote(): Promise<void> {
     const stored = await this.services.database.getNoteById(this.initialNote.id!);
-    if (!stored) {
+    if (!stored || (this.openedById && stored.softDeleted !== 1)) {
       this.services.toasts.show(texts.noteNotFound);
       this.closePage();
       return;
     }
+    if (this.openedById) runInAction(() => (this.initialNote = stored));
     this.showNote(stored);
   }
 

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
 import { argbToCss } from '../app/AppTheme';
@@ -11,30 +12,32 @@ import { NoteColors } from '../app/NoteColors';
 import { NotePageBody } from '../lists/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
-import { TrashDetailController, trashDetailArgument } from './TrashDetailController';
+import { TrashDetailController } from './TrashDetailController';
 import '../lists/notePage.css';
 
-/** The page of route "/trash-detail/": one trashed note, read-only. */
+/** The page of route "/trash-detail/" ("#/trash/<id>"): one trashed note, read-only. */
 export function TrashDetailScreen() {
-  // A reload or a typed address reaches the route without its note.
   const { navigation } = useAppServices();
-  const [hasNote] = useState(
-    () => trashDetailArgument(navigation.arguments?.noteModel) !== undefined,
-  );
-  return hasNote ? <TrashDetailPage /> : <BackToFirstScreen />;
+  // An address that names no note (a mistyped link) opens nothing.
+  const [opens] = useState(() => navigation.arguments !== undefined);
+  return opens ? <TrashDetailPage /> : <NoNotePage />;
 }
 
-function BackToFirstScreen() {
-  const { navigation } = useAppServices();
-  useEffect(() => navigation.toFirstScreen(), [navigation]);
+function NoNotePage() {
+  const { navigation, toasts } = useAppServices();
+  useEffect(() => {
+    toasts.show(texts.noteNotFound);
+    navigation.back();
+  }, [navigation, toasts]);
   return <IonPage />;
 }
 
-function TrashDetailPage() {
+const TrashDetailPage = observer(function TrashDetailPage() {
   const { navigation, cardFlights, crashes } = useAppServices();
   const { runDetached } = crashes;
   const controller = useNotePageController(
-    (services, noteModel, closePage) => new TrashDetailController(services, noteModel, closePage),
+    (services, noteModel, closePage, noteId) =>
+      new TrashDetailController(services, noteModel, closePage, noteId),
   );
   const note = controller.initialNote;
   const dialogTitleId = useId();
@@ -110,4 +113,4 @@ function TrashDetailPage() {
       </NotePageBody>
     </IonPage>
   );
-}
+});

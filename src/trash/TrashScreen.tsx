@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
@@ -6,8 +5,6 @@ import { Announcement } from '../app/Announcement';
 import { Dimens } from '../app/Dimens';
 import { Icon } from '../app/Icon';
 import { Glyph } from '../app/glyphs';
-import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import { NoteGrid } from '../lists/NoteGrid';
@@ -15,7 +12,6 @@ import { gridRows, type GridItem } from '../lists/noteSections';
 import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
-import { trashBanner } from './TrashPage';
 import './trash.css';
 
 /** The trash rows, then a gap so that the last row can be scrolled clear of a banner. */
@@ -67,17 +63,3 @@ export const TrashScreen = observer(function TrashScreen({
     </div>
   );
 });
-
-/** The page of route "/trash/". */
-export function TrashRouteScreen() {
-  const services = useAppServices();
-  const [banner] = useState(() => trashBanner(services));
-  const controller = useController((services) => new TrashController(services));
-  return (
-    <IonPage>
-      <IonContent scrollY={false}>
-        <TrashScreen controller={controller} banner={banner} />
-      </IonContent>
-    </IonPage>
-  );
-}

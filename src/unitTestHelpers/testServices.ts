@@ -26,6 +26,7 @@ import { UpdateCheck } from '../services/updateCheck/UpdateCheck';
 import { memoryStorage } from './memoryStorage';
 
 export interface RecordingRouter {
+  readonly canGoBack: () => boolean;
   readonly push: ReturnType<typeof vi.fn>;
   readonly goBack: ReturnType<typeof vi.fn>;
   readonly navigateRoot: ReturnType<typeof vi.fn>;
@@ -58,9 +59,11 @@ export function createTestServices(
   // Records, and reports each step back as the router's location change does in the app.
   const shown: string[] = ['/'];
   const router: RecordingRouter = {
-    push: vi.fn((name: string) => {
-      shown.push(name);
-      navigation.locationChanged(name, 'PUSH');
+    canGoBack: () => shown.length > 1,
+    push: vi.fn((path: string, _direction?: string, action?: string) => {
+      if (action === 'replace') shown[shown.length - 1] = path;
+      else shown.push(path);
+      navigation.locationChanged(path, action === 'replace' ? 'REPLACE' : 'PUSH');
     }),
     goBack: vi.fn(() => {
       if (shown.length > 1) shown.pop();
