@@ -1,13 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { launchMark, openApp, testHooks } from './app';
-import { expectDrawerClosed, openDrawer } from './notes';
+import { launchMark, openApp, relaunchBy, testHooks } from './app';
+import { appBarTitle, expectDrawerClosed, notesGrid, openDrawer } from './notes';
+
+/** Opens the app anew at `address`, as a link from elsewhere does. */
+async function openAt(page: Page, address: string): Promise<void> {
+  await relaunchBy(page, async () => {
+    await page.goto('about:blank');
+    await page.goto(`./${address}`);
+  });
+}
 import {
   editor,
   firstScreen,
+  noteCard,
   noteRow,
+  noteRows,
+  openNewNote,
   openNote,
   openTrashedNote,
   seedNote,
+  toast,
   trashDetail,
 } from './notePages';
 
@@ -34,7 +46,9 @@ test.describe('browser back and forward', () => {
     await expect.poll(() => page.url()).toMatch(/^data:/);
   });
 
-  test('forward after leaving an edited note stays on the first screen', async ({ page }) => {
+  test('forward after leaving an edited note opens it again from its address, as stored', async ({
+    page,
+  }) => {
     await openApp(page);
     const id = await seedNote(page, { title: 'Alışveriş' });
     await openNote(page, id);
@@ -42,32 +56,125 @@ test.describe('browser back and forward', () => {
     await page.goBack();
     await expect(editor(page).page).toHaveCount(0);
     await expect.poll(async () => (await noteRow(page, id))?.title).toBe('Pazar');
-    const viewsBefore = await testHooks(page).screenViews();
 
     await page.goForward();
-    await expect.poll(() => route(page)).toBe('/');
-    await expect(firstScreen(page)).toBeVisible();
-    await expect(editor(page).page).toHaveCount(0);
-    expect(await testHooks(page).screenViews()).toEqual(viewsBefore);
-    expect(await noteRow(page, id)).toMatchObject({ title: 'Pazar', softDeleted: 0 });
-
-    // The app's own navigation goes on as before.
-    await openNote(page, id);
+    await expect.poll(() => route(page)).toBe(`/note/${id}`);
     await expect(editor(page).title).toHaveValue('Pazar');
+    await page.goBack();
+    await expect(editor(page).page).toHaveCount(0);
+    await expect(firstScreen(page)).toBeVisible();
+    expect(await noteRow(page, id)).toMatchObject({ title: 'Pazar', softDeleted: 0 });
   });
 
-  test('forward after leaving a trashed note stays on the trash page', async ({ page }) => {
+  test('forward after leaving a trashed note opens its page again; back shows the trash page', async ({
+    page,
+  }) => {
     await openApp(page);
     const id = await seedNote(page, { softDeleted: 1 });
     await openTrashedNote(page, id);
     await page.goBack();
     await expect(trashDetail(page).page).toHaveCount(0);
-    const viewsBefore = await testHooks(page).screenViews();
+    await expect.poll(() => route(page)).toBe('/trash');
 
     await page.goForward();
-    await expect.poll(() => route(page)).toBe('/');
+    await expect(trashDetail(page).page).toBeVisible();
+    await expect.poll(() => route(page)).toBe(`/trash/${id}`);
+    await page.goBack();
     await expect(page.getByTestId('trash-grid')).toBeVisible();
     await expect(trashDetail(page).page).toHaveCount(0);
-    expect(await testHooks(page).screenViews()).toEqual(viewsBefore);
+  });
+
+  test('a reload in the editor stays there with the note and the text typed; back shows the notes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const id = await seedNote(page, { title: 'Alışveriş' });
+    await openNote(page, id);
+    await editor(page).body.fill('süt, ekmek, yumurta');
+    await relaunchBy(page, async () => void (await page.reload()));
+    await expect.poll(() => route(page)).toBe(`/note/${id}`);
+    await expect(editor(page).body).toHaveValue('süt, ekmek, yumurta');
+    await page.goBack();
+    await expect(firstScreen(page)).toBeVisible();
+    await expect(editor(page).page).toHaveCount(0);
+    await expect(notesGrid(page).getByRole('button', { name: 'Alışveriş' })).toBeVisible();
+  });
+
+  test('a new note typed into and reloaded comes back in the editor under its own address', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openNewNote(page);
+    await editor(page).title.fill('Yeni');
+    await expect.poll(() => route(page)).toMatch(/^\/note\/\d+$/);
+    await relaunchBy(page, async () => void (await page.reload()));
+    await expect(editor(page).title).toHaveValue('Yeni');
+    expect((await noteRows(page)).map((row) => row.title)).toEqual(['Yeni']);
+  });
+
+  test('a reload in the trash detail stays there; back shows the trash page, then the notes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const id = await seedNote(page, { title: 'Çöpteki', softDeleted: 1 });
+    await openTrashedNote(page, id);
+    await relaunchBy(page, async () => void (await page.reload()));
+    await expect(trashDetail(page).page).toBeVisible();
+    await expect(trashDetail(page).title).toHaveValue('Çöpteki');
+    await page.goBack();
+    await expect(page.getByTestId('trash-grid')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page)).toHaveText('Notlar');
+    await expect.poll(() => route(page)).toBe('/');
+  });
+
+  test('deep links: a stored note opens its editor, a trashed one its page, a missing one says so', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const live = await seedNote(page, { title: 'Alışveriş' });
+    const trashed = await seedNote(page, { title: 'Çöpteki', softDeleted: 1 });
+
+    await openAt(page, `#/note/${live}`);
+    await expect(editor(page).title).toHaveValue('Alışveriş');
+    await page.goBack();
+    await expect(notesGrid(page)).toBeVisible();
+
+    await openAt(page, `#/trash/${trashed}`);
+    await expect(trashDetail(page).title).toHaveValue('Çöpteki');
+
+    // A missing note, or one that is not where the address says: "Not bulunamadı.", nothing changed.
+    for (const address of ['#/note/999', `#/note/${trashed}`, `#/trash/${live}`]) {
+      await openAt(page, address);
+      await expect(toast(page)).toHaveText('Not bulunamadı.');
+      await expect(firstScreen(page)).toBeVisible();
+      await expect(editor(page).page).toHaveCount(0);
+      await expect(trashDetail(page).page).toHaveCount(0);
+    }
+    expect((await noteRows(page)).map((row) => [row.title, row.softDeleted])).toEqual([
+      ['Alışveriş', 0],
+      ['Çöpteki', 1],
+    ]);
+  });
+
+  test('a back while the card is still flying to its page ends on the first screen, and the app stays', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const id = await seedNote(page, { title: 'Alışveriş' });
+    await testHooks(page).reloadLists();
+    await noteCard(page, id).click();
+    await page.goBack();
+    await expect(firstScreen(page)).toBeVisible();
+    await expect(editor(page).page).toHaveCount(0);
+    await expect.poll(() => route(page)).toBe('/');
+    // Once more, quicker: the tap and the back in the same moment.
+    await noteCard(page, id).evaluate((card) => {
+      (card as HTMLElement).click();
+      history.back();
+    });
+    await expect(editor(page).page).toHaveCount(0);
+    await expect(firstScreen(page)).toBeVisible();
+    expect(page.url()).toMatch(/^http/);
   });
 });

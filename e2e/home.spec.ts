@@ -137,7 +137,7 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'Yeni not' }).click();
     await expect(page).toHaveURL(/#\/note\/new$/);
     await edgeSwipe(page);
-    await expect(drawer(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/note\/new$/);
   });
 
@@ -301,7 +301,7 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/#\/trash$/);
     await expect(shownPage(page).locator('.note-card')).toHaveText('çöpte');
     await page.goBack();
-    await expect(page).toHaveURL(/#\/$/);
+    await expect(page).toHaveURL(/\/(#\/)?$/);
     await expect(appBarTitle(page)).toHaveText('Notlar');
 
     // The address alone (a reload, a link) opens it too; back then shows the notes page.

@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, testHooks } from './app';
 import { deleteDialog, editor, seedNote, toast, trashDetail } from './notePages';
-import { drawer, expectDrawerClosed, expectDrawerOpen, searchField } from './notes';
+import { drawer, expectDrawerClosed, expectDrawerOpen, searchField, shownPage } from './notes';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -120,7 +120,7 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expect(
     page.getByTestId('trash-empty-state').getByText('Çöp Kutusu Boş', { exact: true }),
   ).toBeVisible();
-  await expect(page.getByTestId('announcement')).toHaveText('Çöp Kutusu Boş');
+  await expect(shownPage(page).getByTestId('announcement')).toHaveText('Çöp Kutusu Boş');
   await expectFocusOn(heading(page, 'Çöp Kutusu'));
 });
 

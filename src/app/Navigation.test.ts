@@ -108,12 +108,15 @@ describe('Navigation', () => {
     ['the editor', '/note/4', 'replace /'],
     ['the trash detail', '/trash/4', 'replace /trash'],
     ['the trash page', '/trash', 'replace /'],
-  ])('back on %s opened by its address alone goes to the page it belongs to', (_case, start, step) => {
-    newNavigation();
-    const calls = routerStub(start);
-    navigation.back();
-    expect(calls).toEqual([step]);
-  });
+  ])(
+    'back on %s opened by its address alone goes to the page it belongs to',
+    (_case, start, step) => {
+      newNavigation();
+      const calls = routerStub(start);
+      navigation.back();
+      expect(calls).toEqual([step]);
+    },
+  );
 
   it('an address alone (a reload, browser forward, a link) gives the page its id and no note', () => {
     navigation.toNamed('/add-note/', { noteModel: new Note({ id: 1 }) });

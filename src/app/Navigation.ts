@@ -101,7 +101,10 @@ export class Navigation {
     const route = routeAt(path);
     if (!route || route.noteId === undefined) return undefined;
     const noteModel = this.handed.get(path);
-    return { noteId: route.noteId, noteModel: noteModel?.id === route.noteId ? noteModel : undefined };
+    return {
+      noteId: route.noteId,
+      noteModel: noteModel?.id === route.noteId ? noteModel : undefined,
+    };
   }
 
   // The address changes before the router renders the page, and before the location change
@@ -134,6 +137,16 @@ export class Navigation {
     this.requireRouter().push(path, 'forward', 'push');
   }
 
+  /**
+   * A page is about to open (its card's flight has begun): until `toNamed` opens it, a back
+   * cancels it, and never leaves the app.
+   */
+  openingSoon(): { readonly cancelled: boolean } {
+    const open = { cancelled: false };
+    this.pendingOpen = open;
+    return open;
+  }
+
   /** Closes the top overlay, or with `closeOverlays` all of them and then the page. */
   back(options: { closeOverlays?: boolean } = {}): void {
     if (options.closeOverlays) {
@@ -159,7 +172,7 @@ export class Navigation {
 
   /** Leaves whatever is shown for the first screen. */
   toFirstScreen(): void {
-    this.requireRouter().push(addressOf(AppRoutes.home), 'root', 'replace');
+    this.requireRouter().navigateRoot(addressOf(AppRoutes.home));
   }
 
   /** The address now shows `noteId`: a new note's page got its row, and a reload finds it. */
@@ -281,13 +294,21 @@ export class Navigation {
         return;
       }
       const top = this.overlays[this.overlays.length - 1];
+      // A page on its way does not come after a back: the back was meant for it.
+      const cancelledOpen = this.pendingOpen !== undefined;
+      if (this.pendingOpen) this.pendingOpen.cancelled = true;
+      this.pendingOpen = undefined;
       if (isBelowStart(history.state)) {
         event.stopImmediatePropagation();
         if (top) {
           undo(1, () => top.closableByBack && this.closeOverlay(top));
           return;
         }
-        if (this.currentRoute !== AppRoutes.home || this.pendingOpen) {
+        if (cancelledOpen) {
+          undo(1);
+          return;
+        }
+        if (this.currentRoute !== AppRoutes.home) {
           undo(1, () => this.crashes.runDetached(this.systemBack()));
           return;
         }

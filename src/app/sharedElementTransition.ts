@@ -76,15 +76,19 @@ const pollMs = 10;
  * every few milliseconds besides; without animation frames, as there are none while the update
  * runs. Resolves with nothing after `timeoutMs`.
  */
-function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | undefined> {
+function waitFor<T>(
+  find: () => T | undefined,
+  timeoutMs: number,
+  givenUp: () => boolean = () => false,
+): Promise<T | undefined> {
   const found = find();
   if (found !== undefined) return Promise.resolve(found);
   return new Promise((resolve) => {
     const deadline = performance.now() + timeoutMs;
     const observer = new MutationObserver(() => look());
     const look = () => {
-      const result = find();
-      if (result === undefined && performance.now() <= deadline) return;
+      const result = givenUp() ? undefined : find();
+      if (result === undefined && performance.now() <= deadline && !givenUp()) return;
       observer.disconnect();
       clearInterval(timer);
       resolve(result);
@@ -96,10 +100,17 @@ function waitFor<T>(find: () => T | undefined, timeoutMs: number): Promise<T | u
 
 /** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
 function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): void {
-  const settled = () =>
+  const revealed = () =>
     !entering.classList.contains('ion-page-invisible') &&
     !entering.classList.contains('ion-page-hidden') &&
     (!leaving || !leaving.isConnected || leaving.classList.contains('ion-page-hidden'));
+  // A back right after the flight: the new page went again, and the old one is shown at once.
+  const leftAgain = () =>
+    !entering.isConnected ||
+    (entering.classList.contains('ion-page-hidden') &&
+      leaving !== null &&
+      !leaving.classList.contains('ion-page-hidden'));
+  const settled = () => revealed() || leftAgain();
   const release = () => {
     observer.disconnect();
     clearTimeout(timer);
@@ -121,7 +132,13 @@ function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): v
 export class CardFlights {
   /** The card that the page on top was opened from, and its page, for the way back. */
   private openedFrom:
-    | { readonly tag: string; readonly card: HTMLElement; readonly page: HTMLElement | null }
+    | {
+        readonly tag: string;
+        readonly card: HTMLElement;
+        readonly page: HTMLElement | null;
+        /** The route of the card's page, which the way back shows. */
+        readonly route: string;
+      }
     | undefined;
   /** A way back is getting ready; the page closes once, when it is. */
   private returning = false;
@@ -137,14 +154,31 @@ export class CardFlights {
    * over in a shared-element transition keyed by the note's id.
    */
   openNoteFromCard(source: HTMLElement | null, route: RouteName, note: Note): void {
-    const navigate = () => this.navigation.toNamed(route, { noteModel: note });
     const tag = sharedElementTag(note.id);
     if (!source || tag === undefined || !animates() || this.navigation.currentRoute === route) {
-      navigate();
+      this.navigation.toNamed(route, { noteModel: note });
       return;
     }
-    this.openedFrom = { tag, card: source, page: pageOf(source) };
-    this.fly(tag, source, navigate, () => pageBody(tag));
+    // The page opens in the flight's update, a moment later; a back before that cancels it.
+    const open = this.navigation.openingSoon();
+    const navigate = () => {
+      if (!open.cancelled) this.navigation.toNamed(route, { noteModel: note });
+    };
+    this.openedFrom = {
+      tag,
+      card: source,
+      page: pageOf(source),
+      route: this.navigation.currentRoute,
+    };
+    this.fly(
+      tag,
+      source,
+      navigate,
+      () => pageBody(tag),
+      route,
+      undefined,
+      () => open.cancelled,
+    );
   }
 
   /**
@@ -181,8 +215,13 @@ export class CardFlights {
       }
       const route = this.navigation.currentRoute;
       // The card's page is the one shown once the route has gone.
-      this.fly(tag, body, close, () =>
-        this.navigation.currentRoute !== route ? findCard() : undefined,
+      this.fly(
+        tag,
+        body,
+        close,
+        () => (this.navigation.currentRoute !== route ? findCard() : undefined),
+        from.route,
+        below,
       );
     });
   }
@@ -196,6 +235,11 @@ export class CardFlights {
     from: HTMLElement,
     navigate: () => void,
     target: () => HTMLElement | undefined,
+    /** The route that `navigate` shows. */
+    expectedRoute: string,
+    /** The page shown under the note page for the way back, whatever the flight finds. */
+    shownBelow?: HTMLElement,
+    cancelled: () => boolean = () => false,
   ): void {
     const name = `note-${tag}`;
     const flight = {};
@@ -204,15 +248,33 @@ export class CardFlights {
     let to: HTMLElement | undefined;
     let entering: HTMLElement | null = null;
     nameFor(names, flight, from, name);
+    // A back (or any other step) while the new page is awaited ends the flight at once: nothing
+    // is drawn while the update waits, and the page it waits for is not coming.
+    let steps = 0;
+    let arrived: string | undefined;
+    const stopWatching = this.navigation.onRouteBecameCurrent((route) => {
+      steps++;
+      arrived ??= route;
+    });
+    const overtaken = () =>
+      cancelled() || steps > 1 || (arrived !== undefined && arrived !== expectedRoute);
     const transition = document.startViewTransition(async () => {
       unname(names, flight, from);
       flushSync(navigate);
-      to = await waitFor(() => {
-        const candidate = target();
-        const page = candidate && pageOf(candidate);
-        return page && page !== leaving && isBuilt(page) ? candidate : undefined;
-      }, pageWaitMs);
-      if (!to) return;
+      to = await waitFor(
+        () => {
+          const candidate = target();
+          const page = candidate && pageOf(candidate);
+          return page && page !== leaving && isBuilt(page) ? candidate : undefined;
+        },
+        pageWaitMs,
+        overtaken,
+      );
+      stopWatching();
+      if (!to) {
+        transition.skipTransition();
+        return;
+      }
       entering = pageOf(to)!;
       entering.classList.add(enteringClass);
       leaving?.classList.add(leavingClass);
@@ -224,9 +286,13 @@ export class CardFlights {
     void transition.finished
       .catch(() => undefined)
       .finally(() => {
+        stopWatching();
         unname(names, flight, from);
         unname(names, flight, to);
         if (entering) handBackToRouter(entering, leaving);
+        // A card gone during the flight (the note was trashed): the page below is the router's
+        // again at once, or it would stay on screen under every later page.
+        if (shownBelow && shownBelow !== entering) shownBelow.classList.remove(enteringClass);
       });
   }
 }

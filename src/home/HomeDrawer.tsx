@@ -25,7 +25,7 @@ interface HomeDrawerProps {
   readonly items: readonly DrawerItem[];
   readonly selectedIndex: number;
   readonly onSelect: (index: number) => void;
-  /** The edge swipe opens the drawer only while the home screen is the current page. */
+  /** The drawer (and its edge swipe) works only while its page is the current one. */
   readonly swipeEnabled: boolean;
   readonly backup: BackupController;
   readonly banner: BannerPlacement;
@@ -86,6 +86,8 @@ export function HomeDrawer({
       contentId={contentId}
       type="overlay"
       swipeGesture={swipeEnabled}
+      // One drawer per side can be enabled: the one of the page shown.
+      disabled={!swipeEnabled}
       aria-label={texts.drawer}
       onIonWillOpen={onWillOpen}
       onIonDidOpen={onDidOpen}

@@ -11,7 +11,9 @@ export class NotesController extends NoteListController {
   /** `firstLoad`: the first load of the notes, when start-up has already begun it. */
   constructor(services: ListServices, firstLoad?: FirstNotes) {
     const { database, crashes } = services;
-    super((reuse) => database.getNotes(reuse), crashes, listFollowing(services, AppRoutes.home), { firstLoad });
+    super((reuse) => database.getNotes(reuse), crashes, listFollowing(services, AppRoutes.home), {
+      firstLoad,
+    });
   }
 
   protected override concerns({ kind, ids }: NoteChange): boolean {

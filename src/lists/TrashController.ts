@@ -7,9 +7,14 @@ import { listFollowing, type ListServices } from './listServices';
 export class TrashController extends NoteListController {
   constructor(services: ListServices) {
     const { database, crashes } = services;
-    super((reuse) => database.getTrashedNotes(reuse), crashes, listFollowing(services, AppRoutes.trash), {
-      afterFirstFrame: true,
-    });
+    super(
+      (reuse) => database.getTrashedNotes(reuse),
+      crashes,
+      listFollowing(services, AppRoutes.trash),
+      {
+        afterFirstFrame: true,
+      },
+    );
   }
 
   protected override concerns({ kind, ids, note }: NoteChange): boolean {

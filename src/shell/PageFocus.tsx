@@ -140,6 +140,14 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
         stopGivingBack?.();
         stopGivingBack = undefined;
         const last = lastFocusByPage.get(page);
+        // Opened from the drawer, whose close gave the focus back to the menu button of the page
+        // below: the shown page's menu button takes it.
+        const previous = before && lastFocusByPage.get(before);
+        const menuButton = page.querySelector<HTMLElement>('ion-menu-button');
+        if (!last && menuButton && previous?.element.tagName === 'ION-MENU-BUTTON') {
+          if (hasLostFocus(page)) focus(menuButton, { preventScroll: true });
+          return;
+        }
         if (last) stopGivingBack = giveBack(page, last, lastFocusByPage);
         else if (hasLostFocus(page) || !page.contains(document.activeElement))
           focusFirstMeaningful(page);
@@ -152,7 +160,9 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
       const menu = event.target;
       if (!(menu instanceof HTMLElement) || menu.tagName !== 'ION-MENU') return;
       if (!hasLostFocus() && !menu.contains(document.activeElement)) return;
-      const button = pageOf(menu)?.querySelector<HTMLElement>('ion-menu-button');
+      // A row that opened another page closed the drawer of the page below it.
+      const page = shownPage() ?? pageOf(menu);
+      const button = page?.querySelector<HTMLElement>('ion-menu-button');
       if (button) focus(button, { preventScroll: true });
     };
 
