@@ -74,6 +74,8 @@ export const texts = {
   notABackup: 'Bu dosya bir Notlar yedeği değil.',
   backupTooLarge: 'Bu dosya çok büyük: bir yedek en fazla 200 MB olabilir.',
   backupEmpty: 'Bu yedekte hiç not yok.',
+  /** A restore that found no room: nothing was added. */
+  restoreStorageFull: 'Depolama alanı dolu.',
   backupNotesAllPresent: 'Yedekteki notların hepsi zaten var.',
   /** Counts come formatted: "1.250". */
   backupNotesAdded: (added: string) => `${added} not eklendi.`,

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { maxBackupBytes } from '../data/backupMerge';
+import { maxBackupBytes } from '../data/backupReading';
 import type { BackupMergeResult } from '../data/SqlDriver';
+import { isStorageFull } from '../data/storageFailure';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
 import { backupFileName } from '../services/backupFiles/BackupFiles';
@@ -67,7 +68,9 @@ export class BackupController {
         result = await this.services.database.mergeBackup(new Uint8Array(await file.arrayBuffer()));
       } catch (error) {
         DeveloperLog.write(`Backup import failed, nothing was added: ${failureText(error)}`);
-        this.services.toasts.show(texts.somethingWentWrong);
+        this.services.toasts.show(
+          isStorageFull(error) ? texts.restoreStorageFull : texts.somethingWentWrong,
+        );
         return;
       }
       if (result.kind === 'notABackup') {
