@@ -13,6 +13,7 @@ import { texts } from './app/texts';
 import { handOverWithPage } from './data/databaseLock';
 import type { EarlyDatabase } from './data/earlyDatabase';
 import { replayNoteDrafts } from './data/NoteDrafts';
+import { NotesSnapshots } from './data/NotesSnapshots';
 import type { SqlDriver } from './data/SqlDriver';
 import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { savePauseMs } from './editor/savePause';
@@ -196,6 +197,7 @@ function appServices(
   const navigation = new Navigation(lifecycle, crashes, laterPageCode);
   return {
     database: built.database,
+    snapshots: new NotesSnapshots(built.database, crashes.reportUncaught),
     drafts: built.drafts,
     registry: built.registry,
     crashes,

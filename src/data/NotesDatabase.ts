@@ -11,6 +11,7 @@ import {
   type SqlValue,
   type StatementResult,
 } from './SqlDriver';
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 export const databaseFileName = 'notes.db';
 export const createTableStatement =
@@ -324,6 +325,13 @@ export class NotesDatabase {
     const connection = await this.open();
     if (!connection.mergeBackup) throw new Error('This SQLite driver cannot merge backups');
     return connection.mergeBackup(bytes);
+  }
+
+  /** Snapshots of notes.db kept beside it; see NotesSnapshots. */
+  async snapshots(request: SnapshotRequest): Promise<SnapshotAnswer> {
+    const connection = await this.open();
+    if (!connection.snapshots) throw new Error('This SQLite driver keeps no snapshots');
+    return connection.snapshots(request);
   }
 
   // The flag and the id are bound, never written into the statement text.

@@ -56,7 +56,7 @@ export function openInMemory(sqlite3: Sqlite3Static, bytes: Uint8Array): Databas
   return db;
 }
 
-function connectionOn(db: Database): SqlConnection {
+export function connectionOn(db: Database): SqlConnection {
   return {
     // Async, so that a failing statement rejects instead of throwing at the caller.
     async execute(sql, params = []) {

@@ -11,7 +11,7 @@ import { DeveloperLog, failureText } from '../services/developerLog';
 
 export type BackupServices = Pick<
   AppServices,
-  'database' | 'backupFiles' | 'registry' | 'toasts' | 'crashes'
+  'database' | 'snapshots' | 'backupFiles' | 'registry' | 'toasts' | 'crashes'
 >;
 
 export type BackupTask = 'export' | 'import';
@@ -65,7 +65,10 @@ export class BackupController {
     try {
       let result: BackupMergeResult;
       try {
-        result = await this.services.database.mergeBackup(new Uint8Array(await file.arrayBuffer()));
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        // A restore only adds, yet it adds many: the notes as they were stay restorable.
+        await this.services.snapshots.takeSnapshot('before-restore');
+        result = await this.services.database.mergeBackup(bytes);
       } catch (error) {
         DeveloperLog.write(`Backup import failed, nothing was added: ${failureText(error)}`);
         this.services.toasts.show(

@@ -10,6 +10,7 @@ export type HomeServices = Pick<
   AppServices,
   | 'registry'
   | 'database'
+  | 'snapshots'
   | 'crashes'
   | 'remoteFlags'
   | 'ads'
