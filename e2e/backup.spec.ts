@@ -84,8 +84,12 @@ test.describe('Backups', () => {
     await expectDrawerClosed(page);
     await openDrawer(page);
     const section = page.getByRole('region', { name: 'Yedek' });
-    await expect(section.getByRole('button')).toHaveText([exportRow, importRow]);
-    await expect(section.locator('svg')).toHaveCount(2);
+    await expect(section.getByRole('button')).toHaveText([
+      exportRow,
+      importRow,
+      'Otomatik yedekler',
+    ]);
+    await expect(section.locator('svg')).toHaveCount(3);
 
     const chooser = page.waitForEvent('filechooser');
     await drawerRow(page, importRow).click();

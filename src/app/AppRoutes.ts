@@ -6,6 +6,7 @@ export const AppRoutes = {
   addNote: '/add-note/',
   trash: '/trash/',
   trashDetail: '/trash-detail/',
+  snapshots: '/snapshots/',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

@@ -143,5 +143,6 @@ async function checkSnapshot(
 function copyFailure(error: unknown): string {
   const { fileError } = (error ?? {}) as { fileError?: unknown };
   const code = sqliteCodeName(error);
-  return typeof fileError === 'string' ? `${code} (${fileError.split(':')[0]})` : code;
+  // The file system's error names the failure, never file content.
+  return typeof fileError === 'string' ? `${code} (${fileError.slice(0, 120)})` : code;
 }

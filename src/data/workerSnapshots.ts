@@ -56,8 +56,11 @@ function poolFiles(
       try {
         db.exec({ sql: 'VACUUM INTO ?', bind: [path(name)] });
       } catch (error) {
-        const fileError = lastFileError();
-        if (fileError && error instanceof Error) Object.assign(error, { fileError });
+        // As a failed statement reaches the page: SQLite's code, and the file system's error.
+        if (error instanceof Error) {
+          const { resultCode } = error as { resultCode?: unknown };
+          Object.assign(error, { code: resultCode, fileError: lastFileError() });
+        }
         throw error;
       }
     },

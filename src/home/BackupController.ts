@@ -34,13 +34,17 @@ export class BackupController {
   }
 
   async exportNotes(): Promise<void> {
+    await this.exportFile(() => this.services.database.exportDatabase(), this.now());
+  }
+
+  /** Hands a copy of notes.db over as a backup file named for `day`, and says how it went. */
+  async exportFile(bytes: () => Promise<Uint8Array>, day: Date): Promise<void> {
     if (this.running) return;
     this.setRunning('export');
     try {
-      const bytes = await this.services.database.exportDatabase();
       const outcome = await this.services.backupFiles.handOver(
-        backupFileName(this.now()),
-        bytes,
+        backupFileName(day),
+        await bytes(),
         texts.shareBackup,
       );
       if (outcome === 'handedOver') this.services.toasts.show(texts.backupReady);
@@ -61,14 +65,23 @@ export class BackupController {
       this.services.toasts.show(texts.backupTooLarge);
       return;
     }
+    await this.restore(async () => new Uint8Array(await file.arrayBuffer()));
+  }
+
+  /**
+   * Merges a backup file's notes into notes.db after a before-restore snapshot, says what came
+   * of it, and reloads both lists.
+   */
+  async restore(bytes: () => Promise<Uint8Array>): Promise<void> {
+    if (this.running) return;
     this.setRunning('import');
     try {
       let result: BackupMergeResult;
       try {
-        const bytes = new Uint8Array(await file.arrayBuffer());
+        const file = await bytes();
         // A restore only adds, yet it adds many: the notes as they were stay restorable.
         await this.services.snapshots.takeSnapshot('before-restore');
-        result = await this.services.database.mergeBackup(bytes);
+        result = await this.services.database.mergeBackup(file);
       } catch (error) {
         DeveloperLog.write(`Backup import failed, nothing was added: ${failureText(error)}`);
         this.services.toasts.show(

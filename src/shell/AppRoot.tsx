@@ -21,6 +21,7 @@ const routeTable: readonly { path: string; page: () => ReactNode }[] = [
   { path: AppRoutes.addNote, page: () => <LaterPage route={AppRoutes.addNote} /> },
   { path: AppRoutes.trash, page: () => <TrashRouteScreen /> },
   { path: AppRoutes.trashDetail, page: () => <LaterPage route={AppRoutes.trashDetail} /> },
+  { path: AppRoutes.snapshots, page: () => <LaterPage route={AppRoutes.snapshots} /> },
 ];
 
 // One shared instance of the first screen.
