@@ -62,6 +62,16 @@ export class NotesSnapshots {
   }
 
   private async take(kind: SnapshotKind): Promise<SnapshotInfo | undefined> {
+    // A user timing mark around each snapshot: `npm run bench` reads how long it took.
+    const started = typeof performance === 'undefined' ? undefined : performance.now();
+    try {
+      return await this.takeNow(kind);
+    } finally {
+      if (started !== undefined) performance.measure(`notlar-snapshot-${kind}`, { start: started });
+    }
+  }
+
+  private async takeNow(kind: SnapshotKind): Promise<SnapshotInfo | undefined> {
     let outcome: SnapshotOutcome;
     try {
       const answer = await this.ask({ op: 'take', kind, takenAt: this.now() });

@@ -135,6 +135,24 @@ describe('BackupController: import', () => {
     expect(await bed.count()).toBe(0);
   });
 
+  it('a snapshot of the notes as they were comes first; a failed one stops nothing', async () => {
+    await bed.insert(storedNote({ title: 'Önceden' }));
+    await backup.importBackup(asFile(backupOf([backupNote(1)])));
+    expect((await bed.services.snapshots.list()).map((found) => [found.kind, found.notes])).toEqual(
+      [['before-restore', 1]],
+    );
+
+    const failing = new BackupController({
+      ...bed.services,
+      snapshots: {
+        takeSnapshot: () => Promise.resolve(undefined),
+      } as unknown as typeof bed.services.snapshots,
+    });
+    await failing.importBackup(asFile(backupOf([backupNote(2)])));
+    expect(bed.toasts).toEqual(['1 not eklendi.', '1 not eklendi.']);
+    expect(await bed.count()).toBe(3);
+  });
+
   it('a restore that runs out of room adds nothing and says the storage is full', async () => {
     await bed.insert(storedNote({ title: 'Önceden' }));
     const pages = Number(bed.driver.opened[0].db.pragma('page_count', { simple: true }));
