@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
@@ -80,6 +81,10 @@ test.describe('Automatic snapshots', () => {
     await expect(snapshotRows(page).nth(0)).toContainText('Geri yüklemeden önce · 3 not');
     await expect(snapshotRows(page).nth(1)).toContainText('Günlük yedek · 0 not');
     await expect(snapshotsPage(page).getByText(/^Toplam boyut: \d+ kB$/)).toBeVisible();
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+      .analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
 
     // The notes go; the snapshot brings them back, through the merge.
     await testHooks(page).sql('DELETE FROM notes');
