@@ -74,14 +74,18 @@ export class NotesSnapshots {
   private async takeNow(kind: SnapshotKind): Promise<SnapshotInfo | undefined> {
     let outcome: SnapshotOutcome;
     try {
-      const answer = await this.ask({ op: 'take', kind, takenAt: this.now() });
-      if (answer.op !== 'take') throw new Error('The snapshot answer does not match its request');
-      outcome = answer.outcome;
+      const takenAt = this.now();
+      outcome = await this.step({ op: 'take', kind, takenAt });
+      // Two requests: the page's statements may run between the copy and its check.
+      if (outcome.kind === 'written') {
+        outcome = await this.step({ op: 'check', name: outcome.name, takenAt });
+      }
     } catch (error) {
       this.report(error);
       return undefined;
     }
     if (outcome.kind === 'taken') return outcome.snapshot;
+    if (outcome.kind === 'written') throw new Error('A snapshot was written but not checked');
     const full = outcome.storageFull ? ', the storage is full' : '';
     this.report(
       new SnapshotFailedError(
@@ -89,6 +93,14 @@ export class NotesSnapshots {
       ),
     );
     return undefined;
+  }
+
+  private async step(
+    request: SnapshotRequest & { op: 'take' | 'check' },
+  ): Promise<SnapshotOutcome> {
+    const answer = await this.ask(request);
+    if (answer.op !== 'take') throw new Error('The snapshot answer does not match its request');
+    return answer.outcome;
   }
 
   private ask(request: SnapshotRequest): Promise<SnapshotAnswer> {

@@ -28,11 +28,20 @@ export interface SnapshotInfo {
 }
 
 export type SnapshotRequest =
+  /** Writes the copy: answers 'written' (or 'failed'). */
   | { readonly op: 'take'; readonly kind: SnapshotKind; readonly takenAt: number }
+  /** Checks a written copy and rotates: answers 'taken' (or 'failed'). */
+  | { readonly op: 'check'; readonly name: string; readonly takenAt: number }
   | { readonly op: 'list' }
   | { readonly op: 'read'; readonly name: string };
 
 export type SnapshotOutcome =
+  | {
+      readonly kind: 'written';
+      readonly name: string;
+      /** Older snapshots given up for room. */
+      readonly removed: readonly string[];
+    }
   | {
       readonly kind: 'taken';
       readonly snapshot: SnapshotInfo;

@@ -8,7 +8,12 @@ import { NodeSnapshotFiles } from './NodeSnapshotFiles';
 import { NodeSqliteDriver, openInMemory } from './NodeSqliteDriver';
 import { databaseFileName, NotesDatabase } from './NotesDatabase';
 import { NotesSnapshots, SnapshotFailedError } from './NotesSnapshots';
-import type { SnapshotInfo, SnapshotKind, SnapshotOutcome } from './snapshotProtocol';
+import type {
+  SnapshotInfo,
+  SnapshotKind,
+  SnapshotOutcome,
+  SnapshotRequest,
+} from './snapshotProtocol';
 import { answerSnapshotRequest } from './snapshotStore';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -56,16 +61,18 @@ async function takeAt(
   kind: SnapshotKind = 'daily',
   files = new NodeSnapshotFiles(notesDb()),
 ): Promise<SnapshotOutcome> {
-  const answer = await answerSnapshotRequest(driver.opened[0], files, openInMemory, {
-    op: 'take',
-    kind,
-    takenAt: at,
-  });
-  if (answer.op !== 'take') throw new Error('not a take');
-  return answer.outcome;
+  const ask = async (request: SnapshotRequest) => {
+    const answer = await answerSnapshotRequest(driver.opened[0], files, openInMemory, request);
+    if (answer.op !== 'take') throw new Error('not a take');
+    return answer.outcome;
+  };
+  const written = await ask({ op: 'take', kind, takenAt: at });
+  if (written.kind !== 'written') return written;
+  const checked = await ask({ op: 'check', name: written.name, takenAt: at });
+  return { ...checked, removed: [...written.removed, ...checked.removed] };
 }
 const taken = (outcome: SnapshotOutcome): SnapshotInfo => {
-  if (outcome.kind !== 'taken') throw new Error(`not taken: ${outcome.reason}`);
+  if (outcome.kind !== 'taken') throw new Error(`not taken: ${JSON.stringify(outcome)}`);
   return outcome.snapshot;
 };
 

@@ -38,7 +38,12 @@ export async function answerSnapshotRequest(
     case 'take':
       return {
         op: 'take',
-        outcome: await takeSnapshot(notes, files, openInMemory, request.kind, request.takenAt),
+        outcome: await writeSnapshot(notes, files, request.kind, request.takenAt),
+      };
+    case 'check':
+      return {
+        op: 'take',
+        outcome: await checkAndRotate(files, openInMemory, request.name, request.takenAt),
       };
     case 'list':
       return { op: 'list', snapshots: await listSnapshots(files) };
@@ -58,10 +63,10 @@ export async function listSnapshots(files: SnapshotFiles): Promise<SnapshotInfo[
   return snapshots.sort((a, b) => b.takenAt - a.takenAt || b.name.localeCompare(a.name));
 }
 
-async function takeSnapshot(
+/** Writes the copy; its check is a request of its own, so that statements can run in between. */
+async function writeSnapshot(
   notes: SqlConnection,
   files: SnapshotFiles,
-  openInMemory: OpenInMemory,
   kind: SnapshotKind,
   takenAt: number,
 ): Promise<SnapshotOutcome> {
@@ -97,9 +102,21 @@ async function takeSnapshot(
       removed.push(oldest.name);
     }
   }
+  return { kind: 'written', name, removed };
+}
 
+/** Checks a written copy (removed when it fails), then rotates the snapshots. */
+async function checkAndRotate(
+  files: SnapshotFiles,
+  openInMemory: OpenInMemory,
+  name: string,
+  takenAt: number,
+): Promise<SnapshotOutcome> {
+  const removed: string[] = [];
+  const fields = parseSnapshotFileName(name);
+  if (!fields) throw new Error('Not the name of a snapshot');
   try {
-    await checkSnapshot(files, openInMemory, name, count);
+    await checkSnapshot(files, openInMemory, name, fields.notes);
   } catch (error) {
     await files.remove(name);
     const reason = error instanceof NotABackup ? error.message : sqliteCodeName(error);
