@@ -134,13 +134,11 @@ test.describe('Automatic snapshots', () => {
     baseURL,
   }) => {
     await openApp(page);
-    await seedNotes(
-      page,
-      Array.from({ length: 300 }, (_, index) => ({
-        title: `Not ${index}`,
-        description: 'uzun bir metin '.repeat(150),
-        createdAt: 1_700_000_000_000 + index,
-      })),
+    // 300 notes of about 2 KB in one statement.
+    await testHooks(page).sql(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+       INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+       SELECT 'Not ' || i, printf('%.*c', 2000, 'a') || i, 1700000000000 + i, 4294967295, 0, 0 FROM n`,
     );
     const first = await testHooks(page).takeSnapshot('before-restore');
     expect(first).toMatchObject({ notes: 300 });

@@ -40,14 +40,18 @@ function poolFiles(
           .map((file) => file.slice(folder.length)),
       ),
     size(name) {
-      // The copy is a database of its own: its pages are its size.
-      const copy = new sqlite3.oo1.DB({ filename: path(name), flags: 'r', vfs: pool.vfsName });
+      // The copy is a database of its own: its pages are its size, read without reading it all.
+      let copy: Database | undefined;
       try {
+        copy = new sqlite3.oo1.DB({ filename: path(name), flags: 'r', vfs: pool.vfsName });
         const pages = Number(copy.selectValue('PRAGMA page_count'));
         const pageSize = Number(copy.selectValue('PRAGMA page_size'));
         return Promise.resolve(pages * pageSize);
+      } catch {
+        // A file that is no database any more still takes its room.
+        return Promise.resolve(pool.exportFile(path(name)).length);
       } finally {
-        copy.close();
+        copy?.close();
       }
     },
     async copyDatabase(name) {
