@@ -101,9 +101,10 @@ async function seed(size) {
 }
 
 /** Opens `kind` cold and waits for its first card; the session stays open for more measures. */
-async function coldStart(size, kind, throttled) {
+async function coldStart(size, kind, throttled, beforeStart) {
   const session = await launch(profiles.get(size));
   const { page, cdp } = session;
+  await beforeStart?.(page);
   // The throttling holds only within one renderer: a small file of the origin first, then the
   // page itself, opened from there.
   await page.goto(`${origin}/version.json`);
@@ -291,16 +292,59 @@ async function sample(size, kind, throttled) {
   }
 }
 
+/**
+ * The first start of the day: its first card, then the day's snapshot that follows it in the
+ * Worker, and the page's own long tasks (50 ms or more) while that snapshot ran.
+ */
+async function firstStartOfDay(size) {
+  const { session, firstCardMs } = await coldStart(size, 'app', false, (page) =>
+    page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }),
+  );
+  try {
+    const { page } = session;
+    await page.waitForFunction(
+      () => performance.getEntriesByName('notlar-snapshot-daily').length > 0,
+      null,
+      { timeout: 180_000 },
+    );
+    return {
+      size,
+      firstCardMs,
+      ...(await page.evaluate(() => {
+        const [snapshot] = performance.getEntriesByName('notlar-snapshot-daily');
+        const end = snapshot.startTime + snapshot.duration;
+        const during = window.__longTasks.filter(
+          (task) => task.start < end && task.start + task.duration > snapshot.startTime,
+        );
+        return {
+          snapshotMs: snapshot.duration,
+          longTasks: during.length,
+          longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+        };
+      })),
+    };
+  } finally {
+    await session.context.close();
+  }
+}
+
 const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'));
 const samples = [];
+const snapshotStarts = [];
 try {
   for (const size of sizes) await seed(size);
-  // One start each, so first-run work (the storage grant, the pool's files) is behind us.
+  // One start each, so first-run work (the storage grant, the pool's files, the day's
+  // snapshot) is behind us.
   for (const size of sizes) {
-    for (const kind of ['app', 'baseline']) {
-      const { session } = await coldStart(size, kind, false);
-      await session.context.close();
-    }
+    snapshotStarts.push(await firstStartOfDay(size));
+    const { session } = await coldStart(size, 'baseline', false);
+    await session.context.close();
   }
   const variants = [
     ['app', false],
@@ -327,3 +371,13 @@ try {
 }
 
 console.log(report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench'))));
+console.log('\nThe first start of the day and its snapshot (one start per size)\n');
+console.log(
+  '| notes | first card ms | snapshot ms (Worker) | page tasks ≥ 50 ms meanwhile | longest ms |',
+);
+console.log('| ---: | ---: | ---: | ---: | ---: |');
+for (const start of snapshotStarts) {
+  console.log(
+    `| ${start.size} | ${start.firstCardMs.toFixed(0)} | ${start.snapshotMs.toFixed(0)} | ${start.longTasks} | ${start.longestTaskMs.toFixed(0)} |`,
+  );
+}

@@ -7,6 +7,8 @@ import {
   backupNote,
   backupOf,
   badBackups,
+  quotedNoteText,
+  walModeBackup,
   wrongTypesBackup,
   type BackupRow,
 } from '../src/unitTestHelpers/backupFixtures';
@@ -82,8 +84,12 @@ test.describe('Backups', () => {
     await expectDrawerClosed(page);
     await openDrawer(page);
     const section = page.getByRole('region', { name: 'Yedek' });
-    await expect(section.getByRole('button')).toHaveText([exportRow, importRow]);
-    await expect(section.locator('svg')).toHaveCount(2);
+    await expect(section.getByRole('button')).toHaveText([
+      exportRow,
+      importRow,
+      'Otomatik yedekler',
+    ]);
+    await expect(section.locator('svg')).toHaveCount(3);
 
     const chooser = page.waitForEvent('filechooser');
     await drawerRow(page, importRow).click();
@@ -190,6 +196,8 @@ test.describe('Backups', () => {
     test(`a file that adds nothing (${bad.name}) leaves notes.db byte for byte`, async ({
       page,
     }) => {
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
       await openApp(page);
       await seedNotes(page, seeded);
       const before = await databaseFile(page);
@@ -204,8 +212,17 @@ test.describe('Backups', () => {
         );
         expect(refusals).toEqual([expect.stringMatching(bad.reason)]);
       }
+      expect(consoleLines.filter((line) => line.includes(quotedNoteText))).toEqual([]);
     });
   }
+
+  test('a backup that another tool left in WAL mode is restored', async ({ page }) => {
+    await openApp(page);
+    const bytes = walModeBackup([backupNote(1), backupNote(2, { softDeleted: 1 })]);
+    await fileInput(page).setInputFiles(asFile('wal.db', bytes));
+    await expect(toast(page)).toHaveText('2 not eklendi.');
+    await expect(cards(notesGrid(page))).toHaveText([/Not 1/]);
+  });
 
   test('a file over 200 MB is refused before it is read', async ({ page }) => {
     const directory = mkdtempSync(join(tmpdir(), 'notes-large-'));

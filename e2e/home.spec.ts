@@ -284,6 +284,7 @@ test.describe('home screen', () => {
       'Çöp Kutusu',
       'Notları dışa aktar',
       'Yedekten geri yükle',
+      'Otomatik yedekler',
     ]);
     await expect(drawer(page).getByTestId('ad-banner')).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { backupNote, backupOf } from '../src/unitTestHelpers/backupFixtures';
 import { openApp, relaunchBy, testHooks } from './app';
-import { editor, noteCard, noteRow, seedNote } from './notePages';
+import { editor, noteCard, noteRow, seedNote, showTrashPage, toast, trashCard } from './notePages';
 
 // Letters in no order and no space: the browser's line breaker has to break it anywhere, and no
 // cache of shaped words helps. Turkish letters come from the second font file.
@@ -96,5 +97,50 @@ test.describe('very long text', () => {
     // And the next start shows every card again.
     await reload(page);
     for (const id of [lineId, bigId, shortId]) await expect(noteCard(page, id)).toBeVisible();
+  });
+
+  test('restored notes with a 100,000-character and a megabyte title show the start of it on their cards, and the app starts again', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const wordyTitle = megabyte.replaceAll('\n', ' ');
+    await openApp(page);
+    await page.locator('input[type=file]').setInputFiles({
+      name: 'uzun.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(
+        backupOf([
+          backupNote(1, { title: longLine, description: 'kısa' }),
+          backupNote(2, { title: wordyTitle, description: 'çöpte', softDeleted: 1 }),
+        ]),
+      ),
+    });
+    await expect(toast(page)).toHaveText('2 not eklendi.');
+    const ids = (await testHooks(page).sql('SELECT id FROM notes ORDER BY createdAt')).rows.map(
+      (row) => Number(row[0]),
+    );
+
+    const cardTitle = (card: ReturnType<typeof noteCard>) => card.locator('.note-card-title');
+    const expectCut = async (card: ReturnType<typeof noteCard>, title: string) => {
+      const shown = (await cardTitle(card).textContent()) ?? '';
+      expect(title.startsWith(shown)).toBe(true);
+      expect(shown.length).toBeLessThan(5_000);
+      expect(
+        await cardTitle(card).evaluate((element) => element.scrollHeight > element.clientHeight),
+      ).toBe(true);
+    };
+    await expect(cardTitle(noteCard(page, ids[0]))).toBeVisible();
+    await expectCut(noteCard(page, ids[0]), longLine);
+
+    await reload(page);
+    await expectCut(noteCard(page, ids[0]), longLine);
+    // The editor holds the whole title.
+    await noteCard(page, ids[0]).click();
+    await expect(editor(page).title).toHaveValue(longLine);
+    await leaveEditor(page);
+
+    await showTrashPage(page);
+    await expect(cardTitle(trashCard(page, ids[1]))).toBeVisible();
+    await expectCut(trashCard(page, ids[1]), wordyTitle);
   });
 });

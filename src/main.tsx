@@ -13,6 +13,7 @@ import { texts } from './app/texts';
 import { handOverWithPage } from './data/databaseLock';
 import type { EarlyDatabase } from './data/earlyDatabase';
 import { replayNoteDrafts } from './data/NoteDrafts';
+import { NotesSnapshots } from './data/NotesSnapshots';
 import type { SqlDriver } from './data/SqlDriver';
 import type { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import { savePauseMs } from './editor/savePause';
@@ -172,6 +173,27 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
   registerServiceWorker();
+  // The day's snapshot runs in the Worker once the first screen is up and the page is idle.
+  if (!__TEST_HOOKS__ || testBuild!.dailySnapshot) {
+    crashes.runDetached(afterFirstScreen().then(() => app.snapshots.takeDailySnapshotIfDue()));
+  }
+}
+
+/** Resolves once the first screen has been drawn and the page has a moment of its own. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: 5_000 });
+      } else setTimeout(resolve, 1_000);
+    };
+    const check = () => {
+      if (firstScreenShown()) idle();
+      else requestAnimationFrame(check);
+    };
+    // A hidden page draws no frames: its first screen waits for it to be shown.
+    requestAnimationFrame(check);
+  });
 }
 
 /** The app's parts that start-up has not built yet, each given what it uses. */
@@ -191,6 +213,7 @@ function appServices(
   const navigation = new Navigation(lifecycle, crashes, laterPageCode);
   return {
     database: built.database,
+    snapshots: new NotesSnapshots(built.database, crashes.reportUncaught),
     drafts: built.drafts,
     registry: built.registry,
     crashes,

@@ -6,6 +6,7 @@ export const AppRoutes = {
   addNote: '/add-note/',
   trash: '/trash/',
   trashDetail: '/trash-detail/',
+  snapshots: '/snapshots/',
 } as const;
 
 export type RouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -24,6 +25,7 @@ export const RoutePaths = {
   trash: '/trash',
   note: '/note/:id',
   trashDetail: '/trash/:id',
+  snapshots: '/snapshots',
 } as const;
 
 /** The note segment of the editor's address for a new note. */
@@ -51,6 +53,7 @@ export function routeAt(pathname: string): AddressedRoute | undefined {
   const path = pathname === '' ? '/' : pathname;
   if (path === '/') return { name: AppRoutes.home };
   if (path === '/trash' || path === '/trash/') return { name: AppRoutes.trash };
+  if (path === '/snapshots' || path === '/snapshots/') return { name: AppRoutes.snapshots };
   const note = notePattern.exec(path);
   if (note) {
     if (note[1] === newNoteSegment) return { name: AppRoutes.addNote };
@@ -72,6 +75,8 @@ export function addressOf(name: RouteName, noteId?: number): string {
       return `/trash/${noteId}`;
     case AppRoutes.trash:
       return RoutePaths.trash;
+    case AppRoutes.snapshots:
+      return RoutePaths.snapshots;
     default:
       return RoutePaths.home;
   }

@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { NoteDrafts } from '../data/NoteDrafts';
 import type { NotesDatabase } from '../data/NotesDatabase';
+import type { NotesSnapshots } from '../data/NotesSnapshots';
 import type { AdService } from '../services/ads/AdService';
 import type { Analytics } from '../services/analytics/Analytics';
 import type { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
@@ -20,6 +21,8 @@ import type { CardFlights } from './sharedElementTransition';
 
 export interface AppServices {
   readonly database: NotesDatabase;
+  /** Automatic copies of notes.db kept beside it: daily, and before steps that remove much. */
+  readonly snapshots: NotesSnapshots;
   /** Unsaved editor text, kept outside notes.db until a save has stored it. */
   readonly drafts: NoteDrafts;
   readonly remoteFlags: RemoteFlags;

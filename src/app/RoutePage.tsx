@@ -8,18 +8,35 @@ import { texts } from './texts';
 
 const ScopeContext = createContext<ControllerScope | undefined>(undefined);
 
+interface Visit {
+  readonly id: number;
+  readonly scope: ControllerScope;
+}
+
 /**
- * A page of the route table: its controllers leave the registry when the page goes. The router
- * draws each visit of a note's address as a page of its own and removes it once it is left, so
- * every visit starts with a new screen and controller.
+ * A page of the route table: its controllers leave the registry when the page is left. The router
+ * draws each visit of a note's address as a page of its own, but keeps a page without an id (the
+ * snapshots) mounted once left and shows it again on the next visit: each visit still starts
+ * with a new screen and controller.
  */
-export function RoutePage({ children }: { children: ReactNode }) {
-  const { registry } = useAppServices();
-  const [scope] = useState(() => new ControllerScope());
-  useEffect(() => () => registry.removeScope(scope), [scope, registry]);
+export function RoutePage({ name, children }: { name: string; children: ReactNode }) {
+  const { navigation, registry } = useAppServices();
+  const [visit, setVisit] = useState<Visit>(() => ({ id: 0, scope: new ControllerScope() }));
+  useEffect(() => {
+    let left = false;
+    return navigation.onRouteBecameCurrent((current) => {
+      if (!left && current !== name) {
+        left = true;
+        registry.removeScope(visit.scope);
+      } else if (left && current === name) {
+        setVisit({ id: visit.id + 1, scope: new ControllerScope() });
+      }
+    });
+  }, [name, visit, navigation, registry]);
+  useEffect(() => () => registry.removeScope(visit.scope), [visit, registry]);
   return (
-    <ScopeContext.Provider value={scope}>
-      <PageErrorBoundary>{children}</PageErrorBoundary>
+    <ScopeContext.Provider value={visit.scope}>
+      <PageErrorBoundary key={visit.id}>{children}</PageErrorBoundary>
     </ScopeContext.Provider>
   );
 }

@@ -3,6 +3,7 @@
 import { faBookmark as bookmarkRegular } from '@fortawesome/free-regular-svg-icons/faBookmark';
 import { faCircleDown as circleDownRegular } from '@fortawesome/free-regular-svg-icons/faCircleDown';
 import { faCircleUp as circleUpRegular } from '@fortawesome/free-regular-svg-icons/faCircleUp';
+import { faClock as clockRegular } from '@fortawesome/free-regular-svg-icons/faClock';
 import { faNoteSticky as noteRegular } from '@fortawesome/free-regular-svg-icons/faNoteSticky';
 import { faTrashCan as trashRegular } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faBookmark as bookmarkSolid } from '@fortawesome/free-solid-svg-icons/faBookmark';
@@ -26,6 +27,7 @@ export const Glyph = {
   plus: 0x002b,
   circleDown: 0xf358,
   circleUp: 0xf35b,
+  clock: 0xf017,
 } as const;
 export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];
 export type IconStyle = 'regular' | 'solid';
@@ -54,6 +56,7 @@ const shapes: Record<GlyphCode, Partial<Record<IconStyle, Shape>> & { solid?: Sh
   [Glyph.plus]: { solid: shapeOf(plusSolid) },
   [Glyph.circleDown]: { regular: shapeOf(circleDownRegular) },
   [Glyph.circleUp]: { regular: shapeOf(circleUpRegular) },
+  [Glyph.clock]: { regular: shapeOf(clockRegular) },
 };
 
 /** The drawn form of `glyph` in `style`, and which style that form is. */

@@ -74,11 +74,32 @@ export const texts = {
   notABackup: 'Bu dosya bir Notlar yedeği değil.',
   backupTooLarge: 'Bu dosya çok büyük: bir yedek en fazla 200 MB olabilir.',
   backupEmpty: 'Bu yedekte hiç not yok.',
+  /** A restore that found no room: nothing was added. */
+  restoreStorageFull: 'Depolama alanı dolu.',
   backupNotesAllPresent: 'Yedekteki notların hepsi zaten var.',
   /** Counts come formatted: "1.250". */
   backupNotesAdded: (added: string) => `${added} not eklendi.`,
   backupNotesAddedSomeUnreadable: (added: string, unreadable: string) =>
     `${added} not eklendi, ${unreadable} okunamadı.`,
+  snapshots: 'Otomatik yedekler',
+  snapshotsWhereWeb:
+    'Bu kopyalar yalnızca bu cihazda, bu sitenin verileri içinde durur; cihazı kaybederseniz elinizde yalnızca dışa aktardığınız yedek dosyası kalır.',
+  snapshotsWhereAndroid:
+    'Bu kopyalar yalnızca bu cihazda durur; cihazı kaybederseniz elinizde yalnızca dışa aktardığınız yedek dosyası kalır.',
+  noSnapshotsYet: 'Henüz otomatik yedek yok.',
+  /** The size comes formatted: "12,4 MB". */
+  snapshotsTotalSize: (size: string) => `Toplam boyut: ${size}`,
+  /** Counts come formatted: "1.250". */
+  snapshotNoteCount: (notes: string) => `${notes} not`,
+  snapshotKinds: {
+    daily: 'Günlük yedek',
+    'before-restore': 'Geri yüklemeden önce',
+    'before-empty-trash': 'Çöp kutusu boşaltılmadan önce',
+    'before-bulk-delete': 'Toplu silmeden önce',
+    'before-layout-change': 'Veritabanı güncellenmeden önce',
+  },
+  restoreSnapshot: 'Geri yükle',
+  exportSnapshot: 'Dışa aktar',
   updateTitle: 'Yeni Sürüm Mevcut',
   updateBody: 'Uygulamanın yeni sürümü mevcut, güncelleyerek yeni özellikleri keşfet!',
   updatePrompt: '',

@@ -1,8 +1,11 @@
 // better-sqlite3 on real files: the driver the unit tests run NotesDatabase on.
 import Database from 'better-sqlite3';
 import { mergeBackup } from './backupMerge';
+import { NodeSnapshotFiles } from './NodeSnapshotFiles';
 import type { BackupMergeResult } from './SqlDriver';
 import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
+import { answerSnapshotRequest } from './snapshotStore';
 
 export class NodeSqliteDriver implements SqlDriver {
   readonly opened: NodeSqliteConnection[] = [];
@@ -57,12 +60,17 @@ export class NodeSqliteConnection implements SqlConnection {
   }
 
   mergeBackup(bytes: Uint8Array): Promise<BackupMergeResult> {
-    return mergeBackup(
-      this,
-      bytes,
-      (backup) => new NodeSqliteConnection(new Database(Buffer.from(backup))),
-    );
+    return mergeBackup(this, bytes, openInMemory);
   }
+
+  snapshots(request: SnapshotRequest): Promise<SnapshotAnswer> {
+    return answerSnapshotRequest(this, new NodeSnapshotFiles(this.db), openInMemory, request);
+  }
+}
+
+/** A backup's bytes as a database in memory (better-sqlite3 is in defensive mode by default). */
+export function openInMemory(bytes: Uint8Array): NodeSqliteConnection {
+  return new NodeSqliteConnection(new Database(Buffer.from(bytes)));
 }
 
 // Integers come back as BigInt so that none is silently rounded; those that fit become numbers.

@@ -12,6 +12,7 @@ import {
   type SqlValue,
   type StatementResult,
 } from './SqlDriver';
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 export const databaseFileName = 'notes.db';
 export const createTableStatement =
@@ -352,6 +353,13 @@ export class NotesDatabase {
       this.changes.announce({ kind: 'merged', ids: [] });
     }
     return result;
+  }
+
+  /** Snapshots of notes.db kept beside it; see NotesSnapshots. */
+  async snapshots(request: SnapshotRequest): Promise<SnapshotAnswer> {
+    const connection = await this.open();
+    if (!connection.snapshots) throw new Error('This SQLite driver keeps no snapshots');
+    return connection.snapshots(request);
   }
 
   // The flag and the id are bound, never written into the statement text.

@@ -1,5 +1,6 @@
 // The small surface NotesDatabase needs from an SQLite engine; the Worker (browser) and
 // better-sqlite3 (Node) drivers implement it with the same statements and file format.
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -33,6 +34,8 @@ export interface SqlConnection {
   exportDatabase?(): Promise<Uint8Array>;
   /** Checks `bytes` as a backup and merges its notes (see backupMerge), where the file lives. */
   mergeBackup?(bytes: Uint8Array): Promise<BackupMergeResult>;
+  /** Takes, lists or reads the snapshots kept beside the file (see snapshotStore). */
+  snapshots?(request: SnapshotRequest): Promise<SnapshotAnswer>;
 }
 
 export interface SqlDriver {

@@ -8,6 +8,7 @@ import type {
   StatementResult,
 } from './SqlDriver';
 import type { DatabaseHolder } from './databaseLock';
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './workerProtocol';
 
 type RequestBody = WorkerRequest extends infer R
@@ -230,6 +231,13 @@ class WorkerConnection implements SqlConnection {
     ]);
     if (!('merge' in response)) throw new Error('The SQLite worker returned no merge result');
     return response.merge;
+  }
+
+  async snapshots(request: SnapshotRequest): Promise<SnapshotAnswer> {
+    const response = await this.request({ kind: 'snapshots', handle: this.handle, request });
+    if (!('snapshots' in response))
+      throw new Error('The SQLite worker returned no snapshot answer');
+    return response.snapshots;
   }
 }
 

@@ -8,8 +8,11 @@ import {
   backupOf,
   badBackups,
   databaseBytes,
+  hiddenRows,
   insertRows,
   nullRow,
+  quotedNoteText,
+  walModeBackup,
   wrongTypesBackup,
   type BackupRow,
 } from '../unitTestHelpers/backupFixtures';
@@ -60,6 +63,7 @@ describe('backups of notes.db on better-sqlite3 files', () => {
         const result = await db.mergeBackup(bad.bytes());
         expect(result.kind).toBe('notABackup');
         expect(result.kind === 'notABackup' && result.reason).toMatch(bad.reason);
+        expect(result.kind === 'notABackup' && result.reason).not.toContain(quotedNoteText);
         expect(readFileSync(file()).equals(before)).toBe(true);
         expect(await db.getNotes()).toHaveLength(1);
       });
@@ -81,6 +85,27 @@ describe('backups of notes.db on better-sqlite3 files', () => {
     expect(storedRows()).toEqual([backupNote(1), backupNote(4)].map(withoutId));
   });
 
+  it('rows that no page would show (odd flags, dates beyond a JavaScript date) are counted, not added', async () => {
+    const result = await db.mergeBackup(
+      backupOf([backupNote(1), ...hiddenRows, backupNote(2, { createdAt: 8.64e15 })]),
+    );
+    expect(result).toEqual(merged(hiddenRows.length + 2, 2, hiddenRows.length));
+    expect(storedRows()).toEqual(
+      [backupNote(1), backupNote(2, { createdAt: 8.64e15 })].map(withoutId),
+    );
+    // Every added note is on a page.
+    expect((await db.getNotes()).length + (await db.getTrashedNotes()).length).toBe(2);
+  });
+
+  it('a backup that another tool left in WAL mode is read as the file it is', async () => {
+    const bytes = walModeBackup([backupNote(1), backupNote(2, { softDeleted: 1 })]);
+    const header = bytes.slice(0, 100);
+    expect(await db.mergeBackup(bytes)).toEqual(merged(2, 2, 0));
+    // The caller's bytes are left as they were.
+    expect(bytes.slice(0, 100)).toEqual(header);
+    expect(storedRows()).toEqual([backupNote(1), backupNote(2, { softDeleted: 1 })].map(withoutId));
+  });
+
   it('an empty backup adds nothing', async () => {
     seed([backupNote(1)]);
     expect(await db.mergeBackup(backupOf([]))).toEqual(merged(0, 0, 0));
@@ -90,10 +115,26 @@ describe('backups of notes.db on better-sqlite3 files', () => {
   it('every note arrives as a new row with its flags, colour and date; a second import adds none', async () => {
     seed([backupNote(100), backupNote(101)]);
     const backupRows: BackupRow[] = [
-      { id: 1, title: 'Sabit', description: 'iğne', createdAt: 5, color: 0xffff8a80, pinned: 1 },
-      { id: 2, title: 'Çöpte', description: '', createdAt: 6, color: 0xffa7ffeb, softDeleted: 1 },
+      {
+        id: 1,
+        title: 'Sabit',
+        description: 'iğne',
+        createdAt: 5,
+        color: 0xffff8a80,
+        pinned: 1,
+        softDeleted: 0,
+      },
+      {
+        id: 2,
+        title: 'Çöpte',
+        description: '',
+        createdAt: 6,
+        color: 0xffa7ffeb,
+        pinned: 0,
+        softDeleted: 1,
+      },
       { id: 3, title: 'İkisi', createdAt: 7, color: 0xffffffff, pinned: 1, softDeleted: 1 },
-      { id: 4, title: 'Eksik alanlar' },
+      { id: 4, title: 'Eksik alanlar', pinned: 0, softDeleted: 0 },
     ];
     const backup = backupOf(backupRows);
     expect(await db.mergeBackup(backup)).toEqual(merged(4, 4, 0));
@@ -136,7 +177,9 @@ describe('backups of notes.db on better-sqlite3 files', () => {
       );
       file.pragma('user_version = 1');
       file
-        .prepare("INSERT INTO notes (title, createdAt, label) VALUES ('Etiketli', 9, 'iş')")
+        .prepare(
+          "INSERT INTO notes (title, createdAt, pinned, softDeleted, label) VALUES ('Etiketli', 9, 0, 0, 'iş')",
+        )
         .run();
     });
     expect(await db.mergeBackup(backup)).toMatchObject({ added: 1 });

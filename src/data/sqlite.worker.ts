@@ -7,6 +7,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './SqlDriver';
 import { exportDatabase, mergeBackupInto } from './workerBackup';
+import { answerSnapshotsInWorker } from './workerSnapshots';
 import {
   databaseLockName,
   type KeptRows,
@@ -227,6 +228,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       const db = connectionFor(request.handle);
       const merge = await mergeBackupInto(sqlite3, db, request.bytes);
       return { id: request.id, ok: true, merge };
+    }
+    case 'snapshots': {
+      const { sqlite3, pool } = await startEngine();
+      const db = connectionFor(request.handle);
+      const answer = await answerSnapshotsInWorker(
+        sqlite3,
+        pool,
+        db,
+        () => lastFileError,
+        request.request,
+      );
+      return { id: request.id, ok: true, snapshots: answer };
     }
   }
 }

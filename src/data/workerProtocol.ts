@@ -1,5 +1,6 @@
 // Messages between WorkerSqliteDriver and the SQLite Worker: one request, one response.
 import type { BackupMergeResult, SqlValue, StatementResult } from './SqlDriver';
+import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 /** The Web Lock that the Worker of the one tab using the database files holds. */
 export const databaseLockName = 'notlar-database';
@@ -29,6 +30,12 @@ export type WorkerRequest =
       readonly kind: 'mergeBackup';
       readonly handle: number;
       readonly bytes: Uint8Array;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'snapshots';
+      readonly handle: number;
+      readonly request: SnapshotRequest;
     };
 
 /**
@@ -68,4 +75,5 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: true }
   | { readonly id: number; readonly ok: true; readonly bytes: Uint8Array }
   | { readonly id: number; readonly ok: true; readonly merge: BackupMergeResult }
+  | { readonly id: number; readonly ok: true; readonly snapshots: SnapshotAnswer }
   | { readonly id: number; readonly ok: false; readonly error: WorkerError };

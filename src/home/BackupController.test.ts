@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { maxBackupBytes } from '../data/backupMerge';
+import { maxBackupBytes } from '../data/backupReading';
 import {
   backupNote,
   backupOf,
@@ -133,6 +133,35 @@ describe('BackupController: import', () => {
     expect(bed.toasts).toEqual([error]);
     expect(log).toEqual([expect.stringContaining('disk full')]);
     expect(await bed.count()).toBe(0);
+  });
+
+  it('a snapshot of the notes as they were comes first; a failed one stops nothing', async () => {
+    await bed.insert(storedNote({ title: 'Önceden' }));
+    await backup.importBackup(asFile(backupOf([backupNote(1)])));
+    expect((await bed.services.snapshots.list()).map((found) => [found.kind, found.notes])).toEqual(
+      [['before-restore', 1]],
+    );
+
+    const failing = new BackupController({
+      ...bed.services,
+      snapshots: {
+        takeSnapshot: () => Promise.resolve(undefined),
+      } as unknown as typeof bed.services.snapshots,
+    });
+    await failing.importBackup(asFile(backupOf([backupNote(2)])));
+    expect(bed.toasts).toEqual(['1 not eklendi.', '1 not eklendi.']);
+    expect(await bed.count()).toBe(3);
+  });
+
+  it('a restore that runs out of room adds nothing and says the storage is full', async () => {
+    await bed.insert(storedNote({ title: 'Önceden' }));
+    const pages = Number(bed.driver.opened[0].db.pragma('page_count', { simple: true }));
+    bed.exec(`PRAGMA max_page_count = ${pages + 2}`);
+    await backup.importBackup(asFile(backupOf(many)));
+    expect(bed.toasts).toEqual(['Depolama alanı dolu.']);
+    expect(log).toEqual([expect.stringContaining('database or disk is full')]);
+    expect(await bed.count()).toBe(1);
+    expect(backup.running).toBeUndefined();
   });
 
   it('while one task runs, pressing either row again does nothing', async () => {

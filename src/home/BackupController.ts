@@ -1,12 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
-import { maxBackupBytes } from '../data/backupMerge';
+import { maxBackupBytes } from '../data/backupReading';
 import type { BackupMergeResult } from '../data/SqlDriver';
+import { isStorageFull } from '../data/storageFailure';
 import { backupFileName } from '../services/backupFiles/BackupFiles';
 import { DeveloperLog, failureText } from '../services/developerLog';
 
-export type BackupServices = Pick<AppServices, 'database' | 'backupFiles' | 'toasts' | 'crashes'>;
+export type BackupServices = Pick<
+  AppServices,
+  'database' | 'snapshots' | 'backupFiles' | 'toasts' | 'crashes'
+>;
 
 export type BackupTask = 'export' | 'import';
 
@@ -28,13 +32,17 @@ export class BackupController {
   }
 
   async exportNotes(): Promise<void> {
+    await this.exportFile(() => this.services.database.exportDatabase(), this.now());
+  }
+
+  /** Hands a copy of notes.db over as a backup file named for `day`, and says how it went. */
+  async exportFile(bytes: () => Promise<Uint8Array>, day: Date): Promise<void> {
     if (this.running) return;
     this.setRunning('export');
     try {
-      const bytes = await this.services.database.exportDatabase();
       const outcome = await this.services.backupFiles.handOver(
-        backupFileName(this.now()),
-        bytes,
+        backupFileName(day),
+        await bytes(),
         texts.shareBackup,
       );
       if (outcome === 'handedOver') this.services.toasts.show(texts.backupReady);
@@ -55,14 +63,28 @@ export class BackupController {
       this.services.toasts.show(texts.backupTooLarge);
       return;
     }
+    await this.restore(async () => new Uint8Array(await file.arrayBuffer()));
+  }
+
+  /**
+   * Merges a backup file's notes into notes.db after a before-restore snapshot, says what came
+   * of it; the lists follow the merge.
+   */
+  async restore(bytes: () => Promise<Uint8Array>): Promise<void> {
+    if (this.running) return;
     this.setRunning('import');
     try {
       let result: BackupMergeResult;
       try {
-        result = await this.services.database.mergeBackup(new Uint8Array(await file.arrayBuffer()));
+        const file = await bytes();
+        // A restore only adds, yet it adds many: the notes as they were stay restorable.
+        await this.services.snapshots.takeSnapshot('before-restore');
+        result = await this.services.database.mergeBackup(file);
       } catch (error) {
         DeveloperLog.write(`Backup import failed, nothing was added: ${failureText(error)}`);
-        this.services.toasts.show(texts.somethingWentWrong);
+        this.services.toasts.show(
+          isStorageFull(error) ? texts.restoreStorageFull : texts.somethingWentWrong,
+        );
         return;
       }
       if (result.kind === 'notABackup') {

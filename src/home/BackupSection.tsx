@@ -4,6 +4,7 @@ import { useId, useRef, type ChangeEvent } from 'react';
 import { Dimens } from '../app/Dimens';
 import { Icon } from '../app/Icon';
 import { Glyph, type GlyphCode } from '../app/glyphs';
+import { AppRoutes } from '../app/AppRoutes';
 import { useAppServices } from '../app/AppServices';
 import { texts } from '../app/texts';
 import type { BackupController } from './BackupController';
@@ -30,6 +31,10 @@ export const BackupSection = observer(function BackupSection({ backup }: BackupS
     fileInput.current?.click();
     navigation.back();
   };
+  const openSnapshots = () => {
+    navigation.back();
+    navigation.toNamed(AppRoutes.snapshots);
+  };
   const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.currentTarget.files?.[0];
     // Cleared, so that choosing the same file again is reported again.
@@ -54,6 +59,12 @@ export const BackupSection = observer(function BackupSection({ backup }: BackupS
         title={texts.importBackup}
         disabled={busy}
         onPress={pickBackup}
+      />
+      <BackupRow
+        glyph={Glyph.clock}
+        title={texts.snapshots}
+        disabled={false}
+        onPress={openSnapshots}
       />
       <input
         ref={fileInput}

@@ -11,6 +11,7 @@ export type HomeServices = Pick<
   | 'registry'
   | 'navigation'
   | 'database'
+  | 'snapshots'
   | 'crashes'
   | 'remoteFlags'
   | 'ads'

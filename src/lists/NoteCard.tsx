@@ -3,7 +3,7 @@ import { AppColors, argbToCss } from '../app/AppTheme';
 import { AppRoutes, type RouteName } from '../app/AppRoutes';
 import { useAppServices } from '../app/AppServices';
 import type { Note } from '../data/Note';
-import { clipToLines, splitLongRuns } from './cardText';
+import { clipToLines, splitLongRuns, titleLineLimit } from './cardText';
 import './noteList.css';
 
 /**
@@ -29,7 +29,7 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
       {hasTitle ? (
         <>
           <span id={titleId} className="note-card-title text-title-medium">
-            <CardText text={note.title ?? ''} />
+            <CardText text={clipToLines(note.title ?? '', titleLineLimit)} />
           </span>
           {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
         </>

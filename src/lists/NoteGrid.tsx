@@ -11,7 +11,7 @@ import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
 import type { Note } from '../data/Note';
-import { bodyLineLimit } from './cardText';
+import { bodyLineLimit, titleLineLimit } from './cardText';
 import { gridPlaceAt, type GridItem } from './noteSections';
 import { useVirtualRows } from './useVirtualRows';
 import './noteList.css';
@@ -193,7 +193,10 @@ function guessCardHeight(note: Note): number {
     2 * cardStyle.margin -
     2 * Dimens.contentInsetHorizontal;
   const title = note.title ?? '';
-  const titleLines = title === '' ? 0 : wrappedLines(title, textWidth, textStyles.titleMedium.size);
+  const titleLines =
+    title === ''
+      ? 0
+      : Math.min(titleLineLimit, wrappedLines(title, textWidth, textStyles.titleMedium.size));
   const bodyLines = Math.min(
     bodyLineLimit,
     wrappedLines(note.description ?? '', textWidth, textStyles.bodyMedium.size),

@@ -5,6 +5,8 @@
 // at any character, which the browser does in linear time.
 
 export const bodyLineLimit = 9;
+/** A title is cut the same way: a backup can bring one of a megabyte. */
+export const titleLineLimit = bodyLineLimit;
 
 /**
  * More characters than one line of a card can hold: a card's text is at most about 570 px wide

@@ -13,10 +13,11 @@ import { PageFocus } from './PageFocus';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 
-/** The pages of a note, each visit its own: their address holds the note's id. */
-const notePages: readonly { path: string; name: RouteName }[] = [
+/** The pages that load after the first screen: a note's pages, whose address holds its id. */
+const laterRoutes: readonly { path: string; name: RouteName }[] = [
   { path: RoutePaths.note, name: AppRoutes.addNote },
   { path: RoutePaths.trashDetail, name: AppRoutes.trashDetail },
+  { path: RoutePaths.snapshots, name: AppRoutes.snapshots },
 ];
 
 /** Puts something around the page of a route; the test build adds its probes this way. */
@@ -44,11 +45,13 @@ export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
             <IonRouterOutlet animated={false}>
               <Route path={RoutePaths.home} element={firstScreen(AppRoutes.home)} />
               <Route path={RoutePaths.trash} element={firstScreen(AppRoutes.trash)} />
-              {notePages.map(({ path, name }) => (
+              {laterRoutes.map(({ path, name }) => (
                 <Route
                   key={path}
                   path={path}
-                  element={<RoutePage>{wrapPage(name, <LaterPage route={name} />)}</RoutePage>}
+                  element={
+                    <RoutePage name={name}>{wrapPage(name, <LaterPage route={name} />)}</RoutePage>
+                  }
                 />
               ))}
             </IonRouterOutlet>

@@ -24,6 +24,7 @@ export function loadLaterPages(): Promise<LaterPages> {
 const laterScreens: Readonly<Record<string, (pages: LaterPages) => ReactNode>> = {
   [AppRoutes.addNote]: (pages) => <pages.NoteEditorScreen />,
   [AppRoutes.trashDetail]: (pages) => <pages.TrashDetailScreen />,
+  [AppRoutes.snapshots]: (pages) => <pages.SnapshotsScreen />,
 };
 
 /** For `Navigation`: the loading of `route`'s code while it is not there yet. */

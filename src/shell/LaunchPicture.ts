@@ -13,7 +13,7 @@ import { Glyph, glyphShape, type GlyphCode } from '../app/glyphs';
 import { layoutFor, readWindow, setScreenMetrics } from '../app/screenLayout';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
-import { clipToLines, splitLongRuns } from '../lists/cardText';
+import { clipToLines, splitLongRuns, titleLineLimit } from '../lists/cardText';
 import { NotesPageItems, type GridItem } from '../lists/noteSections';
 import { isNativePlatform } from '../services/nativePlatform';
 import './launchPicture.css';
@@ -217,7 +217,13 @@ function card(note: Note): HTMLElement {
   drawn.style.backgroundColor = argbToCss(note.color ?? AppColors.white);
   const title = note.title ?? '';
   if (title !== '') {
-    drawn.append(cardText(element('span', 'note-card-title text-title-medium'), title), ' ');
+    drawn.append(
+      cardText(
+        element('span', 'note-card-title text-title-medium'),
+        clipToLines(title, titleLineLimit),
+      ),
+      ' ',
+    );
   }
   const body = drawn.appendChild(element('span', 'note-card-body'));
   body.append(

@@ -4,6 +4,7 @@ import { prepareEditDates } from '../lists/editDate';
 
 export { NoteEditorScreen } from '../editor/NoteEditorScreen';
 export { TrashDetailScreen } from '../trash/TrashDetailScreen';
+export { SnapshotsScreen } from '../home/SnapshotsScreen';
 
 // This module loads after the first screen, in time the user is not waiting for.
 prepareEditDates();

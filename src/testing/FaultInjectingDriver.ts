@@ -48,6 +48,7 @@ export class FaultInjectingDriver implements SqlDriver {
       },
       close: () => connection.close(),
       exportDatabase: connection.exportDatabase?.bind(connection),
+      snapshots: connection.snapshots?.bind(connection),
       mergeBackup: async (bytes: Uint8Array) => {
         await this.mergeHold;
         return connection.mergeBackup!(bytes);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { AppServices } from '../app/AppServices';
 import type { RouteArguments } from '../app/AppRoutes';
 import { joinPath, type SqlDriver, type SqlValue } from '../data/SqlDriver';
+import type { SnapshotInfo, SnapshotStep } from '../data/snapshotProtocol';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
@@ -57,6 +58,8 @@ export interface TestConfig {
   readonly holdStatements?: string;
   /** How long typing must pause before the editor saves (500 ms when left out). */
   readonly savePauseMs?: number;
+  /** Takes the day's snapshot after the first screen, as the production build does. */
+  readonly dailySnapshot?: boolean;
 }
 
 /** The configuration a test set before the app started. */
@@ -229,6 +232,38 @@ function createTestHooks(app: () => AppServices, fakes: Fakes) {
       for (const byte of bytes) binary += String.fromCharCode(byte);
       return btoa(binary);
     },
+    /** The snapshots kept beside notes.db, newest first. */
+    snapshots: async (): Promise<SnapshotInfo[]> => [...(await app().snapshots.list())],
+    /** A snapshot's file, in base64. */
+    async snapshotFile(name: string): Promise<string> {
+      const found = (await app().snapshots.list()).find((snapshot) => snapshot.name === name);
+      if (!found) throw new Error(`No snapshot ${name}`);
+      const bytes = await app().snapshots.read(found);
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    },
+    /** Takes a snapshot as a step that removes many notes does. */
+    takeSnapshot: async (step: SnapshotStep): Promise<SnapshotInfo | null> =>
+      (await app().snapshots.takeSnapshot(step)) ?? null,
+    /**
+     * Times a snapshot, and the longest the page's own thread was busy meanwhile (it is polled
+     * every few milliseconds: a late poll is time the page could not answer).
+     */
+    async timeSnapshot(): Promise<{ ms: number; longestBusyMs: number; notes: number }> {
+      let longestBusyMs = 0;
+      let last = performance.now();
+      const poll = setInterval(() => {
+        const now = performance.now();
+        longestBusyMs = Math.max(longestBusyMs, now - last);
+        last = now;
+      }, 4);
+      const started = performance.now();
+      const snapshot = await app().snapshots.takeSnapshot('before-restore');
+      const ms = performance.now() - started;
+      clearInterval(poll);
+      return { ms, longestBusyMs, notes: snapshot?.notes ?? -1 };
+    },
     /** Backup merges wait until `releaseBackupMerge()`. */
     holdBackupMerge(): void {
       faulty.mergeHold = new Promise((resolve) => (releases.backupMerge = resolve));
@@ -343,6 +378,7 @@ export function installTestHooks(
   return {
     services: overrideServices(services, config, fakes),
     savePauseMs: config.savePauseMs,
+    dailySnapshot: config.dailySnapshot === true,
     exposeHooks(started: AppServices): PageWrapper {
       app = started;
       return withRenderFaults;

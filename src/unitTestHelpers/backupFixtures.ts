@@ -1,6 +1,9 @@
 // Backup files for the unit and browser tests, built with better-sqlite3 in memory: good ones,
 // and a table of files that must be refused.
 import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createTableStatement } from '../data/NotesDatabase';
 import type { NoteFields } from '../data/Note';
 
@@ -138,6 +141,56 @@ export const badBackups: readonly BadBackup[] = [
     reason: /lacks createdAt/,
   },
   {
+    name: 'notes is a view over another table',
+    bytes: () =>
+      databaseBytes((db) => {
+        db.exec(
+          'CREATE TABLE hidden (id INTEGER PRIMARY KEY, title TEXT, description TEXT, color INTEGER, pinned INTEGER, softDeleted INTEGER, createdAt INTEGER)',
+        );
+        db.exec(
+          "CREATE VIEW notes AS SELECT id, (SELECT 'Görünümden ' || count(*) FROM hidden) AS title, description, color, pinned, softDeleted, createdAt FROM hidden",
+        );
+        db.pragma('user_version = 1');
+        db.prepare(
+          "INSERT INTO hidden (title, createdAt, pinned, softDeleted) VALUES ('x', 1, 0, 0)",
+        ).run();
+      }),
+    reason: /notes is a view/,
+  },
+  {
+    name: 'notes is a view whose recursive query never ends',
+    bytes: () =>
+      databaseBytes((db) => {
+        db.exec(
+          'CREATE VIEW notes AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS id, NULL AS title, NULL AS description, NULL AS color, 0 AS pinned, 0 AS softDeleted, i AS createdAt FROM n',
+        );
+        db.pragma('user_version = 1');
+      }),
+    reason: /notes is a view/,
+  },
+  {
+    name: 'a view whose failing SQL quotes a note',
+    bytes: () =>
+      databaseBytes((db) => {
+        db.exec(
+          'CREATE VIEW notes AS SELECT "Gizli günlük: banka şifresi 1234" AS id, 1 AS title, 1 AS description, 1 AS color, 0 AS pinned, 0 AS softDeleted, 1 AS createdAt',
+        );
+        db.pragma('user_version = 1');
+      }),
+    reason: /notes is a view/,
+  },
+  {
+    name: 'notes with a generated column',
+    bytes: () =>
+      databaseBytes((db) => {
+        db.exec(
+          'CREATE TABLE notes (id INTEGER PRIMARY KEY, raw TEXT, title TEXT GENERATED ALWAYS AS (upper(raw)) VIRTUAL, description TEXT, color INTEGER, pinned INTEGER, softDeleted INTEGER, createdAt INTEGER)',
+        );
+        db.pragma('user_version = 1');
+      }),
+    reason: /computed columns/,
+  },
+  {
     name: 'a corrupt page',
     bytes: () => {
       const bytes = backupOf(manyNotes);
@@ -153,3 +206,37 @@ export const badBackups: readonly BadBackup[] = [
 /** A backup whose two rows `Note.fromMap` rejects: a text colour, a blob title. */
 export const wrongTypesBackup = (): Uint8Array =>
   backupOf([backupNote(1, { color: 'kırmızı' }), backupNote(2, { title: Buffer.from([1, 2, 3]) })]);
+
+/** Words of a note that a hostile backup's SQL quotes: no log line may hold them. */
+export const quotedNoteText = 'banka şifresi';
+
+/**
+ * A real backup that another SQLite tool switched to WAL mode and closed: no -wal file is left,
+ * but its header says WAL.
+ */
+export function walModeBackup(rows: readonly BackupRow[]): Uint8Array {
+  const directory = mkdtempSync(join(tmpdir(), 'notes-wal-'));
+  try {
+    const path = join(directory, 'wal.db');
+    const db = new Database(path);
+    db.exec(createTableStatement);
+    db.pragma('user_version = 1');
+    insertRows(db, rows);
+    db.pragma('journal_mode = wal');
+    db.close();
+    const bytes = new Uint8Array(readFileSync(path));
+    if (bytes[18] !== 2 || bytes[19] !== 2) throw new Error('the file did not stay in WAL mode');
+    return bytes;
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+/** Rows whose flags or date no page would show: each must be counted as unreadable. */
+export const hiddenRows: readonly BackupRow[] = [
+  ...[2, -1, null, 'yes'].map((pinned, index) => backupNote(10 + index, { pinned })),
+  ...[7, -1, null].map((softDeleted, index) => backupNote(20 + index, { softDeleted })),
+  ...[8.64e15 + 1, -5, 2n ** 53n + 1n, 'dün', 1.5].map((createdAt, index) =>
+    backupNote(30 + index, { createdAt }),
+  ),
+];

@@ -11,6 +11,7 @@ import { CardFlights } from '../app/sharedElementTransition';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { savePauseMs } from '../editor/savePause';
 import type { NotesDatabase } from '../data/NotesDatabase';
+import { NotesSnapshots } from '../data/NotesSnapshots';
 import { AdService } from '../services/ads/AdService';
 import { Analytics } from '../services/analytics/Analytics';
 import { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
@@ -83,6 +84,7 @@ export function createTestServices(
   });
   const services: AppServices = {
     database,
+    snapshots: new NotesSnapshots(database, crashes.reportUncaught),
     drafts: new NoteDrafts(memoryStorage()),
     remoteFlags: new RemoteFlags(),
     ads: new AdService(undefined, undefined),
