@@ -15,7 +15,7 @@ import { ScreenMetrics } from '../app/ScreenMetrics';
 import { screenArea } from '../app/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
-import { gridPlaceAt, type GridItem } from './noteSections';
+import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
 import { useVirtualRows } from './useVirtualRows';
 import './noteList.css';
 
@@ -178,31 +178,6 @@ export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: 
       </div>
     </div>
   );
-}
-
-/**
- * The drawn items plus those the keyboard needs next: the first and the last row, so Tab from the
- * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
- * focused one, so Tab reaches its neighbour before a scroll has drawn it.
- */
-function withKeyboardRows(
-  first: number,
-  last: number,
-  items: readonly GridItem[],
-  focused: number,
-): number[] {
-  const rowAt = (from: number, step: 1 | -1) => {
-    for (let index = from; index >= 0 && index < items.length; index += step) {
-      if (items[index].kind === 'row') return index;
-    }
-    return -1;
-  };
-  const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
-  if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
-  const indexes = new Set<number>();
-  for (let index = first; index <= last; index++) indexes.add(index);
-  for (const index of extra) if (index >= 0) indexes.add(index);
-  return [...indexes].sort((a, b) => a - b);
 }
 
 /** What an item shows first: a row by its first note, which a relayout keeps at the top. */

@@ -167,3 +167,28 @@ export function gridPlaceAt(items: readonly GridItem[]): (index: number) => Grid
     return { list: itemList, title: titles[itemList], first: firsts[index], size: sizes[itemList] };
   };
 }
+
+/**
+ * The drawn items plus those the keyboard needs next: the first and the last row, so Tab from the
+ * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
+ * focused one, so Tab reaches its neighbour before a scroll has drawn it.
+ */
+export function withKeyboardRows(
+  first: number,
+  last: number,
+  items: readonly GridItem[],
+  focused: number,
+): number[] {
+  const rowAt = (from: number, step: 1 | -1) => {
+    for (let index = from; index >= 0 && index < items.length; index += step) {
+      if (items[index].kind === 'row') return index;
+    }
+    return -1;
+  };
+  const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
+  if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
+  const indexes = new Set<number>();
+  for (let index = first; index <= last; index++) indexes.add(index);
+  for (const index of extra) if (index >= 0) indexes.add(index);
+  return [...indexes].sort((a, b) => a - b);
+}
