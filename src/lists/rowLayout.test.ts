@@ -30,21 +30,24 @@ describe('RowLayout: where rows start', () => {
     expect(layout.isMeasured(2)).toBe(false);
   });
 
-  it.each<[string, number, number | undefined]>([
-    ['taller than guessed: the rows below move down by the difference', 130, 30],
-    ['shorter: they move up', 60, -40],
-    ['as guessed: nothing moves, but the height is known', 100, 0],
-  ])('a first measure %s', (_case, height, moved) => {
+  it.each<[string, number, number, number]>([
+    // Row 1 spans 110–210 as guessed; the viewport's top is at `top`.
+    ['a row below the top: nothing scrolls', 130, 110, 0],
+    ['a taller row above the top: the view scrolls down by the difference', 130, 300, 30],
+    ['a shorter row above the top: it scrolls up', 60, 210, -40],
+    ['the row cut by the top: by the share of it above the top', 140, 135, 10],
+    ['as guessed: nothing moves', 100, 300, 0],
+  ])('a first measure, %s', (_case, height, top, scroll) => {
     const layout = layoutOf(keys(3));
-    expect(layout.measure(0, height)).toBe(moved);
-    expect(layout.start(1)).toBe(10 + height);
+    expect(layout.measure(1, height, top)).toBe(scroll);
+    expect(layout.start(2)).toBe(110 + height);
   });
 
   it('a row measured again at the same height changes nothing', () => {
     const layout = layoutOf(keys(3));
-    layout.measure(0, 70);
-    expect(layout.measure(0, 70)).toBeUndefined();
-    expect(layout.measure(0, 75)).toBe(5);
+    layout.measure(0, 70, 500);
+    expect(layout.measure(0, 70, 500)).toBeUndefined();
+    expect(layout.measure(0, 75, 500)).toBe(5);
   });
 
   it('keeps measured heights by key: rows that move keep theirs, new rows are guessed', () => {

@@ -70,16 +70,20 @@ export class RowLayout {
   }
 
   /**
-   * Records a drawn row's height. Returns by how much the rows after it moved, or undefined
-   * when the height was already known.
+   * Records a drawn row's height. Returns how far a viewport whose top is at `top` must scroll
+   * to show the same things, or undefined when the height was already known: by the whole
+   * change for a row above it, by the share of the row above the top for the row it cuts.
    */
-  measure(index: number, height: number): number | undefined {
+  measure(index: number, height: number, top = 0): number | undefined {
     const key = this.input.getItemKey(index);
     if (this.measured.get(key) === height) return undefined;
+    const start = this.start(index);
     const before = this.height(index);
     this.measured.set(key, height);
     this.validFrom = Math.min(this.validFrom, index + 1);
-    return height - before;
+    if (start >= top) return 0;
+    if (start + before <= top) return height - before;
+    return ((top - start) / before) * (height - before);
   }
 
   /** The last row that starts at or above `offset` (0 for an empty list). */

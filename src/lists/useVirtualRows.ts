@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useState, type RefObject } from 'react';
-import { RowLayout, type RowLayoutInput } from './rowLayout';
+import { RowLayout, type RowAnchor, type RowLayoutInput } from './rowLayout';
 
 export interface VirtualRowsOptions extends RowLayoutInput {
   readonly scrollElement: RefObject<HTMLElement | null>;
@@ -53,6 +53,11 @@ class RowStack {
   private scrollTop = 0;
   /** A scroll position worked out for rows not yet in the document. */
   private pendingScroll: number | undefined;
+  /**
+   * What the last relayout kept at the top, until the user scrolls: relayouts in a row (a window
+   * dragged wider) keep that same row, not whichever row the one before put first.
+   */
+  private keptAnchor: RowAnchor | undefined;
   private viewport: number | undefined;
   private drawnRange = '';
   private observed = new WeakSet<Element>();
@@ -64,12 +69,15 @@ class RowStack {
     const last = this.options;
     const relaid = last !== undefined && last.layoutKey !== options.layoutKey;
     // Found among the rows as they were, before the new ones replace them.
-    const anchor = relaid ? this.rows.anchorAt(this.scrollTop, last.anchorOf) : undefined;
+    const anchor = relaid
+      ? (this.keptAnchor ?? this.rows.anchorAt(this.scrollTop, last.anchorOf))
+      : undefined;
     this.options = options;
     this.rows.update(options);
     if (!relaid) return;
     this.rows.forgetHeights();
     const top = anchor && this.rows.offsetOf(anchor, options.indexOfAnchor);
+    this.keptAnchor = top === undefined ? undefined : anchor;
     if (top !== undefined) {
       this.scrollTop = top;
       this.pendingScroll = top;
@@ -81,6 +89,8 @@ class RowStack {
     this.scrollTop = this.pendingScroll ?? element.scrollTop;
     this.readViewport(element);
     const onScroll = () => {
+      // Not where the stack put it: the user scrolled.
+      if (element.scrollTop !== this.scrollTop) this.keptAnchor = undefined;
       this.scrollTop = element.scrollTop;
       this.redrawIfMoved();
     };
@@ -154,11 +164,10 @@ class RowStack {
     // The layout's height, in whole pixels. Not the box on screen: where a row lands on the
     // device's pixels changes that by a fraction, which would move the rows, which would change
     // it again.
-    const above = this.rows.start(index) < this.scrollTop;
-    const moved = this.rows.measure(index, element.offsetHeight);
-    if (moved === undefined) return;
+    const scroll = this.rows.measure(index, element.offsetHeight, this.scrollTop);
+    if (scroll === undefined) return;
     // A row above what is shown: the shown rows move by its change, and the scroll with them.
-    if (above && moved !== 0) this.scrollBy(moved);
+    if (scroll !== 0) this.scrollBy(scroll);
     this.redraw();
   };
 
