@@ -242,6 +242,26 @@ test.describe('turning and resizing', () => {
     }
   });
 
+  test('a turn while a note is open: back on the list, its top note is still at the top', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await seedNotes(page, manyNotes);
+    const grid = notesGrid(page);
+    await expect(grid.locator('.note-card').first()).toBeVisible();
+    await grid.evaluate((element) => (element.scrollTop = 4000));
+    await expect.poll(() => cardAtTop(page)).not.toBe('1');
+    const top = (await cardAtTop(page))!;
+    await grid.locator(`.note-card[data-note-id="${top}"]`).click();
+    await expect(editor(page).page).toBeVisible();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(editor(page).page).toBeVisible();
+    await editor(page).back.click();
+    await expect(editor(page).page).toHaveCount(0);
+    await expect.poll(() => columnsShown(page)).toBe('6');
+    await expect.poll(() => inTopRow(page, top)).toBe(true);
+  });
+
   test('keeps the keyboard focus on its card', async ({ page }) => {
     await openApp(page);
     await seedNotes(page, manyNotes.slice(0, 30));

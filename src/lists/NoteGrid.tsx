@@ -47,16 +47,13 @@ export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: 
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
   // Found once per change, not on every scroll frame: a list can hold tens of thousands of rows.
-  const focusedIndex = useMemo(
-    () =>
-      focusedNote === undefined
-        ? -1
-        : items.findIndex(
-            (item) =>
-              item.kind === 'row' && item.cells.some((note) => String(note.id) === focusedNote),
-          ),
-    [items, focusedNote],
-  );
+  const focusedIndex = useMemo(() => {
+    if (focusedNote === undefined) return -1;
+    const id = Number(focusedNote);
+    return items.findIndex(
+      (item) => item.kind === 'row' && item.cells.some((note) => note.id === id),
+    );
+  }, [items, focusedNote]);
   const drawnRows = useCallback(
     (first: number, last: number) => withKeyboardRows(first, last, items, focusedIndex),
     [items, focusedIndex],
@@ -67,7 +64,8 @@ export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: 
     estimateSize,
     getItemKey,
     drawnRows,
-    overscan: 4,
+    // About eight cards either side, in at most four rows: a wide row of six needs fewer rows.
+    overscan: Math.min(4, Math.ceil(8 / columns)),
     paddingStart: Dimens.spacingTiny,
     paddingEnd: Dimens.spacingTiny,
     initialViewport: ScreenMetrics.height,
