@@ -33,7 +33,7 @@ interface NoteGridProps {
 /**
  * The page's scroll area with its card rows. Thousands of notes stay smooth because only the
  * rows near the viewport are laid out; each is measured once drawn, so a row is exactly as tall
- * as its taller card. For assistive technology each section is a list of its cards, and the
+ * as its tallest card. For assistive technology each section is a list of its cards, and the
  * keyboard walks every card in order (see withKeyboardRows).
  */
 export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: NoteGridProps) {
