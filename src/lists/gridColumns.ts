@@ -1,8 +1,7 @@
 // How many columns of cards the notes and trash grids have for the width of the app's area.
-import { useSyncExternalStore } from 'react';
 import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
-import { screenArea, textScale } from '../app/screenLayout';
+import { textScale } from '../app/screenLayout';
 
 export interface GridSizes {
   /** The grid's left and right inset. */
@@ -49,19 +48,4 @@ export function gridSizes(): GridSizes {
     contentInset: Dimens.contentInsetHorizontal,
     textScale: textScale(),
   };
-}
-
-/** The columns for the app's area now: a change of width redraws only when the count changes. */
-export function useGridColumns(): number {
-  return useSyncExternalStore(screenArea.subscribe, currentGridColumns);
-}
-
-// Asked on every render of a list: the text size is read (a style lookup) only per new width.
-let current = { width: -1, columns: fewestColumns };
-
-export function currentGridColumns(): number {
-  if (current.width !== screenArea.width) {
-    current = { width: screenArea.width, columns: gridColumnsFor(screenArea.width, gridSizes()) };
-  }
-  return current.columns;
 }

@@ -13,7 +13,7 @@ import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
-import { useGridColumns } from '../lists/gridColumns';
+import { useGridColumns } from '../lists/useGridColumns';
 import { NotesPageItems } from '../lists/noteSections';
 import type { SearchStream, SearchText } from '../app/SearchQuery';
 import '../lists/noteList.css';

@@ -15,7 +15,7 @@ import { gridRows, type GridItem } from '../lists/noteSections';
 import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
-import { useGridColumns } from '../lists/gridColumns';
+import { useGridColumns } from '../lists/useGridColumns';
 import { trashBanner } from './TrashPage';
 import './trash.css';
 
