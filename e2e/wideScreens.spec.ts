@@ -158,17 +158,19 @@ async function checkScreen(page: Page, screen: Viewport, columns: number, label:
   await expectGrid(trashGrid(page), columns, [7]);
 }
 
+const columnsText = (count: number) => (count === 1 ? 'one column' : `${count} columns`);
+
 test.describe('the grids', () => {
   for (const screen of screens) {
     const [atNormalText, atLargeText] = screen.columns;
     test.describe(`${screen.name}, ${screen.width}×${screen.height}`, () => {
       test.use({ viewport: { width: screen.width, height: screen.height } });
 
-      test(`100 % text: ${atNormalText} columns`, async ({ page }) => {
+      test(`100 % text: ${columnsText(atNormalText)}`, async ({ page }) => {
         await checkScreen(page, screen, atNormalText, 'text-100');
       });
 
-      test(`200 % text: ${atLargeText} columns, no word broken`, async () => {
+      test(`200 % text: ${columnsText(atLargeText)}, no word broken`, async () => {
         const context = await launchWith(
           { zoom: 1, fontSize: 32 },
           test.info().outputPath('profile'),
@@ -181,6 +183,33 @@ test.describe('the grids', () => {
           await context.close();
         }
       });
+    });
+  }
+});
+
+test.describe('browser zoom', () => {
+  test.use({ viewport: null, deviceScaleFactor: undefined });
+
+  // A 1600 × 1000 window: six columns at 100 %; at 200 % the page is 800 CSS pixels wide, and its
+  // cards keep their width in CSS pixels, so four of them fit.
+  for (const [zoom, columns] of [
+    [1, 6],
+    [2, 4],
+  ] as const) {
+    test(`${zoom * 100} % in a desktop window: ${columns} columns, no word broken`, async () => {
+      const context = await launchWith(
+        { zoom, fontSize: 16 },
+        test.info().outputPath(`profile-${zoom}`),
+      );
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page);
+        expect(await page.evaluate(() => devicePixelRatio)).toBe(zoom);
+        await seedNotes(page, listNotes());
+        await expectGrid(notesGrid(page), columns, [3, 6]);
+      } finally {
+        await context.close();
+      }
     });
   }
 });
