@@ -15,7 +15,7 @@ const ratio = (app, base) =>
 const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
 const label = (size) => `${size / 1000}k`;
 
-export function report(sizes, repetitions, samples, bundles) {
+export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 915 phone') {
   const pick = (size, kind, throttled) =>
     samples.filter((s) => s.size === size && s.kind === kind && s.throttled === throttled);
   const values = (list, key) => list.map((s) => s[key]);
@@ -148,7 +148,7 @@ export function report(sizes, repetitions, samples, bundles) {
     '|---|---|---|---|',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
   ].join('\n');
-  const runs = `${repetitions} interleaved repetitions, medians; keystroke percentiles over all keystrokes of all repetitions`;
+  const runs = `${screen}, ${repetitions} interleaved repetitions, medians; keystroke percentiles over all keystrokes of all repetitions`;
   return `\n${table}\n\n${runs}.\n\nTargets:\n${targets.join('\n')}\n`;
 }
 

@@ -2,7 +2,8 @@
 // side by side with a bare baseline page, interleaved, each sample in a fresh browser on a kept
 // profile. Prints one table (medians) and which targets are met.
 // Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose;
-// BENCH_CHROMIUM_ARGS adds switches to every browser of the run).
+// BENCH_CHROMIUM_ARGS adds switches to every browser of the run; BENCH_VIEWPORT=1920x1080 runs in
+// a desktop window of that size instead of a phone).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,29 @@ const sizes = process.env.BENCH_SIZES
     : [1_000, 10_000, 50_000];
 const repetitions = Number(process.env.BENCH_REPS ?? (quick ? 2 : 5));
 const port = Number(process.env.BENCH_PORT ?? 4418);
+// A phone by default; `WIDTHxHEIGHT` is a desktop window (scale 1, mouse and keyboard).
+const screen = (() => {
+  const chosen = process.env.BENCH_VIEWPORT;
+  if (!chosen) {
+    return {
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      name: 'a 412 × 915 phone',
+    };
+  }
+  const match = /^(\d+)x(\d+)$/.exec(chosen);
+  if (!match) throw new Error(`BENCH_VIEWPORT must be WIDTHxHEIGHT, not ${chosen}`);
+  const [width, height] = [Number(match[1]), Number(match[2])];
+  return {
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    name: `a ${width} × ${height} desktop window`,
+  };
+})();
 const origin = `http://127.0.0.1:${port}`;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -65,10 +89,10 @@ async function launch(profile) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    viewport: screen.viewport,
+    deviceScaleFactor: screen.deviceScaleFactor,
+    isMobile: screen.isMobile,
+    hasTouch: screen.hasTouch,
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
     // Both pages load from the same HTTP cache; the app's offline worker would serve it alone.
@@ -370,7 +394,9 @@ try {
   for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
 }
 
-console.log(report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench'))));
+console.log(
+  report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench')), screen.name),
+);
 console.log('\nThe first start of the day and its snapshot (one start per size)\n');
 console.log(
   '| notes | first card ms | snapshot ms (Worker) | page tasks ≥ 50 ms meanwhile | longest ms |',

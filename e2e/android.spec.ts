@@ -22,17 +22,17 @@ test.describe('in the Android WebView', () => {
   test.describe('a tablet in landscape', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
-    test('draws the app in a centred portrait column', async ({ page }) => {
+    test("draws the app across the screen; the drawer keeps a phone drawer's width", async ({
+      page,
+    }) => {
       await openApp(page);
-      const column = await boxOf(page.locator('.screen-column'));
-      expect(column.height).toBe(800);
-      expect(column.width).toBeCloseTo((800 * 360) / 780, 0);
-      expect(column.x + column.width / 2).toBeCloseTo(640, 0);
-      // The drawer opens inside the column, not across the screen.
+      const area = await boxOf(page.locator('.screen-area'));
+      expect(area).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
       await openDrawer(page);
       const menu = await boxOf(drawer(page).locator('.drawer'));
-      expect(menu.x).toBeGreaterThanOrEqual(column.x - 1);
-      expect(menu.x + menu.width).toBeLessThanOrEqual(column.x + column.width + 1);
+      expect(menu.x).toBeCloseTo(0, 0);
+      expect(menu.height).toBe(800);
+      expect(menu.width).toBeLessThanOrEqual(320);
     });
   });
 

@@ -154,46 +154,52 @@ test('drawer and search by keyboard: Escape and the toggles leave the focus in p
   await expect(card(page, 'Alışveriş')).toBeVisible();
 });
 
-test('the colour strip: arrows wrap, Home and End, a wheel and a drag scroll it', async ({
-  page,
-}) => {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Yeni not' }).click();
-  const e = editor(page);
-  await expectFocusOn(e.title);
-  await press(page, 'Tab', 'Tab');
-  await expectFocusOn(e.colour('Beyaz'));
-  const checked = e.colours.getByRole('radio', { checked: true });
-  for (const [key, name] of [
-    ['ArrowLeft', 'Açık gri'],
-    ['ArrowRight', 'Beyaz'],
-    ['End', 'Açık gri'],
-    ['Home', 'Beyaz'],
-    ['ArrowDown', 'Açık kırmızı'],
-    ['ArrowUp', 'Beyaz'],
-  ] as const) {
-    await press(page, key);
-    await expectFocusOn(e.colour(name));
-    await expect(checked).toHaveAccessibleName(name);
-  }
-  // One Tab stop: Shift+Tab leaves the strip for the body field.
-  await press(page, 'Shift+Tab');
-  await expectFocusOn(e.body);
+// In a narrow window, where the twelve swatches are wider than the strip (a wide window's note
+// column holds them all).
+test.describe('a narrow window', () => {
+  test.use({ viewport: { width: 480, height: 800 } });
 
-  const scrolled = () => e.colours.evaluate((strip) => strip.scrollLeft);
-  const box = (await e.colours.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 300);
-  await expect.poll(scrolled).toBeGreaterThan(0);
-  await page.mouse.wheel(0, -3000);
-  await expect.poll(scrolled).toBe(0);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
-  await expect.poll(scrolled).toBeGreaterThan(0);
-  // The drag selected nothing, and the body field kept the focus.
-  await expect(checked).toHaveAccessibleName('Beyaz');
-  await expectFocusOn(e.body);
+  test('the colour strip: arrows wrap, Home and End, a wheel and a drag scroll it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Yeni not' }).click();
+    const e = editor(page);
+    await expectFocusOn(e.title);
+    await press(page, 'Tab', 'Tab');
+    await expectFocusOn(e.colour('Beyaz'));
+    const checked = e.colours.getByRole('radio', { checked: true });
+    for (const [key, name] of [
+      ['ArrowLeft', 'Açık gri'],
+      ['ArrowRight', 'Beyaz'],
+      ['End', 'Açık gri'],
+      ['Home', 'Beyaz'],
+      ['ArrowDown', 'Açık kırmızı'],
+      ['ArrowUp', 'Beyaz'],
+    ] as const) {
+      await press(page, key);
+      await expectFocusOn(e.colour(name));
+      await expect(checked).toHaveAccessibleName(name);
+    }
+    // One Tab stop: Shift+Tab leaves the strip for the body field.
+    await press(page, 'Shift+Tab');
+    await expectFocusOn(e.body);
+
+    const scrolled = () => e.colours.evaluate((strip) => strip.scrollLeft);
+    const box = (await e.colours.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(scrolled).toBe(0);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    // The drag selected nothing, and the body field kept the focus.
+    await expect(checked).toHaveAccessibleName('Beyaz');
+    await expectFocusOn(e.body);
+  });
 });
 
 test('keyboard focus is drawn, also where the theme hid it, and unlike the selection', async ({

@@ -91,7 +91,7 @@ const rounded = (boxes: readonly Box[]) =>
 
 const longBody = Array.from({ length: 14 }, (_, line) => `satır ${line + 1}`).join('\n');
 
-// A phone, and a desktop window that gets a centred portrait column.
+// A phone, and a desktop window whose grid has six columns.
 for (const viewport of [
   { width: 360, height: 780 },
   { width: 1280, height: 800 },

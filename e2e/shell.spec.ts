@@ -92,13 +92,14 @@ test.describe('app shell', () => {
     }
   });
 
-  test('a wide window draws the app in a centred portrait column', async ({ page }) => {
+  test('a wide window: the app and its bar span it', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page);
-    const box = (await page.locator('.screen-column').boundingBox())!;
-    expect(box.height).toBe(800);
-    expect(box.width).toBeCloseTo((800 * 360) / 780, 0);
-    expect(box.x + box.width / 2).toBeCloseTo(640, 0);
+    const box = (await page.locator('.screen-area').boundingBox())!;
+    expect(box).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+    const bar = (await page.locator('ion-header ion-toolbar').first().boundingBox())!;
+    expect(bar.x).toBe(0);
+    expect(bar.width).toBe(1280);
     await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
   });
 

@@ -1,8 +1,8 @@
-// Zoomed desktops and landscape phones: the portrait column keeps a readable width.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+// Zoomed desktops and landscape phones: text keeps the sizes of a phone and a readable width.
+import { writeFileSync } from 'node:fs';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openApp, testHooks } from './app';
+import { launchWith, type BrowserSettings } from './browserSettings';
 import {
   deleteDialog,
   editor,
@@ -27,17 +27,15 @@ for (const { name, viewport, scale } of cases) {
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor: scale });
 
-    test(`${name}: the column is at least 320 px or the window wide, no word broken`, async ({
-      page,
-    }) => {
+    test(`${name}: the app is the window wide, no word broken`, async ({ page }) => {
       await openApp(page);
       await seedNotes(page, [
         { title: 'Alışveriş listesi', description: 'süt, ekmek, peynir', createdAt: 2, pinned: 1 },
         { title: 'Kitaplar', description: 'Kürk Mantolu Madonna', createdAt: 1 },
       ]);
       await expect(page.getByText('Sabitlendi')).toBeVisible();
-      const column = await page.locator('.screen-column').boundingBox();
-      expect(column!.width).toBeGreaterThanOrEqual(Math.min(320, viewport.width));
+      const area = await page.locator('.screen-area').boundingBox();
+      expect(area!.width).toBe(viewport.width);
       // Every word of the titles fits on its line.
       const broken = await page
         .locator('.note-card-title, .note-section-title, ion-title h1')
@@ -98,38 +96,6 @@ for (const [viewport, scale] of [
 // Real browser zoom, not an emulated small screen: a Chromium profile whose default zoom is set,
 // in a 1600 × 1000 window on a display of scale 1. The page then sees what a user's zoom gives it:
 // twice the device pixel ratio and half the CSS width, with the window's outer width unchanged.
-interface BrowserSettings {
-  /** Page zoom, 1 = 100 %. */
-  readonly zoom: number;
-  /** The default font size ("text size" in the browser's settings), 16 unset. */
-  readonly fontSize: number;
-}
-
-async function launchWith(settings: BrowserSettings, profile: string): Promise<BrowserContext> {
-  mkdirSync(join(profile, 'Default'), { recursive: true });
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({
-      partition: { default_zoom_level: { x: Math.log(settings.zoom) / Math.log(1.2) } },
-      webkit: { webprefs: { default_font_size: settings.fontSize } },
-    }),
-  );
-  const { launchOptions, baseURL, locale, timezoneId } = test.info().project.use;
-  return chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    args: [
-      ...(launchOptions?.args ?? []),
-      '--window-size=1600,1000',
-      '--force-device-scale-factor=1',
-    ],
-    viewport: null,
-    deviceScaleFactor: undefined,
-    baseURL,
-    locale,
-    timezoneId,
-  });
-}
-
 /** Device-pixel font sizes of the texts in view, and what is clipped or overlaps among them. */
 function inspect(page: Page, selectors: Record<string, string>, rows: string[]) {
   return page.evaluate(

@@ -1,5 +1,6 @@
 // The floor the app is measured against: the Worker starts first thing, the app's query runs at
-// once, and only the first 24 cards are written, as markup in one go.
+// once, and only the first twelve rows of cards are written, as markup in one go: 24 cards on a
+// phone, in as many columns as the app's on a wider window.
 const worker = new Worker(new URL('./bench.worker.ts', import.meta.url), {
   type: 'module',
   name: 'baseline',
@@ -13,8 +14,11 @@ interface Row {
   readonly searchText: string;
 }
 
-const shownCards = 24;
+// Cards of about a phone's width, two to six of them, as the app's grid.
+const columns = Math.max(2, Math.min(6, Math.floor(innerWidth / 170)));
+const shownCards = 12 * columns;
 const grid = document.getElementById('grid')!;
+grid.style.gridTemplateColumns = `repeat(${columns}, 1fr)`;
 const search = document.getElementById('search') as HTMLInputElement;
 let notes: Row[] = [];
 

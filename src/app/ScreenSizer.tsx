@@ -1,5 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { layoutFor, readWindow, setScreenMetrics, type Size } from './screenLayout';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  layoutFor,
+  phoneColumnOf,
+  readWindow,
+  screenArea,
+  setScreenMetrics,
+  type Size,
+} from './screenLayout';
 
 /**
  * Measures the app's area for ScreenMetrics, then builds the app inside it. On the web it
@@ -14,7 +21,7 @@ export function ScreenSizer({
 }) {
   const [windowState, setWindowState] = useState(() => readWindow(followBrowserZoom));
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const column = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const onResize = () => setWindowState(readWindow(followBrowserZoom));
@@ -23,10 +30,11 @@ export function ScreenSizer({
   }, [followBrowserZoom]);
 
   useLayoutEffect(() => {
-    const element = column.current;
+    const element = area.current;
     if (!element) return;
     const measure = () => {
       const rect = element.getBoundingClientRect();
+      screenArea.set(rect.width);
       setSize((old) =>
         old.width === rect.width && old.height === rect.height
           ? old
@@ -42,8 +50,14 @@ export function ScreenSizer({
   const layout = layoutFor(windowState.size, windowState.zoom);
   const hasSize = size.width > 0 && size.height > 0;
   if (hasSize) setScreenMetrics(size, layout);
+  // Boxes that keep a phone's proportions on any window (the dialog) are sized by its column.
+  const phoneColumn = hasSize ? phoneColumnOf(size, layout).width : layout.columnWidth;
   return (
-    <div ref={column} className="screen-column" style={{ maxWidth: layout.columnWidth }}>
+    <div
+      ref={area}
+      className="screen-area"
+      style={{ '--phone-column-width': `${phoneColumn}px` } as CSSProperties}
+    >
       {hasSize ? builder() : null}
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserZoomFor, columnWidthFor } from './screenLayout';
+import { browserZoomFor, columnWidthFor, layoutFor, phoneColumnOf } from './screenLayout';
 
 describe('columnWidthFor', () => {
   it.each([
@@ -28,5 +28,23 @@ describe('browserZoomFor', () => {
     ['no window measured yet', 0, 1280, 1, 1],
   ])('%s', (_case, outerWidth, innerWidth, devicePixelRatio, expected) => {
     expect(browserZoomFor(outerWidth, innerWidth, devicePixelRatio)).toBe(expected);
+  });
+});
+
+describe('phoneColumnOf', () => {
+  it.each([
+    ['a portrait phone: its screen', 412, 915, 1, { width: 412, height: 915 }],
+    [
+      'a desktop window: a phone-shaped column of its height',
+      1280,
+      800,
+      1,
+      { width: 369, height: 800 },
+    ],
+    ['a landscape phone: the narrowest column', 915, 412, 1, { width: 320, height: 412 }],
+    ['a desktop at 200 %: the column it had at 100 %', 640, 400, 2, { width: 369, height: 400 }],
+  ])('%s', (_case, width, height, zoom, expected) => {
+    const window = { width, height };
+    expect(phoneColumnOf(window, layoutFor(window, zoom))).toEqual(expected);
   });
 });

@@ -1,10 +1,11 @@
-// Where the app's column sits in the window and what ScreenMetrics it gives; shared by the
-// React sizer and the launch picture, which must size the first screen the same way.
+// What ScreenMetrics a window gives, and the width the app's area has; shared by the React sizer
+// and the launch picture, which must size the first screen the same way.
 import { ScreenMetrics } from './ScreenMetrics';
 
-// A window much wider than a portrait phone (desktop, landscape) gets a phone-shaped column,
-// but never one narrower than a small phone: a landscape phone or a zoomed desktop window would
-// otherwise squeeze the text into a sliver.
+// The app spans the window, but its sizes are those of a portrait phone's screen: a window much
+// wider than a portrait phone (desktop, landscape) measures its sizes on a phone-shaped column
+// of its height, never one narrower than a small phone, or a landscape phone or a zoomed desktop
+// window would squeeze the text into a sliver. The lists use the rest of the width for columns.
 const portraitAspect = 360 / 780;
 const widestPortraitAspect = 0.75;
 const narrowestColumn = 320;
@@ -50,7 +51,7 @@ export interface Size {
 }
 
 export interface Zoomed {
-  /** The column's CSS width limit. */
+  /** The width of the phone-shaped column the sizes are computed for, in CSS pixels. */
   readonly columnWidth: number;
   /** Browser zoom over 100 %, or 1. */
   readonly zoom: number;
@@ -78,8 +79,14 @@ export function layoutFor(window: Size, zoom: number): Zoomed {
   return { columnWidth: Math.min(window.width, unzoomedColumnWidth), zoom, unzoomedColumnWidth };
 }
 
-/** Sets ScreenMetrics for a column of `size` in a window laid out as `layout`. */
-export function setScreenMetrics(size: Size, layout: Zoomed): void {
+/** The phone-shaped column of an app area of `area` laid out as `layout`. */
+export function phoneColumnOf(area: Size, layout: Zoomed): Size {
+  return { width: Math.min(area.width, layout.columnWidth), height: area.height };
+}
+
+/** Sets ScreenMetrics for the app's area `area` in a window laid out as `layout`. */
+export function setScreenMetrics(area: Size, layout: Zoomed): void {
+  const size = phoneColumnOf(area, layout);
   const scale = textScale();
   if (layout.zoom === 1 && scale === 1) ScreenMetrics.set(size.width, size.height);
   else
@@ -88,3 +95,22 @@ export function setScreenMetrics(size: Size, layout: Zoomed): void {
       height: scale * layout.zoom * size.height,
     });
 }
+
+let areaWidth = 0;
+const areaListeners = new Set<() => void>();
+
+/** The width of the app's area in CSS pixels, as last measured (0 before), for the lists' columns. */
+export const screenArea = {
+  get width(): number {
+    return areaWidth;
+  },
+  set(width: number): void {
+    if (width === areaWidth) return;
+    areaWidth = width;
+    for (const listener of [...areaListeners]) listener();
+  },
+  subscribe(this: void, listener: () => void): () => void {
+    areaListeners.add(listener);
+    return () => areaListeners.delete(listener);
+  },
+};

@@ -1,8 +1,10 @@
 import {
   useCallback,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ComponentType,
   type FocusEvent,
   type ReactNode,
@@ -10,14 +12,17 @@ import {
 import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
+import { screenArea } from '../app/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
-import { gridPlaceAt, type GridItem } from './noteSections';
+import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
 import { useVirtualRows } from './useVirtualRows';
 import './noteList.css';
 
 interface NoteGridProps {
   readonly items: readonly GridItem[];
+  /** Cards per row, as the items were made for. */
+  readonly columns: number;
   /** Draws one card; memoised, so scrolling does not redraw the cards already shown. */
   readonly card: ComponentType<{ note: Note }>;
   /** Height of a `gap` item. */
@@ -28,23 +33,27 @@ interface NoteGridProps {
 /**
  * The page's scroll area with its card rows. Thousands of notes stay smooth because only the
  * rows near the viewport are laid out; each is measured once drawn, so a row is exactly as tall
- * as its taller card. For assistive technology each section is a list of its cards, and the
+ * as its tallest card. For assistive technology each section is a list of its cards, and the
  * keyboard walks every card in order (see withKeyboardRows).
  */
-export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridProps) {
+export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
-  const [focusedKey, setFocusedKey] = useState<string>();
+  /** The note whose card has or last had the keyboard focus, by its id. */
+  const [focusedNote, setFocusedNote] = useState<string>();
   const placeAt = useMemo(() => gridPlaceAt(items), [items]);
   const estimateSize = useCallback(
-    (index: number) => estimateItemHeight(items[index], gapHeight),
-    [items, gapHeight],
+    (index: number) => estimateItemHeight(items[index], gapHeight, columns),
+    [items, gapHeight, columns],
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
   // Found once per change, not on every scroll frame: a list can hold tens of thousands of rows.
-  const focusedIndex = useMemo(
-    () => (focusedKey === undefined ? -1 : items.findIndex((item) => item.key === focusedKey)),
-    [items, focusedKey],
-  );
+  const focusedIndex = useMemo(() => {
+    if (focusedNote === undefined) return -1;
+    const id = Number(focusedNote);
+    return items.findIndex(
+      (item) => item.kind === 'row' && item.cells.some((note) => note.id === id),
+    );
+  }, [items, focusedNote]);
   const drawnRows = useCallback(
     (first: number, last: number) => withKeyboardRows(first, last, items, focusedIndex),
     [items, focusedIndex],
@@ -55,16 +64,42 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     estimateSize,
     getItemKey,
     drawnRows,
-    overscan: 4,
+    // About eight cards either side, in at most four rows: a wide row of six needs fewer rows.
+    overscan: Math.min(4, Math.ceil(8 / columns)),
     paddingStart: Dimens.spacingTiny,
     paddingEnd: Dimens.spacingTiny,
     initialViewport: ScreenMetrics.height,
+    layoutKey: columns,
+    anchorOf: useCallback((index: number) => anchorOf(items[index]), [items]),
+    indexOfAnchor: useCallback((anchor: string) => indexOfAnchor(items, anchor), [items]),
   });
+  // Whether the keyboard focus is in the grid; a card drawn anew (in another row, for other
+  // columns) loses it without the user moving it.
+  const focusInGrid = useRef(false);
   const onFocus = (event: FocusEvent) => {
-    const index = event.target.closest('[data-index]')?.getAttribute('data-index');
-    const item = index == null ? undefined : items[Number(index)];
-    if (item !== undefined) setFocusedKey(item.key);
+    focusInGrid.current = true;
+    const id = event.target.closest('[data-note-id]')?.getAttribute('data-note-id');
+    if (id != null) setFocusedNote(id);
   };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && scrollElement.current?.contains(next)) return;
+    // A removed element loses the focus while it is still in the document.
+    const { target } = event;
+    queueMicrotask(() => {
+      if (target.isConnected) focusInGrid.current = false;
+    });
+  };
+  const lastColumns = useRef(columns);
+  useLayoutEffect(() => {
+    if (lastColumns.current === columns) return;
+    lastColumns.current = columns;
+    const grid = scrollElement.current;
+    if (!focusInGrid.current || !grid || grid.contains(document.activeElement)) return;
+    grid
+      .querySelector<HTMLElement>(`[data-note-id="${focusedNote}"]`)
+      ?.focus({ preventScroll: true });
+  }, [columns, focusedNote]);
 
   // Titles stand between the lists they open, so the document reads as the page shows.
   const parts: ReactNode[] = [];
@@ -126,72 +161,72 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
   closeList();
 
   return (
-    <div ref={scrollElement} className="note-grid-scroll" data-testid={testId} onFocus={onFocus}>
-      <div className="note-grid-content" style={{ height: virtualizer.totalSize }}>
+    <div
+      ref={scrollElement}
+      className="note-grid-scroll"
+      data-testid={testId}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      <div
+        className="note-grid-content"
+        style={{ height: virtualizer.totalSize, '--note-grid-columns': columns } as CSSProperties}
+      >
         {parts}
       </div>
     </div>
   );
 }
 
-/**
- * The drawn items plus those the keyboard needs next: the first and the last row, so Tab from the
- * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
- * focused one, so Tab reaches its neighbour before a scroll has drawn it.
- */
-function withKeyboardRows(
-  first: number,
-  last: number,
-  items: readonly GridItem[],
-  focused: number,
-): number[] {
-  const rowAt = (from: number, step: 1 | -1) => {
-    for (let index = from; index >= 0 && index < items.length; index += step) {
-      if (items[index].kind === 'row') return index;
-    }
-    return -1;
-  };
-  const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
-  if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
-  const indexes = new Set<number>();
-  for (let index = first; index <= last; index++) indexes.add(index);
-  for (const index of extra) if (index >= 0) indexes.add(index);
-  return [...indexes].sort((a, b) => a - b);
+/** What an item shows first: a row by its first note, which a relayout keeps at the top. */
+function anchorOf(item: GridItem): string {
+  return item.kind === 'row' && item.cells[0].id !== undefined
+    ? `note:${item.cells[0].id}`
+    : item.key;
+}
+
+/** The item that shows `anchor`: the row holding that note, or the title or gap of that key. */
+function indexOfAnchor(items: readonly GridItem[], anchor: string): number {
+  return items.findIndex((item) =>
+    item.kind === 'row'
+      ? item.key === anchor || item.cells.some((note) => `note:${note.id}` === anchor)
+      : item.key === anchor,
+  );
 }
 
 // A first guess from the text lengths, so the scroll bar hardly moves once rows are measured.
-function estimateItemHeight(item: GridItem, gapHeight: number): number {
+function estimateItemHeight(item: GridItem, gapHeight: number, columns: number): number {
   if (item.kind === 'gap') return gapHeight;
   if (item.kind === 'title') {
     return 2 * Dimens.spacingSmall + Dimens.sectionTitleFontSize * 1.2;
   }
   if (item.estimate !== undefined) return item.estimate;
   let tallest = 0;
-  for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note));
+  for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note, columns));
   return tallest;
 }
 
 // Notes are immutable and a reload hands back the unchanged ones as the same instances, so a
-// reload guesses only the cards that changed. Held per screen width.
-let estimates = { width: 0, heights: new WeakMap<Note, number>() };
+// reload guesses only the cards that changed. Held per card width.
+let estimates = { cardWidth: 0, heights: new WeakMap<Note, number>() };
 
-export function estimateCardHeight(note: Note): number {
-  if (estimates.width !== ScreenMetrics.width) {
-    estimates = { width: ScreenMetrics.width, heights: new WeakMap() };
+/** A first guess of a card's height in a grid of `columns` across the app's area. */
+export function estimateCardHeight(note: Note, columns: number): number {
+  const area = screenArea.width > 0 ? screenArea.width : ScreenMetrics.width;
+  const cardWidth = (area - 2 * Dimens.screenInsetHorizontal) / columns;
+  if (estimates.cardWidth !== cardWidth) {
+    estimates = { cardWidth, heights: new WeakMap() };
   }
   let height = estimates.heights.get(note);
   if (height === undefined) {
-    height = guessCardHeight(note);
+    height = guessCardHeight(note, cardWidth);
     estimates.heights.set(note, height);
   }
   return height;
 }
 
-function guessCardHeight(note: Note): number {
-  const textWidth =
-    (ScreenMetrics.width - 2 * Dimens.screenInsetHorizontal) / 2 -
-    2 * cardStyle.margin -
-    2 * Dimens.contentInsetHorizontal;
+function guessCardHeight(note: Note, cardWidth: number): number {
+  const textWidth = cardWidth - 2 * cardStyle.margin - 2 * Dimens.contentInsetHorizontal;
   const title = note.title ?? '';
   const titleLines =
     title === ''

@@ -8,7 +8,7 @@ import {
   searchableNotes,
   splitSections,
 } from '../unitTestHelpers/referenceNoteList';
-import { gridRows, NotesPageItems, type GridItem } from './noteSections';
+import { gridRows, NotesPageItems, withKeyboardRows, type GridItem } from './noteSections';
 
 let nextId = 1;
 const note = (fields: NoteFields) => new Note({ id: nextId++, pinned: 0, ...fields });
@@ -140,6 +140,20 @@ describe('gridRows', () => {
     expect(describeItems(gridRows(notes, 'x:'))).toEqual(['1|2', '3|4', '5']);
   });
 
+  it.each<[number, number, string[]]>([
+    [1, 3, ['1', '2', '3']],
+    [3, 5, ['1|2|3', '4|5']],
+    [4, 8, ['1|2|3|4', '5|6|7|8']],
+    [6, 7, ['1|2|3|4|5|6', '7']],
+    [6, 4, ['1|2|3|4']],
+  ])(
+    '%i columns, %i notes: rows in reading order, a short last row from the left',
+    (columns, count, expected) => {
+      const notes = Array.from({ length: count }, (_, index) => note({ title: String(index + 1) }));
+      expect(describeItems(gridRows(notes, 'x:', columns))).toEqual(expected);
+    },
+  );
+
   it('keys rows by their notes, so a row keeps its key while others come and go', () => {
     const [a, b, c] = ['a', 'b', 'c'].map((title) => note({ title }));
     const before = gridRows([a, b, c], 'other:').map((item) => item.key);
@@ -195,8 +209,8 @@ describe('NotesPageItems', () => {
   // What the grid is told, without the height guesses.
   const shown = (items: readonly GridItem[]) =>
     items.map((item) => (item.kind === 'row' ? { ...item, estimate: undefined } : item));
-  const reference = (list: readonly Note[], at?: readonly number[]) =>
-    shown(notesGridItems(splitSections(at === undefined ? list : at.map((i) => list[i]))));
+  const reference = (list: readonly Note[], at?: readonly number[], columns = 2) =>
+    shown(notesGridItems(splitSections(at === undefined ? list : at.map((i) => list[i])), columns));
 
   it.each<[string, (number[] | undefined)[]]>([
     ['every note, then fewer, then every note again', [undefined, [1, 2, 5, 7], undefined]],
@@ -215,6 +229,45 @@ describe('NotesPageItems', () => {
     for (const at of steps) {
       expect(shown(pageItems.items(notes, at)), String(at)).toEqual(reference(notes, at));
     }
+  });
+
+  it.each<[string, [number[] | undefined, number][]]>([
+    [
+      'more columns, then fewer, on the same list',
+      [
+        [undefined, 2],
+        [undefined, 6],
+        [undefined, 3],
+        [undefined, 1],
+      ],
+    ],
+    [
+      'a search and a change of columns together',
+      [
+        [[0, 1, 2, 4, 5, 6, 7], 3],
+        [[0, 2, 5, 6], 3],
+        [[0, 2, 5, 6], 4],
+        [[1, 2, 5, 7], 2],
+      ],
+    ],
+  ])('%s: the same items as splitting the notes into rows of that many', (_case, steps) => {
+    const pageItems = new NotesPageItems(estimateCard);
+    for (const [at, columns] of steps) {
+      expect(shown(pageItems.items(notes, at, columns)), `${String(at)} in ${columns}`).toEqual(
+        reference(notes, at, columns),
+      );
+    }
+  });
+
+  it('guesses a row of three by its tallest card, for the width of three columns', () => {
+    const asked: number[] = [];
+    const pageItems = new NotesPageItems((entry, columns) => {
+      asked.push(columns);
+      return estimateCard(entry);
+    });
+    const [row] = pageItems.items(notes, [1, 2, 5], 3).filter((item) => item.kind === 'row');
+    expect(row.kind === 'row' && row.estimate).toBe(20);
+    expect(new Set(asked)).toEqual(new Set([3]));
   });
 
   it('keeps a row whose notes stayed paired, guesses its height by its taller card', () => {
@@ -236,5 +289,25 @@ describe('NotesPageItems', () => {
     expect(items.flatMap((item) => (item.kind === 'row' ? item.cells : []))).toEqual(
       splitSections(reloaded).pinned.concat(splitSections(reloaded).other),
     );
+  });
+});
+
+describe('withKeyboardRows', () => {
+  // A title, six rows, a gap: items 1 to 6 are rows.
+  const items: GridItem[] = [
+    { kind: 'title', key: 'title:pinned', text: 'Sabitlendi' },
+    ...gridRows(
+      Array.from({ length: 12 }, (_, index) => note({ title: String(index) })),
+      'x:',
+    ),
+    { kind: 'gap', key: 'gap' },
+  ];
+  it.each<[string, number, number, number, number[]]>([
+    ['the shown rows, and the first and last row for Tab and Shift+Tab', 3, 4, -1, [1, 3, 4, 6]],
+    ['a focused row far away is kept, with its neighbours', 0, 2, 5, [0, 1, 2, 4, 5, 6]],
+    ['the focused row among the shown ones adds only its neighbours', 2, 3, 3, [1, 2, 3, 4, 6]],
+    ['every row shown: nothing to add', 0, 7, 1, [0, 1, 2, 3, 4, 5, 6, 7]],
+  ])('%s', (_case, first, last, focused, expected) => {
+    expect(withKeyboardRows(first, last, items, focused)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 
-/** One windowed line of a card list: a section title, a row of one or two cards, or a gap. */
+/** One windowed line of a card list: a section title, a row of cards, or a gap. */
 export type GridItem =
   | { readonly kind: 'title'; readonly key: string; readonly text: string }
   | {
@@ -17,14 +17,16 @@ type RowItem = Extract<GridItem, { kind: 'row' }>;
 
 /**
  * The notes page's items for some notes of a list, given by their places in it. Rows are kept by
- * the place of their first note while the list stays the same, so a search keystroke makes new
- * rows only where the pairs changed, and the rows' keys are the ones the grid has seen.
+ * the place of their first note while the list and the columns stay the same, so a search
+ * keystroke makes new rows only where the rows' notes changed, and the rows' keys are the ones
+ * the grid has seen.
  */
 export class NotesPageItems {
   /** `estimateCard`: a first guess of a card's height (the grid keeps each note's). */
-  constructor(private readonly estimateCard: (note: Note) => number) {}
+  constructor(private readonly estimateCard: (note: Note, columns: number) => number) {}
 
   private notes: readonly Note[] = [];
+  private columns = 2;
   /** Per note: 1 pinned, 0 other, 2 neither. */
   private groups = new Uint8Array(0);
   /** Per note, its part of a row's key. */
@@ -32,7 +34,7 @@ export class NotesPageItems {
   private rows: (RowItem | undefined)[] = [];
 
   /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
-  items(notes: readonly Note[], at?: readonly number[]): GridItem[] {
+  items(notes: readonly Note[], at?: readonly number[], columns = 2): GridItem[] {
     if (notes !== this.notes) {
       this.notes = notes;
       this.groups = Uint8Array.from(notes, (note) =>
@@ -40,7 +42,10 @@ export class NotesPageItems {
       );
       this.keys = new Array<string | undefined>(notes.length);
       this.rows = new Array<RowItem | undefined>(notes.length);
+    } else if (columns !== this.columns) {
+      this.rows = new Array<RowItem | undefined>(notes.length);
     }
+    this.columns = columns;
     const pinned: number[] = [];
     const other: number[] = [];
     const { groups } = this;
@@ -61,25 +66,22 @@ export class NotesPageItems {
   }
 
   private gridRows(places: readonly number[], keyPrefix: string, items: GridItem[]): GridItem[] {
-    const { notes, rows } = this;
-    for (let index = 0; index < places.length; index += 2) {
+    const { notes, rows, columns } = this;
+    for (let index = 0; index < places.length; index += columns) {
       const first = places[index];
-      const next = index + 1 < places.length ? places[index + 1] : -1;
-      const second = next < 0 ? undefined : notes[next];
+      const end = Math.min(places.length, index + columns);
       let row = rows[first];
-      if (row === undefined || row.cells[1] !== second) {
-        const note = notes[first];
-        const estimate =
-          next < 0 ? this.height(first) : Math.max(this.height(first), this.height(next));
-        row =
-          second === undefined
-            ? { kind: 'row', key: keyPrefix + this.key(first, 0), cells: [note], estimate }
-            : {
-                kind: 'row',
-                key: `${keyPrefix}${this.key(first, 0)}+${this.key(next, 1)}`,
-                cells: [note, second],
-                estimate,
-              };
+      if (row === undefined || !holdsNotes(row, notes, places, index, end)) {
+        const cells: Note[] = [];
+        let key = keyPrefix;
+        let estimate = 0;
+        for (let place = index; place < end; place++) {
+          const at = places[place];
+          cells.push(notes[at]);
+          key += (place === index ? '' : '+') + this.key(at, place - index);
+          estimate = Math.max(estimate, this.estimateCard(notes[at], columns));
+        }
+        row = { kind: 'row', key, cells, estimate };
         rows[first] = row;
       }
       items.push(row);
@@ -92,17 +94,29 @@ export class NotesPageItems {
     if (this.notes[index].id === undefined) return cellKey(this.notes[index], cell);
     return (this.keys[index] ??= cellKey(this.notes[index], cell));
   }
-
-  private height(index: number): number {
-    return this.estimateCard(this.notes[index]);
-  }
 }
 
-/** Two cards per row in reading order; an odd last note sits alone in the left cell. */
-export function gridRows(notes: readonly Note[], keyPrefix: string): GridItem[] {
+/** Whether `row` holds the notes at places `from` to `end` (not included), and no more. */
+function holdsNotes(
+  row: RowItem,
+  notes: readonly Note[],
+  places: readonly number[],
+  from: number,
+  end: number,
+): boolean {
+  if (row.cells.length !== end - from) return false;
+  // The first note is the one the row is kept by.
+  for (let place = from + 1; place < end; place++) {
+    if (row.cells[place - from] !== notes[places[place]]) return false;
+  }
+  return true;
+}
+
+/** `columns` cards per row in reading order; a short last row fills its cells from the left. */
+export function gridRows(notes: readonly Note[], keyPrefix: string, columns = 2): GridItem[] {
   const rows: GridItem[] = [];
-  for (let index = 0; index < notes.length; index += 2) {
-    rows.push(newRow(keyPrefix, notes.slice(index, index + 2)));
+  for (let index = 0; index < notes.length; index += columns) {
+    rows.push(newRow(keyPrefix, notes.slice(index, index + columns)));
   }
   return rows;
 }
@@ -152,4 +166,29 @@ export function gridPlaceAt(items: readonly GridItem[]): (index: number) => Grid
     const itemList = lists[index];
     return { list: itemList, title: titles[itemList], first: firsts[index], size: sizes[itemList] };
   };
+}
+
+/**
+ * The drawn items plus those the keyboard needs next: the first and the last row, so Tab from the
+ * app bar enters at the first card and Shift+Tab from below at the last; and the rows beside the
+ * focused one, so Tab reaches its neighbour before a scroll has drawn it.
+ */
+export function withKeyboardRows(
+  first: number,
+  last: number,
+  items: readonly GridItem[],
+  focused: number,
+): number[] {
+  const rowAt = (from: number, step: 1 | -1) => {
+    for (let index = from; index >= 0 && index < items.length; index += step) {
+      if (items[index].kind === 'row') return index;
+    }
+    return -1;
+  };
+  const extra = [rowAt(0, 1), rowAt(items.length - 1, -1)];
+  if (focused >= 0) extra.push(focused, rowAt(focused - 1, -1), rowAt(focused + 1, 1));
+  const indexes = new Set<number>();
+  for (let index = first; index <= last; index++) indexes.add(index);
+  for (const index of extra) if (index >= 0) indexes.add(index);
+  return [...indexes].sort((a, b) => a - b);
 }

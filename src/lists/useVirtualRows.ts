@@ -1,19 +1,22 @@
 import { useLayoutEffect, useReducer, useState, type RefObject } from 'react';
+import { RowLayout, type RowAnchor, type RowLayoutInput } from './rowLayout';
 
-export interface VirtualRowsOptions {
-  readonly count: number;
+export interface VirtualRowsOptions extends RowLayoutInput {
   readonly scrollElement: RefObject<HTMLElement | null>;
-  /** A first guess of a row's height, until it is drawn and measured. */
-  readonly estimateSize: (index: number) => number;
-  /** Measured heights are kept by this key, so a row that moves keeps its height. */
-  readonly getItemKey: (index: number) => string;
   /** The rows to draw, ascending, given the visible ones widened by `overscan`. */
   readonly drawnRows: (first: number, last: number) => readonly number[];
   readonly overscan: number;
-  readonly paddingStart: number;
   readonly paddingEnd: number;
   /** The viewport's height before the scroll area has one (the first render). */
   readonly initialViewport: number;
+  /**
+   * What the rows are laid out for (a grid's columns). When it changes, the heights measured before are
+   * dropped, and the row at the top of the viewport (by `anchorOf`, found again by
+   * `indexOfAnchor` among the new rows) stays at the top.
+   */
+  readonly layoutKey: number;
+  readonly anchorOf: (index: number) => string;
+  readonly indexOfAnchor: (anchor: string) => number;
 }
 
 export interface VirtualRows {
@@ -37,17 +40,24 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     () => stack.attach(options.scrollElement.current!),
     [stack, options.scrollElement],
   );
+  // A relayout's scroll position, once the rows it was worked out for are in the document.
+  useLayoutEffect(() => stack.applyScroll());
   return stack.layout();
 }
 
+/** The scroll area's side of the rows: its scroll position, its size, the rows' elements. */
 class RowStack {
-  private options!: VirtualRowsOptions;
-  private readonly measured = new Map<string, number>();
-  /** Each row's start, and the end of the last one, from `validFrom` on stale. */
-  private starts = new Float64Array(1);
-  private validFrom = 0;
+  private options: VirtualRowsOptions | undefined;
+  private readonly rows = new RowLayout();
   private scrollElement: HTMLElement | null = null;
   private scrollTop = 0;
+  /** A scroll position worked out for rows not yet in the document. */
+  private pendingScroll: number | undefined;
+  /**
+   * What the last relayout kept at the top, until the user scrolls: relayouts in a row (a window
+   * dragged wider) keep that same row, not whichever row the one before put first.
+   */
+  private keptAnchor: RowAnchor | undefined;
   private viewport: number | undefined;
   private drawnRange = '';
   private observed = new WeakSet<Element>();
@@ -57,28 +67,37 @@ class RowStack {
 
   update(options: VirtualRowsOptions): void {
     const last = this.options;
-    if (
-      last === undefined ||
-      last.count !== options.count ||
-      last.estimateSize !== options.estimateSize ||
-      last.getItemKey !== options.getItemKey ||
-      last.paddingStart !== options.paddingStart
-    ) {
-      this.validFrom = 0;
-    }
+    const relaid = last !== undefined && last.layoutKey !== options.layoutKey;
+    // Found among the rows as they were, before the new ones replace them.
+    const anchor = relaid
+      ? (this.keptAnchor ?? this.rows.anchorAt(this.scrollTop, last.anchorOf))
+      : undefined;
     this.options = options;
+    this.rows.update(options);
+    if (!relaid) return;
+    this.rows.forgetHeights();
+    const top = anchor && this.rows.offsetOf(anchor, options.indexOfAnchor);
+    this.keptAnchor = top === undefined ? undefined : anchor;
+    if (top !== undefined) {
+      this.scrollTop = top;
+      this.pendingScroll = top;
+    }
   }
 
   attach(element: HTMLElement): () => void {
     this.scrollElement = element;
-    this.scrollTop = element.scrollTop;
+    this.scrollTop = this.pendingScroll ?? element.scrollTop;
     this.readViewport(element);
     const onScroll = () => {
+      // Not where the stack put it: the user scrolled.
+      if (element.scrollTop !== this.scrollTop) this.keptAnchor = undefined;
       this.scrollTop = element.scrollTop;
       this.redrawIfMoved();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const viewportObserver = new ResizeObserver(() => {
+      // A page shown again: a relayout while it was hidden can scroll now.
+      this.applyScroll();
       this.readViewport(element);
       this.redrawIfMoved();
     });
@@ -94,15 +113,29 @@ class RowStack {
     };
   }
 
+  /** Scrolls to a relayout's position; a hidden scroll area keeps it for when it shows. */
+  applyScroll(): void {
+    const element = this.scrollElement;
+    if (this.pendingScroll === undefined || !element || element.getClientRects().length === 0)
+      return;
+    element.scrollTop = this.pendingScroll;
+    this.pendingScroll = undefined;
+    this.scrollTop = element.scrollTop;
+    this.redrawIfMoved();
+  }
+
   layout(): VirtualRows {
-    const { count, paddingEnd } = this.options;
-    this.computeStarts();
-    const [first, last] = this.visibleRange();
+    const { count, paddingEnd, overscan, initialViewport, drawnRows } = this.options!;
+    const [first, last] = this.rows.visibleRange(
+      this.scrollTop,
+      this.viewport ?? initialViewport,
+      overscan,
+    );
     this.drawnRange = `${first}:${last}`;
-    const drawn = count === 0 ? [] : this.options.drawnRows(first, last);
+    const drawn = count === 0 ? [] : drawnRows(first, last);
     return {
-      rows: drawn.map((index) => ({ index, start: this.starts[index] })),
-      totalSize: this.starts[count] + paddingEnd,
+      rows: drawn.map((index) => ({ index, start: this.rows.start(index) })),
+      totalSize: this.rows.start(count) + paddingEnd,
       measureElement: this.measureElement,
     };
   }
@@ -110,8 +143,7 @@ class RowStack {
   readonly measureElement = (element: HTMLElement | null): void => {
     if (element === null) return;
     const index = Number(element.dataset.index);
-    if (!(index < this.options.count)) return;
-    const key = this.options.getItemKey(index);
+    if (!(index < this.rows.count)) return;
     // A hidden page's rows have no height: they keep what they had, and the observer measures
     // them once the page shows again.
     const hidden = element.getClientRects().length === 0;
@@ -132,54 +164,21 @@ class RowStack {
     // The layout's height, in whole pixels. Not the box on screen: where a row lands on the
     // device's pixels changes that by a fraction, which would move the rows, which would change
     // it again.
-    const height = element.offsetHeight;
-    if (this.measured.get(key) === height) return;
-    this.computeStarts(index + 1);
-    const before = this.starts[index + 1] - this.starts[index];
-    this.measured.set(key, height);
-    this.validFrom = Math.min(this.validFrom, index + 1);
+    const scroll = this.rows.measure(index, element.offsetHeight, this.scrollTop);
+    if (scroll === undefined) return;
     // A row above what is shown: the shown rows move by its change, and the scroll with them.
-    if (this.scrollElement && this.starts[index] < this.scrollTop && height !== before) {
-      this.scrollElement.scrollTop += height - before;
-      this.scrollTop = this.scrollElement.scrollTop;
-    }
+    if (scroll !== 0) this.scrollBy(scroll);
     this.redraw();
   };
 
-  /** Brings the starts up to date through row `through` (the end of the last row by default). */
-  private computeStarts(through = this.options.count): void {
-    const { count, paddingStart, estimateSize, getItemKey } = this.options;
-    if (this.starts.length !== count + 1) {
-      this.starts = new Float64Array(count + 1);
-      this.validFrom = 0;
+  private scrollBy(change: number): void {
+    if (this.pendingScroll !== undefined) {
+      this.pendingScroll += change;
+      this.scrollTop = this.pendingScroll;
+    } else if (this.scrollElement) {
+      this.scrollElement.scrollTop += change;
+      this.scrollTop = this.scrollElement.scrollTop;
     }
-    if (this.validFrom > through) return;
-    if (this.validFrom === 0) this.starts[0] = paddingStart;
-    for (let index = Math.max(this.validFrom, 1); index <= through; index++) {
-      const previous = index - 1;
-      const size = this.measured.get(getItemKey(previous)) ?? estimateSize(previous);
-      this.starts[index] = this.starts[previous] + size;
-    }
-    this.validFrom = through + 1;
-  }
-
-  /** The first and last rows to draw: those in the viewport, and `overscan` more each side. */
-  private visibleRange(): [number, number] {
-    const { count, overscan, initialViewport } = this.options;
-    if (count === 0) return [0, -1];
-    const top = this.scrollTop;
-    const bottom = top + (this.viewport ?? initialViewport);
-    // The last row that starts at or above the top.
-    let low = 0;
-    let high = count - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle] <= top) low = middle;
-      else high = middle - 1;
-    }
-    let last = low;
-    while (last < count - 1 && this.starts[last + 1] < bottom) last++;
-    return [Math.max(0, low - overscan), Math.min(count - 1, last + overscan)];
   }
 
   /** The scroll area's height; a hidden page keeps the one it had. */
@@ -188,8 +187,12 @@ class RowStack {
   }
 
   private redrawIfMoved(): void {
-    this.computeStarts();
-    const [first, last] = this.visibleRange();
+    const { overscan, initialViewport } = this.options!;
+    const [first, last] = this.rows.visibleRange(
+      this.scrollTop,
+      this.viewport ?? initialViewport,
+      overscan,
+    );
     if (`${first}:${last}` !== this.drawnRange) this.redraw();
   }
 }

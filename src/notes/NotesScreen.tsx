@@ -10,6 +10,7 @@ import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
+import { useGridColumns } from '../lists/useGridColumns';
 import { NotesPageItems } from '../lists/noteSections';
 import type { SearchStream, SearchText } from '../app/SearchQuery';
 import '../lists/noteList.css';
@@ -35,9 +36,10 @@ export const NotesScreen = observer(function NotesScreen({
   const list = useMemo(() => computed(() => controller.noteList.slice()), [controller]);
   const notes = list.get();
   const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
+  const columns = useGridColumns();
   const items = useMemo(
-    () => pageItems.items(notes, controller.search.find(notes, query)),
-    [controller, notes, query, pageItems],
+    () => pageItems.items(notes, controller.search.find(notes, query), columns),
+    [controller, notes, query, pageItems, columns],
   );
   const searching = query !== null;
   useEffect(() => controller.search.prepare(notes, searching), [controller, notes, searching]);
@@ -54,7 +56,7 @@ export const NotesScreen = observer(function NotesScreen({
       ) : noMatch ? (
         <NotesEmptyState message={texts.noMatchingNotes} />
       ) : (
-        <NoteGrid items={items} card={NoteCard} testId="notes-grid" />
+        <NoteGrid items={items} columns={columns} card={NoteCard} testId="notes-grid" />
       )}
     </>
   );

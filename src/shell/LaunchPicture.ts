@@ -14,6 +14,7 @@ import { layoutFor, readWindow, setScreenMetrics } from '../app/screenLayout';
 import { texts } from '../app/texts';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns, titleLineLimit } from '../lists/cardText';
+import { gridColumnsFor, gridSizes } from '../lists/gridColumns';
 import { NotesPageItems, type GridItem } from '../lists/noteSections';
 import { isNativePlatform } from '../services/nativePlatform';
 import './launchPicture.css';
@@ -120,21 +121,22 @@ export class LaunchPicture {
     picture.setAttribute('aria-hidden', 'true');
     picture.inert = true;
     const column = picture.appendChild(element('div', 'launch-picture-column'));
-    // Sized as the app's column will be, so that the theme's sizes are the app's.
+    // Sized as the app's area will be, so that the theme's sizes and the columns are the app's.
     const shownWindow = readWindow(true);
     const layout = layoutFor(shownWindow.size, shownWindow.zoom);
-    column.style.maxWidth = `${layout.columnWidth}px`;
     document.body.append(picture);
     const { width, height } = column.getBoundingClientRect();
     setScreenMetrics({ width, height }, layout);
     applyAppTheme();
+    const columns = gridColumnsFor(width, gridSizes());
 
     const list = element('div', 'launch-picture-list');
+    list.style.setProperty('--note-grid-columns', String(columns));
     column.append(appBar(), list);
     // Item by item until the screen is full: only what shows is laid out. The grid places each
     // item after the whole pixels of the ones above it; so does the picture.
     const listBottom = list.getBoundingClientRect().bottom;
-    for (const item of new NotesPageItems(() => 0).items(notes)) {
+    for (const item of new NotesPageItems(() => 0).items(notes, undefined, columns)) {
       const holder = listItem(list, item);
       if (holder === undefined) continue;
       const { height, bottom } = holder.getBoundingClientRect();

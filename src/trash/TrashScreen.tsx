@@ -12,11 +12,12 @@ import { gridRows, type GridItem } from '../lists/noteSections';
 import { AdBanner, type BannerPlacement } from '../app/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
+import { useGridColumns } from '../lists/useGridColumns';
 import './trash.css';
 
 /** The trash rows, then a gap so that the last row can be scrolled clear of a banner. */
-export function trashGridItems(notes: readonly Note[]): GridItem[] {
-  return gridRows(notes, 'trash:').concat([{ kind: 'gap', key: 'gap:banner' }]);
+export function trashGridItems(notes: readonly Note[], columns = 2): GridItem[] {
+  return gridRows(notes, 'trash:', columns).concat([{ kind: 'gap', key: 'gap:banner' }]);
 }
 
 /** The trashed notes as cards, newest first; never filtered by the search. */
@@ -29,9 +30,10 @@ export const TrashScreen = observer(function TrashScreen({
   banner: BannerPlacement;
 }) {
   const [showBanner] = useState(() => banner.show());
+  const columns = useGridColumns();
   const rows = useMemo(
-    () => computed(() => trashGridItems(controller.trashList.slice())),
-    [controller],
+    () => computed(() => trashGridItems(controller.trashList.slice(), columns)),
+    [controller, columns],
   );
   const empty = controller.trashList.length === 0;
   // Heard when the trash empties while the page is shown, not when it opens empty.
@@ -54,6 +56,7 @@ export const TrashScreen = observer(function TrashScreen({
       ) : (
         <NoteGrid
           items={rows.get()}
+          columns={columns}
           card={TrashCard}
           gapHeight={Dimens.iconTileSize}
           testId="trash-grid"

@@ -54,14 +54,15 @@ export function noteSections(notes: readonly SearchableNote[], query: SearchText
 }
 
 /** The notes page: titles only when something is pinned, and no title over an empty group. */
-export function notesGridItems(sections: NoteSections): GridItem[] {
-  if (sections.pinned.length === 0) return gridRows(sections.other, 'other:');
+export function notesGridItems(sections: NoteSections, columns = 2): GridItem[] {
+  if (sections.pinned.length === 0) return gridRows(sections.other, 'other:', columns);
   const pinned: GridItem[] = [{ kind: 'title', key: 'title:pinned', text: texts.pinnedSection }];
-  if (sections.other.length === 0) return pinned.concat(gridRows(sections.pinned, 'pinned:'));
+  if (sections.other.length === 0)
+    return pinned.concat(gridRows(sections.pinned, 'pinned:', columns));
   return pinned.concat(
-    gridRows(sections.pinned, 'pinned:'),
+    gridRows(sections.pinned, 'pinned:', columns),
     [{ kind: 'title', key: 'title:other', text: texts.otherSection }],
-    gridRows(sections.other, 'other:'),
+    gridRows(sections.other, 'other:', columns),
   );
 }
 
