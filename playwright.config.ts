@@ -4,6 +4,11 @@ import { findChromium } from './scripts/ensure-chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = (findChromium as () => string | undefined)();
+// The Android app's project loads its own assets (npm run test:android) and needs no server.
+const androidOnly = process.argv.includes('--project=android');
+/** An Android 15 phone's WebView, which Capacitor leaves as the system makes it. */
+export const androidWebViewUserAgent =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36';
 
 export default defineConfig({
   testDir: './e2e',
@@ -36,10 +41,25 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'web', testIgnore: 'androidApp/**' },
+    {
+      name: 'android',
+      testDir: './e2e/androidApp',
+      use: {
+        baseURL: 'https://localhost/',
+        userAgent: androidWebViewUserAgent,
+        isMobile: true,
+        serviceWorkers: 'block',
+      },
+    },
+  ],
+  webServer: androidOnly
+    ? undefined
+    : {
+        command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1`,
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+      },
 });

@@ -1,0 +1,68 @@
+// The fixture of the Android app's journeys: a device (the scripted native side) whose checks run
+// after every test, and what the page shows of itself (CSP violations, the statements posted to
+// the SQLite Worker, whether a launch picture was ever drawn).
+import { test as base, expect, type Page } from '@playwright/test';
+import { AndroidDevice } from './androidDevice';
+
+interface Observed {
+  readonly cspViolations: string[];
+  readonly statements: string[];
+  readonly launchPicture: boolean;
+}
+
+declare global {
+  interface Window {
+    __androidObserved?: Observed;
+  }
+}
+
+function observe() {
+  if (location.origin !== 'https://localhost') return;
+  const seen = { cspViolations: [] as string[], statements: [] as string[], launchPicture: false };
+  window.__androidObserved = seen;
+  document.addEventListener('securitypolicyviolation', (event) =>
+    seen.cspViolations.push(`${event.violatedDirective}: ${event.blockedURI}`),
+  );
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const request = message as { kind?: string; sql?: string } | null;
+    if (request?.kind === 'execute' && request.sql) seen.statements.push(request.sql);
+    return post.call(this, message, ...rest);
+  } as Worker['postMessage'];
+  new MutationObserver(() => {
+    if (document.querySelector('.launch-picture')) seen.launchPicture = true;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+export const test = base.extend<{ device: AndroidDevice }>({
+  device: async ({ context }, use) => {
+    const device = new AndroidDevice(context);
+    const consoleProblems: string[] = [];
+    context.on('page', (page) =>
+      page.on('console', (message) => {
+        if (/Content.Security.Policy|not implemented on android/i.test(message.text()))
+          consoleProblems.push(message.text());
+      }),
+    );
+    await context.addInitScript(observe);
+    await device.install();
+    await use(device);
+    const violations = device.page && !device.page.isClosed() ? (await observed(device.page)).cspViolations : [];
+    expect({ problems: device.problems, console: consoleProblems, violations }).toEqual({
+      problems: [],
+      console: [],
+      violations: [],
+    });
+  },
+});
+
+export { expect };
+
+export async function observed(page: Page): Promise<Observed> {
+  return page.evaluate(() => window.__androidObserved!);
+}
+
+/** The statements posted to the Worker since `from` (an earlier count). */
+export async function statementsSince(page: Page, from: number): Promise<string[]> {
+  return (await observed(page)).statements.slice(from);
+}

@@ -1,0 +1,10 @@
+// Where scripts/android-e2e-assets.mjs puts the Android app's assets folder.
+import { join, resolve } from 'node:path';
+
+export const appRoot = resolve(import.meta.dirname, '../..');
+/** Laid out as android/app/src/main/assets: capacitor.config.json and public/. */
+export const androidAssets = join(appRoot, 'dist-android/assets');
+/** The address Capacitor serves the app from on Android (scheme https, host localhost). */
+export const serverUrl = 'https://localhost';
+/** The build settings that scripts/android-e2e-assets.mjs gives the build. */
+export const bannerAdUnitId = 'e2e0banner0unit1';
