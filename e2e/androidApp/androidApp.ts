@@ -29,6 +29,15 @@ function observe() {
     if (request?.kind === 'execute' && request.sql) seen.statements.push(request.sql);
     return post.call(this, message, ...rest);
   } as Worker['postMessage'];
+  // A killed process runs none of the page's last events: they stop here, before the app's.
+  for (const type of ['pagehide', 'unload', 'beforeunload', 'visibilitychange', 'freeze'])
+    window.addEventListener(
+      type,
+      (event) => {
+        if ((window as { __killed?: boolean }).__killed) event.stopImmediatePropagation();
+      },
+      true,
+    );
   new MutationObserver(() => {
     if (document.querySelector('.launch-picture')) seen.launchPicture = true;
   }).observe(document, { subtree: true, childList: true });

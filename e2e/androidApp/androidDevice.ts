@@ -144,12 +144,14 @@ export class AndroidDevice {
     return this.page;
   }
 
-  /** The process dies without warning (as Android kills a paused app), then starts again. */
+  /**
+   * The process dies without warning (as Android kills a paused app), then starts again: the
+   * page goes without one of its events reaching the app (see androidApp.ts).
+   */
   async killAndLaunch(): Promise<Page> {
-    const session = await this.context.newCDPSession(this.page);
-    const gone = this.page.waitForEvent('crash');
-    await session.send('Page.crash').catch(() => undefined);
-    await gone;
+    await this.page.evaluate(() => {
+      (window as { __killed?: boolean }).__killed = true;
+    });
     await this.page.close();
     return this.launch();
   }
