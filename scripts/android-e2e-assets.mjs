@@ -16,10 +16,10 @@ const generated = join(androidE2eFolder, 'generated');
 /** What the WebView loads: `public/` is served at https://localhost/. */
 export const androidAssets = join(androidE2eFolder, 'assets');
 
-/** The build settings the journeys expect (a well-formed SDK key: 86 letters). */
+/** The build settings the journeys expect: a well-formed SDK key (86 letters), a banner unit (16 hex digits). */
 export const androidE2eBuildSettings = {
   VITE_APPLOVIN_SDK_KEY: 'e2e'.padEnd(86, 'K'),
-  VITE_APPLOVIN_BANNER_AD_UNIT_ID: 'e2e0banner0unit1',
+  VITE_APPLOVIN_BANNER_AD_UNIT_ID: '0e2e0bad0a0d1234',
 };
 
 function run(command, args, env = {}) {

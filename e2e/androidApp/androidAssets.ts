@@ -7,4 +7,4 @@ export const androidAssets = join(appRoot, 'dist-android/assets');
 /** The address Capacitor serves the app from on Android (scheme https, host localhost). */
 export const serverUrl = 'https://localhost';
 /** The build settings that scripts/android-e2e-assets.mjs gives the build. */
-export const bannerAdUnitId = 'e2e0banner0unit1';
+export const bannerAdUnitId = '0e2e0bad0a0d1234';
