@@ -23,11 +23,15 @@ function observe() {
   document.addEventListener('securitypolicyviolation', (event) =>
     seen.cspViolations.push(`${event.violatedDirective}: ${event.blockedURI}`),
   );
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+  const prototype = Worker.prototype;
+  const post = Object.getOwnPropertyDescriptor(prototype, 'postMessage')!.value as (
+    this: Worker,
+    ...args: unknown[]
+  ) => void;
+  prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
     const request = message as { kind?: string; sql?: string } | null;
     if (request?.kind === 'execute' && request.sql) seen.statements.push(request.sql);
-    return post.call(this, message, ...rest);
+    post.call(this, message, ...rest);
   } as Worker['postMessage'];
   // A killed process runs none of the page's last events: they stop here, before the app's.
   for (const type of ['pagehide', 'unload', 'beforeunload', 'visibilitychange', 'freeze'])
@@ -55,8 +59,11 @@ export const test = base.extend<{ device: AndroidDevice }>({
     );
     await context.addInitScript(observe);
     await device.install();
+    // Playwright's fixture callback, not React's use().
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     await use(device);
-    const violations = device.page && !device.page.isClosed() ? (await observed(device.page)).cspViolations : [];
+    const violations =
+      device.page && !device.page.isClosed() ? (await observed(device.page)).cspViolations : [];
     expect({ problems: device.problems, console: consoleProblems, violations }).toEqual({
       problems: [],
       console: [],

@@ -99,7 +99,13 @@ export class AndroidDevice {
   private appLovinStarted = false;
 
   constructor(readonly context: BrowserContext) {
-    const config = JSON.parse(readFileSync(join(androidAssets, 'capacitor.config.json'), 'utf8'));
+    const config = JSON.parse(
+      readFileSync(join(androidAssets, 'capacitor.config.json'), 'utf8'),
+    ) as {
+      android: { minWebViewVersion: number };
+      server: { errorPath: string };
+      plugins: { SplashScreen: { launchShowDuration: number } };
+    };
     this.minWebViewVersion = config.android.minWebViewVersion;
     this.errorPath = config.server.errorPath;
     this.splashLimitMs = config.plugins.SplashScreen.launchShowDuration;
@@ -138,9 +144,13 @@ export class AndroidDevice {
       if (this.splash === 'shown') this.splash = 'hidden at its limit';
     }, this.splashLimitMs);
     this.page = await this.context.newPage();
-    const chrome = Number((await this.page.evaluate(() => navigator.userAgent)).match(/Chrome\/(\d+)/)?.[1]);
+    const chrome = Number(
+      (await this.page.evaluate(() => navigator.userAgent)).match(/Chrome\/(\d+)/)?.[1],
+    );
     // Bridge: a WebView below minWebViewVersion opens the error page instead of the app.
-    await this.page.goto(chrome < this.minWebViewVersion ? `${serverUrl}/${this.errorPath}` : `${serverUrl}/`);
+    await this.page.goto(
+      chrome < this.minWebViewVersion ? `${serverUrl}/${this.errorPath}` : `${serverUrl}/`,
+    );
     return this.page;
   }
 
@@ -197,7 +207,14 @@ export class AndroidDevice {
   /** An event of a plugin to every listener the page added for it (Plugin.notifyListeners). */
   async notify(plugin: string, event: string, data?: Record<string, unknown>): Promise<void> {
     for (const callbackId of this.listeners.get(`${plugin}.${event}`) ?? [])
-      await this.post({ callbackId, pluginId: plugin, methodName: 'addListener', save: true, success: true, ...(data ? { data } : {}) });
+      await this.post({
+        callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        save: true,
+        success: true,
+        ...(data ? { data } : {}),
+      });
   }
 
   /** AppLovin's window events (fireWindowEvent). */
@@ -235,7 +252,12 @@ export class AndroidDevice {
   }
 
   /** What each method the app may call does on Android. */
-  private java(plugin: string, method: string, options: Record<string, unknown>, callbackId: string): Answer {
+  private java(
+    plugin: string,
+    method: string,
+    options: Record<string, unknown>,
+    callbackId: string,
+  ): Answer {
     const done = {};
     switch (`${plugin}.${method}`) {
       case 'App.addListener':
@@ -246,7 +268,10 @@ export class AndroidDevice {
       }
       case 'App.removeListener': {
         const key = `${plugin}.${options.eventName as string}`;
-        this.listeners.set(key, (this.listeners.get(key) ?? []).filter((id) => id !== options.callbackId));
+        this.listeners.set(
+          key,
+          (this.listeners.get(key) ?? []).filter((id) => id !== options.callbackId),
+        );
         return 'later';
       }
       case 'App.minimizeApp':
@@ -263,7 +288,10 @@ export class AndroidDevice {
         return done;
       case 'FirebaseRemoteConfig.setDefaults':
         this.defaults = Object.fromEntries(
-          Object.entries(options.defaults as Record<string, unknown>).map(([key, value]) => [key, String(value)]),
+          Object.entries(options.defaults as Record<string, unknown>).map(([key, value]) => [
+            key,
+            String(value),
+          ]),
         );
         return done;
       case 'FirebaseRemoteConfig.fetchAndActivate':
@@ -304,7 +332,9 @@ export class AndroidDevice {
         if (this.shareOutcome === 'cancelled') return { error: 'Share canceled' };
         return { data: { activityType: 'com.google.android.apps.docs' } };
       default:
-        this.problems.push(`The scripted native side does not know ${plugin}.${method}: ask its Android source and add it`);
+        this.problems.push(
+          `The scripted native side does not know ${plugin}.${method}: ask its Android source and add it`,
+        );
         return { error: 'Not scripted' };
     }
   }
@@ -325,19 +355,34 @@ export class AndroidDevice {
     }
     types.forEach((type, index) => {
       if (!javaTypeCheck[type]?.(args[index]))
-        this.problems.push(`AppLovinMAX.${action}: argument ${index} is ${JSON.stringify(args[index])}, args.get${type} expects a ${type}`);
+        this.problems.push(
+          `AppLovinMAX.${action}: argument ${index} is ${JSON.stringify(args[index])}, args.get${type} expects a ${type}`,
+        );
     });
     if (action === 'initialize') {
       if (args[1] === '') this.problems.push('AppLovinMAX.initialize without an SDK key throws');
       this.appLovinStarted = true;
-      const configuration = { countryCode: 'TR', consentFlowUserGeography: 0, isTestModeEnabled: false, hasUserConsent: false, isAgeRestrictedUser: false, isDoNotSell: false, isTablet: false };
+      const configuration = {
+        countryCode: 'TR',
+        consentFlowUserGeography: 0,
+        isTestModeEnabled: false,
+        hasUserConsent: false,
+        isAgeRestrictedUser: false,
+        isDoNotSell: false,
+        isTablet: false,
+      };
       this.cordovaSuccess(callbackId, configuration);
       return;
     }
-    if (!this.appLovinStarted) this.problems.push(`AppLovinMAX.${action} before the SDK was initialised`);
+    if (!this.appLovinStarted)
+      this.problems.push(`AppLovinMAX.${action} before the SDK was initialised`);
     if (action === 'createBanner') {
       // The SDK loads the banner's first ad and tells the page.
-      void this.appLovinEvent('OnBannerAdLoadedEvent', { adUnitId: args[0], networkName: 'AppLovin', revenue: 0 });
+      void this.appLovinEvent('OnBannerAdLoadedEvent', {
+        adUnitId: args[0],
+        networkName: 'AppLovin',
+        revenue: 0,
+      });
     }
     this.cordovaSuccess(callbackId);
   }
@@ -346,7 +391,9 @@ export class AndroidDevice {
     if (callbackId === 'INVALID') return;
     // NativeToJsMessageQueue's encoding of PluginResult OK.
     const argument = message === undefined ? '' : JSON.stringify(message);
-    void this.queue(() => this.evaluate(`cordova.callbackFromNative('${callbackId}',true,1,[${argument}],false);`));
+    void this.queue(() =>
+      this.evaluate(`cordova.callbackFromNative('${callbackId}',true,1,[${argument}],false);`),
+    );
   }
 
   private answer(message: CapacitorMessage, answer: Exclude<Answer, 'later'>): void {
@@ -372,7 +419,9 @@ export class AndroidDevice {
     const page = this.page;
     await page
       .evaluate((json) => {
-        const bridge = (window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }).androidBridge;
+        const bridge = (
+          window as unknown as { androidBridge: { onmessage(event: { data: string }): void } }
+        ).androidBridge;
         bridge.onmessage({ data: json });
       }, JSON.stringify(result))
       .catch((error: unknown) => {

@@ -54,7 +54,10 @@ test('an open dialog closes first and leaves its page', async ({ device }) => {
   await editorPage(page).getByRole('button', { name: 'Çöp kutusuna taşı' }).click();
   await menuButton(page).click();
   await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
-  await page.getByTestId('trash-grid').getByRole('button', { name: /Silinecek/ }).click();
+  await page
+    .getByTestId('trash-grid')
+    .getByRole('button', { name: /Silinecek/ })
+    .click();
   const detail = page.locator('.trash-detail-page:not(.ion-page-hidden)');
   await detail.getByRole('button', { name: 'Kalıcı olarak sil' }).click();
   const dialog = page.getByRole('dialog', { name: 'Notu Sil' });
@@ -64,7 +67,9 @@ test('an open dialog closes first and leaves its page', async ({ device }) => {
   await expect(detail).toBeVisible();
   await device.pressBack();
   await expect(detail).toHaveCount(0);
-  await expect(page.getByTestId('trash-grid').getByRole('button', { name: /Silinecek/ })).toBeVisible();
+  await expect(
+    page.getByTestId('trash-grid').getByRole('button', { name: /Silinecek/ }),
+  ).toBeVisible();
   expect(device.leftApp).toEqual([]);
 });
 
@@ -80,8 +85,8 @@ test('the update dialog stays on back; its button opens the Play listing', async
   await expect(dialog).toBeVisible();
   expect(device.leftApp).toEqual([]);
   await dialog.getByRole('button', { name: 'ŞİMDİ GÜNCELLE' }).click();
-  await expect.poll(() => device.callsOf('AppUpdate', 'openAppStore').map((call) => call.options)).toEqual([
-    { androidPackageName: 'com.vantel.notlar' },
-  ]);
+  await expect
+    .poll(() => device.callsOf('AppUpdate', 'openAppStore').map((call) => call.options))
+    .toEqual([{ androidPackageName: 'com.vantel.notlar' }]);
   expect(device.callsOf('AppUpdate', 'getAppUpdateInfo')).toHaveLength(1);
 });

@@ -23,7 +23,9 @@ function rowsOf(bytes: Uint8Array): unknown[] {
     writeFileSync(path, bytes);
     const database = new Database(path, { readonly: true });
     try {
-      return database.prepare('SELECT title, description, softDeleted FROM notes ORDER BY id').all();
+      return database
+        .prepare('SELECT title, description, softDeleted FROM notes ORDER BY id')
+        .all();
     } finally {
       database.close();
     }
@@ -41,13 +43,18 @@ test('export: writeFile of notes-YYYY-MM-DD.db holding the notes, then the share
   await editor.getByRole('textbox', { name: 'Başlık' }).fill('Yedeklenecek');
   await editor.getByRole('textbox', { name: 'Not' }).fill('içerik');
   await device.pressBack();
-  await expect(page.getByTestId('notes-grid').getByRole('button', { name: /Yedeklenecek/ })).toBeVisible();
+  await expect(
+    page.getByTestId('notes-grid').getByRole('button', { name: /Yedeklenecek/ }),
+  ).toBeVisible();
 
   await openDrawer(page);
   await drawerRow(page, 'Notları dışa aktar').click();
   await expect(page.getByTestId('toast')).toHaveText('Yedek hazır.');
   const [write] = device.callsOf('Filesystem', 'writeFile');
-  expect(write.options).toMatchObject({ directory: 'CACHE', path: expect.stringMatching(/^notes-\d{4}-\d{2}-\d{2}\.db$/) });
+  expect(write.options).toMatchObject({
+    directory: 'CACHE',
+    path: expect.stringMatching(/^notes-\d{4}-\d{2}-\d{2}\.db$/),
+  });
   const today = await page.evaluate(() => {
     const now = new Date();
     const two = (value: number) => String(value).padStart(2, '0');
@@ -56,7 +63,9 @@ test('export: writeFile of notes-YYYY-MM-DD.db holding the notes, then the share
   expect(write.options.path).toBe(today);
   const [uri] = [...device.files.keys()];
   expect(uri).toMatch(new RegExp(`/cache/${today.replace(/\./g, '\\.')}$`));
-  expect(rowsOf(device.files.get(uri)!)).toEqual([{ title: 'Yedeklenecek', description: 'içerik', softDeleted: 0 }]);
+  expect(rowsOf(device.files.get(uri)!)).toEqual([
+    { title: 'Yedeklenecek', description: 'içerik', softDeleted: 0 },
+  ]);
   expect(device.callsOf('Share', 'share').map((call) => call.options)).toEqual([
     { title: today, files: [uri], dialogTitle: 'Yedeği kaydet veya gönder' },
   ]);
@@ -75,7 +84,9 @@ test('export closed without choosing: no toast of a backup made; restore through
   await openDrawer(page);
   const chooser = page.waitForEvent('filechooser');
   await drawerRow(page, 'Yedekten geri yükle').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'yedek.db',
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(backupOf([backupNote(1), backupNote(2)])),

@@ -46,7 +46,9 @@ function pluginMethods(source: string): Map<string, ReturnType> {
     const after = match.index + match[0].length;
     const options = parenthesised(source, after);
     const rest = source.slice(source[after] === '(' ? after + options.length + 2 : after);
-    const name = rest.match(/^\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+|override\s+)*(?:void|fun)\s+(\w+)\s*\(/)?.[1];
+    const name = rest.match(
+      /^\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+|override\s+)*(?:void|fun)\s+(\w+)\s*\(/,
+    )?.[1];
     if (!name) throw new Error(`No method after @PluginMethod: ${rest.slice(0, 80)}`);
     const returnType = options.match(/returnType\s*=\s*PluginMethod\.RETURN_(\w+)/)?.[1];
     methods.set(name, (returnType?.toLowerCase() ?? 'promise') as ReturnType);

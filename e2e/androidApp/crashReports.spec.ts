@@ -25,9 +25,13 @@ for (const { what, raise, message } of cases) {
   test(`${what}: one recordException with its frames and fatal = true`, async ({ device }) => {
     const page = await device.launch();
     await expect(page.getByText('Henüz Not Yok')).toBeVisible();
-    await expect.poll(() => device.callsOf('FirebaseCrashlytics', 'didCrashOnPreviousExecution')).toHaveLength(1);
+    await expect
+      .poll(() => device.callsOf('FirebaseCrashlytics', 'didCrashOnPreviousExecution'))
+      .toHaveLength(1);
     await page.evaluate(raise);
-    await expect.poll(() => device.callsOf('FirebaseCrashlytics', 'recordException')).toHaveLength(1);
+    await expect
+      .poll(() => device.callsOf('FirebaseCrashlytics', 'recordException'))
+      .toHaveLength(1);
     const [report] = device.callsOf('FirebaseCrashlytics', 'recordException');
     expect(report.options.message).toMatch(message);
     expect(report.options.keysAndValues).toEqual([{ key: 'fatal', value: true, type: 'boolean' }]);

@@ -16,14 +16,18 @@ test('the fetched flags place the drawer and trash banners; the banner shows and
   const page = await device.launch();
   await expect.poll(() => device.appLovinCalls()).toEqual(['initialize']);
   const remote = device.callsOf('FirebaseRemoteConfig').map((call) => call.method);
-  expect(remote).toEqual(expect.arrayContaining(['setDefaults', 'setSettings', 'fetchAndActivate', 'getAll']));
+  expect(remote).toEqual(
+    expect.arrayContaining(['setDefaults', 'setSettings', 'fetchAndActivate', 'getAll']),
+  );
   expect(remote.indexOf('fetchAndActivate')).toBeGreaterThan(remote.indexOf('setSettings'));
   const [initialize] = device.cordovaCalls;
   expect(initialize.args[1]).toHaveLength(86);
 
   // The drawer: its banner is created and shown while it is open.
   await openDrawer(page);
-  await expect.poll(() => device.appLovinCalls()).toEqual(['initialize', 'createBanner', 'showBanner']);
+  await expect
+    .poll(() => device.appLovinCalls())
+    .toEqual(['initialize', 'createBanner', 'showBanner']);
   expect(device.cordovaCalls[1].args).toEqual([AndroidDevice.bannerAdUnitId, 'bottom_center']);
   await device.pressBack();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -39,13 +43,16 @@ test('the fetched flags place the drawer and trash banners; the banner shows and
   await expect(page.getByText('Henüz Not Yok')).toBeVisible();
   await expect.poll(() => device.appLovinCalls().at(-1)).toMatch(/hideBanner|destroyBanner/);
   // Every call named the one banner unit.
-  for (const call of device.cordovaCalls.slice(1)) expect(call.args[0]).toBe(AndroidDevice.bannerAdUnitId);
+  for (const call of device.cordovaCalls.slice(1))
+    expect(call.args[0]).toBe(AndroidDevice.bannerAdUnitId);
 });
 
 test('flags off: no banner call at all; the SDK is still started once', async ({ device }) => {
   const page = await device.launch();
   await openDrawer(page);
-  await expect.poll(() => device.callsOf('FirebaseRemoteConfig', 'fetchAndActivate')).toHaveLength(1);
+  await expect
+    .poll(() => device.callsOf('FirebaseRemoteConfig', 'fetchAndActivate'))
+    .toHaveLength(1);
   await page.keyboard.press('Escape');
   await expect.poll(() => device.appLovinCalls()).toEqual(['initialize']);
 });

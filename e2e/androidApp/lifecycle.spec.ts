@@ -1,8 +1,10 @@
 // Android's pause and resume (App plugin events) while a note is being typed.
 import { expect, statementsSince, test, observed } from './androidApp';
 
-const writes = (statements: string[]) => statements.filter((sql) => /^\s*(INSERT|UPDATE)\b/i.test(sql));
-const listReads = (statements: string[]) => statements.filter((sql) => /^\s*SELECT\b.*\bFROM notes\b/i.test(sql));
+const writes = (statements: string[]) =>
+  statements.filter((sql) => /^\s*(INSERT|UPDATE)\b/i.test(sql));
+const listReads = (statements: string[]) =>
+  statements.filter((sql) => /^\s*SELECT\b.*\bFROM notes\b/i.test(sql));
 
 test('pause while typing: one save of what was typed, no list reload; resume reloads nothing; killed after pause, the text is there', async ({
   device,
@@ -23,11 +25,15 @@ test('pause while typing: one save of what was typed, no list reload; resume rel
   await device.foreground();
   // What resume might start is posted from the event's own task: a frame and a task later it
   // would have been.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
   await expect(editor.getByRole('textbox', { name: 'Not' })).toHaveValue('yazılıyordu');
   expect(await statementsSince(page, beforeResume)).toEqual([]);
 
   await device.background();
   page = await device.killAndLaunch();
-  await expect(page.getByTestId('notes-grid').getByRole('button', { name: /Yarım/ })).toContainText('yazılıyordu');
+  await expect(page.getByTestId('notes-grid').getByRole('button', { name: /Yarım/ })).toContainText(
+    'yazılıyordu',
+  );
 });

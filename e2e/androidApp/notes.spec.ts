@@ -45,13 +45,19 @@ test('create, edit, colour, pin, trash, restore, delete for good: each kept acro
     .click();
   await editorPage(page).getByRole('button', { name: 'Sabitle' }).click();
   await device.pressBack();
-  await expect(page.getByTestId('notes-grid').getByRole('heading', { name: 'Sabitlendi' })).toBeVisible();
+  await expect(
+    page.getByTestId('notes-grid').getByRole('heading', { name: 'Sabitlendi' }),
+  ).toBeVisible();
   await expect(card(page, 'Alışveriş')).toContainText('süt, ekmek');
   page = await relaunch(device);
-  await expect(page.getByTestId('notes-grid').getByRole('heading', { name: 'Sabitlendi' })).toBeVisible();
+  await expect(
+    page.getByTestId('notes-grid').getByRole('heading', { name: 'Sabitlendi' }),
+  ).toBeVisible();
   await card(page, 'Alışveriş').click();
   await expect(
-    editorPage(page).getByRole('radiogroup', { name: 'Not rengi' }).getByRole('radio', { name: 'Açık mavi', exact: true }),
+    editorPage(page)
+      .getByRole('radiogroup', { name: 'Not rengi' })
+      .getByRole('radio', { name: 'Açık mavi', exact: true }),
   ).toHaveAttribute('aria-checked', 'true');
 
   // Trash.
@@ -63,7 +69,10 @@ test('create, edit, colour, pin, trash, restore, delete for good: each kept acro
   // Restore.
   await openTrash(page);
   await trashCard(page, 'Alışveriş').click();
-  await page.locator('.trash-detail-page:not(.ion-page-hidden)').getByRole('button', { name: 'Geri yükle' }).click();
+  await page
+    .locator('.trash-detail-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Geri yükle' })
+    .click();
   await expect(trashCard(page, 'Alışveriş')).toHaveCount(0);
   page = await relaunch(device);
   await expect(card(page, 'Alışveriş')).toContainText('süt, ekmek');
@@ -73,8 +82,14 @@ test('create, edit, colour, pin, trash, restore, delete for good: each kept acro
   await editorPage(page).getByRole('button', { name: 'Çöp kutusuna taşı' }).click();
   await openTrash(page);
   await trashCard(page, 'Alışveriş').click();
-  await page.locator('.trash-detail-page:not(.ion-page-hidden)').getByRole('button', { name: 'Kalıcı olarak sil' }).click();
-  await page.getByRole('dialog', { name: 'Notu Sil' }).getByRole('button', { name: 'Evet' }).click();
+  await page
+    .locator('.trash-detail-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Kalıcı olarak sil' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Notu Sil' })
+    .getByRole('button', { name: 'Evet' })
+    .click();
   await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
   page = await relaunch(device);
   await expect(page.getByText('Henüz Not Yok')).toBeVisible();

@@ -105,7 +105,8 @@ function mismatches(value: unknown, type: ts.Type, path: string): string[] {
     const problems: string[] = [];
     for (const [key, item] of Object.entries(record)) {
       const property = type.getProperty(key);
-      if (property) problems.push(...mismatches(item, checker!.getTypeOfSymbol(property), `${path}.${key}`));
+      if (property)
+        problems.push(...mismatches(item, checker!.getTypeOfSymbol(property), `${path}.${key}`));
       else if (index) problems.push(...mismatches(item, index.type, `${path}.${key}`));
       else problems.push(`${path}.${key} is not declared in ${describe(type)}`);
     }

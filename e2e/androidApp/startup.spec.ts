@@ -60,7 +60,9 @@ test('a notes.db that cannot be read: the message, one crash report, the splash 
   const page = await device.launch();
   await expect(page.getByRole('alert')).toContainText('Notlar açılamadı.', { timeout: 20_000 });
   await expect.poll(() => device.splash).toBe('hidden by the app');
-  const reports = device.callsOf('FirebaseCrashlytics', 'recordException').filter((call) => call.launch === 2);
+  const reports = device
+    .callsOf('FirebaseCrashlytics', 'recordException')
+    .filter((call) => call.launch === 2);
   expect(reports).toHaveLength(1);
 });
 
