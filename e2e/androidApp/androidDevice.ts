@@ -73,8 +73,12 @@ export class AndroidDevice {
   readonly files = new Map<string, Uint8Array>();
   page!: Page;
   launches = 0;
-  /** The launch screen: shown at each start until the app hides it or its limit ends. */
-  splash: 'shown' | 'hidden by the app' | 'hidden at its limit' = 'shown';
+  /**
+   * The launch screen: shown at each start until the app hides it. Its 4 s limit (the native
+   * side's auto-hide) is a time, so the tests ask only that the app hides it itself; the
+   * benchmark measures when.
+   */
+  splash: 'shown' | 'hidden by the app' = 'shown';
   /** What Remote Config's server holds, and what the device has activated. */
   remoteValues: Record<string, string> = {};
   activeValues: Record<string, string> = {};
@@ -90,12 +94,10 @@ export class AndroidDevice {
 
   private listeners = new Map<string, string[]>();
   private answers: Promise<void> = Promise.resolve();
-  private splashTimer?: NodeJS.Timeout;
   private readonly plugins = new Map(installedPlugins().map((plugin) => [plugin.id, plugin]));
   private readonly cordovaActions = appLovinActions();
   private readonly minWebViewVersion: number;
   private readonly errorPath: string;
-  private readonly splashLimitMs: number;
   private appLovinStarted = false;
 
   constructor(readonly context: BrowserContext) {
@@ -104,11 +106,9 @@ export class AndroidDevice {
     ) as {
       android: { minWebViewVersion: number };
       server: { errorPath: string };
-      plugins: { SplashScreen: { launchShowDuration: number } };
     };
     this.minWebViewVersion = config.android.minWebViewVersion;
     this.errorPath = config.server.errorPath;
-    this.splashLimitMs = config.plugins.SplashScreen.launchShowDuration;
   }
 
   /** Serves the assets folder at https://localhost and injects Capacitor's scripts. */
@@ -139,10 +139,6 @@ export class AndroidDevice {
     this.listeners = new Map();
     this.appLovinStarted = false;
     this.splash = 'shown';
-    clearTimeout(this.splashTimer);
-    this.splashTimer = setTimeout(() => {
-      if (this.splash === 'shown') this.splash = 'hidden at its limit';
-    }, this.splashLimitMs);
     this.page = await this.context.newPage();
     const chrome = Number(
       (await this.page.evaluate(() => navigator.userAgent)).match(/Chrome\/(\d+)/)?.[1],
