@@ -53,7 +53,7 @@ export const test = base.extend<{ device: AndroidDevice }>({
     const consoleProblems: string[] = [];
     context.on('page', (page) =>
       page.on('console', (message) => {
-        if (/Content.Security.Policy|not implemented on android/i.test(message.text()))
+        if (/Content.Security.Policy|not implemented on android|Ionic Error/i.test(message.text()))
           consoleProblems.push(message.text());
       }),
     );
@@ -62,6 +62,7 @@ export const test = base.extend<{ device: AndroidDevice }>({
     // Playwright's fixture callback, not React's use().
     // eslint-disable-next-line react-hooks/rules-of-hooks
     await use(device);
+    await device.settle();
     const violations =
       device.page && !device.page.isClosed() ? (await observed(device.page)).cspViolations : [];
     expect({ problems: device.problems, console: consoleProblems, violations }).toEqual({

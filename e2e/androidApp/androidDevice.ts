@@ -89,6 +89,8 @@ export class AndroidDevice {
   shareOutcome: 'shared' | 'cancelled' = 'shared';
   /** `plugin.method` → the message its next call fails with. */
   readonly failures = new Map<string, string>();
+  /** `plugin.method` whose answers wait until `release` (a slow service). */
+  private readonly held = new Map<string, (() => void)[]>();
   /** The app went to the background by the back button (minimizeApp) or finished. */
   readonly leftApp: ('minimized' | 'finished')[] = [];
 
@@ -186,18 +188,44 @@ export class AndroidDevice {
     await this.evaluate('window.Capacitor.triggerEvent("backbutton", "document")');
   }
 
-  /** The activity stops: onPause, then onStop, with Cordova's document event between. */
+  /**
+   * The activity stops: onPause, then onStop, with Cordova's document event between; the
+   * WebView's page is hidden once its window is.
+   */
   async background(): Promise<void> {
     await this.notify('App', 'pause');
     await this.evaluate('window.Capacitor.triggerEvent("pause", "document")');
     await this.notify('App', 'appStateChange', { isActive: false });
+    await this.setVisibility('hidden');
   }
 
   /** The activity comes back: onStart, onResume. */
   async foreground(): Promise<void> {
+    await this.setVisibility('visible');
     await this.notify('App', 'appStateChange', { isActive: true });
     await this.notify('App', 'resume');
     await this.evaluate('window.Capacitor.triggerEvent("resume", "document")');
+  }
+
+  /** Waits for the answers and events on their way to the page. */
+  async settle(): Promise<void> {
+    await this.answers;
+  }
+
+  private async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    const page = this.page;
+    await page
+      .evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', {
+          value: value === 'hidden',
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state)
+      .catch((error: unknown) => {
+        if (!page.isClosed()) throw error;
+      });
   }
 
   /** An event of a plugin to every listener the page added for it (Plugin.notifyListeners). */
@@ -244,7 +272,29 @@ export class AndroidDevice {
     const answer = this.java(pluginId, methodName, options, callbackId);
     if (answer === 'later') return;
     if ('data' in answer) this.problems.push(...resultProblems(pluginId, methodName, answer.data));
-    this.answer(message, answer);
+    const waiting = this.held.get(`${pluginId}.${methodName}`);
+    if (waiting) waiting.push(() => this.answer(message, answer));
+    else this.answer(message, answer);
+    // moveTaskToBack: the activity pauses and stops after the answer.
+    if (pluginId === 'App' && methodName === 'minimizeApp')
+      void this.queue(() => this.background());
+  }
+
+  /** The answers to `plugin.method` wait from now on until `release`. */
+  hold(method: string): void {
+    this.held.set(method, []);
+  }
+
+  /** Sends the held answers to `plugin.method`; how many there were. */
+  release(method: string): number {
+    const waiting = this.held.get(method) ?? [];
+    this.held.delete(method);
+    waiting.forEach((send) => send());
+    return waiting.length;
+  }
+
+  heldCalls(method: string): number {
+    return this.held.get(method)?.length ?? 0;
   }
 
   /** What each method the app may call does on Android. */

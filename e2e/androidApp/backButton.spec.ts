@@ -15,6 +15,7 @@ test('the first screen goes to the background; the editor saves and closes', asy
   await device.pressBack();
   await expect.poll(() => device.leftApp).toEqual(['minimized']);
   expect(device.callsOf('App', 'minimizeApp')).toHaveLength(1);
+  await device.foreground();
 
   await page.getByRole('button', { name: 'Yeni not' }).click();
   await editorPage(page).getByRole('textbox', { name: 'Başlık' }).fill('Geri ile kaydedilen');
@@ -42,6 +43,7 @@ test('an open drawer closes first; the trash page, a first-screen page, leaves t
   await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
   await device.pressBack();
   await expect.poll(() => device.leftApp).toEqual(['minimized']);
+  await device.foreground();
   await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
 });
 
@@ -89,4 +91,20 @@ test('the update dialog stays on back; its button opens the Play listing', async
     .poll(() => device.callsOf('AppUpdate', 'openAppStore').map((call) => call.options))
     .toEqual([{ androidPackageName: 'com.vantel.notlar' }]);
   expect(device.callsOf('AppUpdate', 'getAppUpdateInfo')).toHaveLength(1);
+});
+
+test('a back that fails on the native side reaches the crash reports', async ({ device }) => {
+  const page = await device.launch();
+  await expect(menuButton(page)).toBeVisible();
+  await expect
+    .poll(() => device.callsOf('FirebaseCrashlytics', 'didCrashOnPreviousExecution'))
+    .toHaveLength(1);
+  device.failures.set('App.minimizeApp', 'No activity');
+  await device.pressBack();
+  await expect
+    .poll(() =>
+      device.callsOf('FirebaseCrashlytics', 'recordException').map((call) => call.options.message),
+    )
+    .toEqual([expect.stringContaining('No activity')]);
+  await expect(menuButton(page)).toBeVisible();
 });

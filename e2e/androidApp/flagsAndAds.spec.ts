@@ -56,3 +56,27 @@ test('flags off: no banner call at all; the SDK is still started once', async ({
   await page.keyboard.press('Escape');
   await expect.poll(() => device.appLovinCalls()).toEqual(['initialize']);
 });
+
+test('a dialog over the trash page hides its banner; once it closes the banner is back', async ({
+  device,
+}) => {
+  device.remoteValues = { ad_trash: 'true' };
+  device.availableVersionCode = 10100;
+  // Play answers late, once the trash page and its banner are on screen.
+  device.hold('AppUpdate.getAppUpdateInfo');
+  const page = await device.launch();
+  await openDrawer(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await expect
+    .poll(() => device.appLovinCalls())
+    .toEqual(['initialize', 'createBanner', 'showBanner']);
+  await expect.poll(() => device.heldCalls('AppUpdate.getAppUpdateInfo')).toBe(1);
+  device.release('AppUpdate.getAppUpdateInfo');
+  const dialog = page.locator('.update-prompt-dialog');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => device.appLovinCalls().at(-1)).toBe('hideBanner');
+  await dialog.getByRole('button', { name: 'ŞİMDİ GÜNCELLE' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => device.appLovinCalls().at(-1)).toBe('showBanner');
+  expect(device.callsOf('AppUpdate', 'openAppStore')).toHaveLength(1);
+});
