@@ -375,6 +375,8 @@ export class AndroidDevice {
         return { data: { uri } };
       }
       case 'Share.share':
+        if ((options.files as string[] | undefined)?.some((file) => !file.startsWith('file://')))
+          return { error: 'only file urls are supported' };
         if (this.shareOutcome === 'cancelled') return { error: 'Share canceled' };
         return { data: { activityType: 'com.google.android.apps.docs' } };
       default:
