@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { androidAssets, appRoot, bannerAdUnitId, serverUrl } from './androidAssets';
-import { documentStartScript, installedPlugins } from './capacitorInjection';
+import { documentStartScript, installedPlugins } from '../../scripts/capacitorInjection.mjs';
 import { optionProblems, resultProblems } from './pluginTypes';
 
 export interface NativeCall {
@@ -131,7 +131,7 @@ export class AndroidDevice {
     });
     await this.context.addInitScript({
       // addDocumentStartJavaScript is given the app's origin only.
-      content: `if (location.origin === '${serverUrl}') {\nwindow.androidBridge = { postMessage: (json) => window.__javaBridge(json) };\n${documentStartScript()}\n}`,
+      content: `if (location.origin === '${serverUrl}') {\nwindow.androidBridge = { postMessage: (json) => window.__javaBridge(json) };\n${documentStartScript(androidAssets, serverUrl)}\n}`,
     });
   }
 

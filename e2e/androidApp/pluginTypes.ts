@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { appRoot } from './androidAssets';
-import { installedPlugins } from './capacitorInjection';
+import { installedPlugins } from '../../scripts/capacitorInjection.mjs';
 
 interface MethodTypes {
   readonly options?: ts.Type;

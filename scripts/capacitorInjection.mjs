@@ -1,24 +1,17 @@
 // What Capacitor's Android side injects at document start, built the way its Java builds it
 // (Bridge.getJSInjector, JSExport, JSInjector): the global object, the server address,
 // native-bridge.js from @capacitor/android, every plugin's JavaScript and headers read from the
-// plugins' own Android sources, then Cordova's files from the assets folder.
+// plugins' own Android sources, then Cordova's files from the assets folder. Used by the Android
+// app's browser tests (e2e/androidApp) and the benchmark.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { androidAssets, appRoot, serverUrl } from './androidAssets';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export type ReturnType = 'promise' | 'callback' | 'none';
-
-export interface PluginDefinition {
-  readonly id: string;
-  /** The npm package that holds its Android source and its TypeScript definitions. */
-  readonly packageName: string;
-  readonly methods: ReadonlyMap<string, ReturnType>;
-}
-
-const capacitorAndroid = join(appRoot, 'node_modules/@capacitor/android/capacitor/src/main');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const capacitorAndroid = join(root, 'node_modules/@capacitor/android/capacitor/src/main');
 const capacitorJava = join(capacitorAndroid, 'java/com/getcapacitor');
 
-function sourcesUnder(dir: string): string[] {
+function sourcesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -28,7 +21,7 @@ function sourcesUnder(dir: string): string[] {
 }
 
 /** The text inside the parentheses that open at `start`, or '' when there are none. */
-function parenthesised(text: string, start: number): string {
+function parenthesised(text, start) {
   if (text[start] !== '(') return '';
   let depth = 0;
   for (let index = start; index < text.length; index++) {
@@ -38,11 +31,10 @@ function parenthesised(text: string, start: number): string {
   throw new Error('Unbalanced annotation');
 }
 
-/** `@PluginMethod` methods, as PluginHandle.indexMethods finds them. */
-function pluginMethods(source: string): Map<string, ReturnType> {
-  const methods = new Map<string, ReturnType>();
-  const annotation = /@PluginMethod\b\s*/g;
-  for (const match of source.matchAll(annotation)) {
+/** `@PluginMethod` methods with their return types, as PluginHandle.indexMethods finds them. */
+function pluginMethods(source) {
+  const methods = new Map();
+  for (const match of source.matchAll(/@PluginMethod\b\s*/g)) {
     const after = match.index + match[0].length;
     const options = parenthesised(source, after);
     const rest = source.slice(source[after] === '(' ? after + options.length + 2 : after);
@@ -51,45 +43,41 @@ function pluginMethods(source: string): Map<string, ReturnType> {
     )?.[1];
     if (!name) throw new Error(`No method after @PluginMethod: ${rest.slice(0, 80)}`);
     const returnType = options.match(/returnType\s*=\s*PluginMethod\.RETURN_(\w+)/)?.[1];
-    methods.set(name, (returnType?.toLowerCase() ?? 'promise') as ReturnType);
+    methods.set(name, returnType?.toLowerCase() ?? 'promise');
   }
   return methods;
 }
 
 /** Every plugin the app registers: Capacitor's own and the npm plugins with an Android part. */
-function readPlugins(): PluginDefinition[] {
+function readPlugins() {
   const inherited = pluginMethods(readFileSync(join(capacitorJava, 'Plugin.java'), 'utf8'));
-  const packageJson = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const folders: [string, string][] = [['@capacitor/core', join(capacitorJava, 'plugin')]];
+  const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const folders = [['@capacitor/core', join(capacitorJava, 'plugin')]];
   for (const name of Object.keys(packageJson.dependencies)) {
-    const folder = join(appRoot, 'node_modules', name);
-    const meta = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as {
-      capacitor?: { android?: { src?: string } };
-    };
-    const android = meta.capacitor?.android;
+    const folder = join(root, 'node_modules', name);
+    const android = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')).capacitor
+      ?.android;
     if (android) folders.push([name, join(folder, android.src ?? 'android')]);
   }
-  const plugins: PluginDefinition[] = [];
+  const plugins = [];
   for (const [packageName, folder] of folders) {
     for (const path of sourcesUnder(folder)) {
       const source = readFileSync(path, 'utf8');
       const annotation = source.match(/@CapacitorPlugin\b\s*/);
       if (!annotation) continue;
-      const options = parenthesised(source, annotation.index! + annotation[0].length);
-      const className = source.match(/\bclass\s+(\w+)/)![1];
+      const options = parenthesised(source, annotation.index + annotation[0].length);
+      const className = source.match(/\bclass\s+(\w+)/)[1];
       const id = options.match(/\bname\s*=\s*"(\w+)"/)?.[1] ?? className;
       const methods = new Map([...inherited, ...pluginMethods(source)]);
       if (methods.size === inherited.size)
-        throw new Error(`${relative(appRoot, path)}: no @PluginMethod found`);
+        throw new Error(`${relative(root, path)}: no @PluginMethod found`);
       plugins.push({ id, packageName, methods });
     }
   }
   return plugins;
 }
 
-function pluginScript(plugin: PluginDefinition): string {
+function pluginScript(plugin) {
   const lines = [
     '(function(w) {\n' +
       'var a = (w.Capacitor = w.Capacitor || {});\n' +
@@ -112,7 +100,7 @@ function pluginScript(plugin: PluginDefinition): string {
   return lines.join('\n');
 }
 
-function pluginHeader(plugin: PluginDefinition) {
+function pluginHeader(plugin) {
   return {
     name: plugin.id,
     methods: [...plugin.methods].map(([name, rtype]) =>
@@ -121,8 +109,8 @@ function pluginHeader(plugin: PluginDefinition) {
   };
 }
 
-/** Every file under `dir` in the order the asset manager lists them, skipping source maps. */
-function filesContent(dir: string): string {
+/** Every file under `dir` in the asset manager's order, skipping source maps. */
+function filesContent(dir) {
   if (!existsSync(dir)) return '';
   return readdirSync(dir, { withFileTypes: true })
     .sort((a, b) => (a.name < b.name ? -1 : 1))
@@ -135,16 +123,16 @@ function filesContent(dir: string): string {
     .join('');
 }
 
-let plugins: PluginDefinition[] | undefined;
-export function installedPlugins(): readonly PluginDefinition[] {
+let plugins;
+export function installedPlugins() {
   plugins ??= readPlugins();
   return plugins;
 }
 
 /** The script Bridge hands to addDocumentStartJavaScript, for a release build. */
-export function documentStartScript(): string {
-  const publicFolder = join(androidAssets, 'public');
-  const read = (name: string) => readFileSync(join(publicFolder, name), 'utf8');
+export function documentStartScript(assets, serverUrl) {
+  const publicFolder = join(assets, 'public');
+  const read = (name) => readFileSync(join(publicFolder, name), 'utf8');
   const all = installedPlugins();
   const pluginJs =
     ['// Begin: Capacitor Plugin JS', ...all.map(pluginScript)].join('\n') +
