@@ -37,3 +37,23 @@ test('pause while typing: one save of what was typed, no list reload; resume rel
     'yazılıyordu',
   );
 });
+
+test('pause and resume on the first screen with notes: nothing is written or read again', async ({
+  device,
+}) => {
+  const page = await device.launch();
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  await page
+    .locator('.note-editor-page:not(.ion-page-hidden)')
+    .getByRole('textbox', { name: 'Başlık' })
+    .fill('Duran');
+  await device.pressBack();
+  await expect(page.getByTestId('notes-grid').getByRole('button', { name: /Duran/ })).toBeVisible();
+  const before = (await observed(page)).statements.length;
+  await device.background();
+  await device.foreground();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+  expect(await statementsSince(page, before)).toEqual([]);
+});
