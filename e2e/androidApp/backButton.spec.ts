@@ -108,3 +108,16 @@ test('a back that fails on the native side reaches the crash reports', async ({ 
     .toEqual([expect.stringContaining('No activity')]);
   await expect(menuButton(page)).toBeVisible();
 });
+
+test('two quick backs in a new note: it is saved once, with its text', async ({ device }) => {
+  const page = await device.launch();
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  await editorPage(page).getByRole('textbox', { name: 'Başlık' }).fill('Çift geri');
+  await editorPage(page).getByRole('textbox', { name: 'Not' }).fill('bir kez');
+  await Promise.all([device.pressBack(), device.pressBack()]);
+  await expect(editorPage(page)).toHaveCount(0);
+  await expect(card(page, 'Çift geri')).toHaveCount(1);
+  await expect(card(page, 'Çift geri')).toContainText('bir kez');
+  const relaunched = await device.killAndLaunch();
+  await expect(card(relaunched, 'Çift geri')).toHaveCount(1);
+});
