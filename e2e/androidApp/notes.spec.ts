@@ -16,15 +16,16 @@ async function openTrash(page: Page) {
   await expect(page.locator('ion-header ion-title').last()).toHaveText('Çöp Kutusu');
 }
 
+// Each journey starts the app four or five times.
+test.slow();
+
 async function relaunch(device: AndroidDevice): Promise<Page> {
   const page = await device.killAndLaunch();
   await expect(page.getByRole('button', { name: 'Menüyü aç' })).toBeVisible();
   return page;
 }
 
-test('create, edit, colour, pin, trash, restore, delete for good: each kept across a kill', async ({
-  device,
-}) => {
+test('create, edit, colour, pin: each kept across a kill', async ({ device }) => {
   let page = await device.launch();
   // Create, with the system back saving and closing the editor.
   await page.getByRole('button', { name: 'Yeni not' }).click();
@@ -59,6 +60,15 @@ test('create, edit, colour, pin, trash, restore, delete for good: each kept acro
       .getByRole('radiogroup', { name: 'Not rengi' })
       .getByRole('radio', { name: 'Açık mavi', exact: true }),
   ).toHaveAttribute('aria-checked', 'true');
+});
+
+test('trash, restore, delete for good: each kept across a kill', async ({ device }) => {
+  let page = await device.launch();
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  await editorPage(page).getByRole('textbox', { name: 'Başlık' }).fill('Alışveriş');
+  await editorPage(page).getByRole('textbox', { name: 'Not' }).fill('süt, ekmek');
+  await device.pressBack();
+  await card(page, 'Alışveriş').click();
 
   // Trash.
   await editorPage(page).getByRole('button', { name: 'Çöp kutusuna taşı' }).click();
