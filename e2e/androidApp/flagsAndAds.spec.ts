@@ -31,7 +31,7 @@ test('the fetched flags place the drawer and trash banners; the banner shows and
   expect(device.cordovaCalls[1].args).toEqual([AndroidDevice.bannerAdUnitId, 'bottom_center']);
   await device.pressBack();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect.poll(() => device.appLovinCalls().at(-1)).toMatch(/hideBanner|destroyBanner/);
+  await expect.poll(() => device.appLovinCalls().at(-1)).toBe('hideBanner');
 
   // The trash page: its banner shows while the page does, and goes with it.
   await openDrawer(page);

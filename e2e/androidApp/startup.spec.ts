@@ -19,6 +19,16 @@ test('cold start: the first screen, then the splash hidden by the app; no launch
   );
   expect(device.callsOf('FirebaseCrashlytics', 'didCrashOnPreviousExecution')).toHaveLength(1);
   expect((await observed(page)).launchPicture).toBe(false);
+  // Analytics through its plugin: the screen views of the first screen and of the editor.
+  const screenViews = () =>
+    device
+      .callsOf('FirebaseAnalytics', 'logEvent')
+      .map((call) => call.options as { name: string; params: { screen_name: string } })
+      .filter((event) => event.name === 'screen_view')
+      .map((event) => event.params.screen_name);
+  await expect.poll(screenViews).toEqual(['/']);
+  await page.getByRole('button', { name: 'Yeni not' }).click();
+  await expect.poll(screenViews).toEqual(['/', '/add-note/']);
   // The portrait lock is the manifest's; nothing is asked at run time.
   expect(device.calls.filter((call) => /orientation/i.test(call.plugin))).toEqual([]);
 });
