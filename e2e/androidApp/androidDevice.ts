@@ -54,6 +54,29 @@ function appLovinActions(): Map<string, string[]> {
   return actions;
 }
 
+/**
+ * The folders the manifest's FileProvider (authority `<applicationId>.fileprovider`, which
+ * SharePlugin uses) shares, as paths on the device: only its cache and files paths are needed.
+ */
+function fileProviderRoots(): string[] {
+  const main = join(appRoot, 'android/app/src/main');
+  const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  const provider = [...manifest.matchAll(/<provider\b[\s\S]*?<\/provider>/g)]
+    .map((match) => match[0])
+    .find((text) => text.includes('android:authorities="${applicationId}.fileprovider"'));
+  const resource = provider?.match(/android:resource="@xml\/(\w+)"/)?.[1];
+  if (!resource) return [];
+  const paths = readFileSync(join(main, 'res/xml', `${resource}.xml`), 'utf8');
+  const app = '/data/user/0/com.vantel.notlar';
+  const folders: Record<string, string> = {
+    'cache-path': `${app}/cache`,
+    'files-path': `${app}/files`,
+  };
+  return [...paths.matchAll(/<(cache-path|files-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+    ([, kind, path]) => `${folders[kind]}/${path === '.' ? '' : path}`,
+  );
+}
+
 const javaTypeCheck: Record<string, (value: unknown) => boolean> = {
   String: (value) => typeof value === 'string',
   Boolean: (value) => typeof value === 'boolean',
@@ -101,6 +124,8 @@ export class AndroidDevice {
   private readonly minWebViewVersion: number;
   private readonly errorPath: string;
   private appLovinStarted = false;
+  /** The app's own folders that its FileProvider may hand to another app (res/xml paths). */
+  private readonly sharedRoots = fileProviderRoots();
 
   constructor(readonly context: BrowserContext) {
     const config = JSON.parse(
@@ -374,11 +399,18 @@ export class AndroidDevice {
         this.files.set(uri, Buffer.from(options.data as string, 'base64'));
         return { data: { uri } };
       }
-      case 'Share.share':
-        if ((options.files as string[] | undefined)?.some((file) => !file.startsWith('file://')))
+      case 'Share.share': {
+        const files = (options.files as string[] | undefined) ?? [];
+        if (files.some((file) => !file.startsWith('file://')))
           return { error: 'only file urls are supported' };
+        // FileProvider.getUriForFile throws for a file outside the provider's configured paths.
+        const outside = files.find(
+          (file) => !this.sharedRoots.some((root) => new URL(file).pathname.startsWith(root)),
+        );
+        if (outside) return { error: `Failed to find configured root that contains ${outside}` };
         if (this.shareOutcome === 'cancelled') return { error: 'Share canceled' };
         return { data: { activityType: 'com.google.android.apps.docs' } };
+      }
       default:
         this.problems.push(
           `The scripted native side does not know ${plugin}.${method}: ask its Android source and add it`,

@@ -94,3 +94,14 @@ test('export closed without choosing: no toast of a backup made; restore through
   await expect(page.getByTestId('toast')).toHaveText('2 not eklendi.');
   await expect(page.getByTestId('notes-grid').locator('.note-card')).toHaveCount(2);
 });
+
+test('export whose file cannot be written: "Bir hata meydana geldi.", no share sheet', async ({
+  device,
+}) => {
+  device.failures.set('Filesystem.writeFile', 'No space left on device');
+  const page = await device.launch();
+  await openDrawer(page);
+  await drawerRow(page, 'Notları dışa aktar').click();
+  await expect(page.getByTestId('toast')).toHaveText('Bir hata meydana geldi.');
+  expect(device.callsOf('Share')).toEqual([]);
+});
