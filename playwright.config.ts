@@ -1,14 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { androidWebViewUserAgent } from './e2e/androidApp/androidAssets';
 // @ts-expect-error plain JavaScript module without types
 import { findChromium } from './scripts/ensure-chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = (findChromium as () => string | undefined)();
 // The Android app's project loads its own assets (npm run test:android) and needs no server.
-const androidOnly = process.argv.includes('--project=android');
-/** An Android 15 phone's WebView, which Capacitor leaves as the system makes it. */
-export const androidWebViewUserAgent =
-  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36';
+const chosenProjects = process.argv.flatMap((argument, index, all) =>
+  argument.startsWith('--project=')
+    ? [argument.slice('--project='.length)]
+    : argument === '--project'
+      ? [all[index + 1]]
+      : [],
+);
+const androidOnly = chosenProjects.length > 0 && chosenProjects.every((name) => name === 'android');
 
 export default defineConfig({
   testDir: './e2e',

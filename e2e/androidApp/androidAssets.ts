@@ -8,3 +8,6 @@ export const androidAssets = join(appRoot, 'dist-android/assets');
 export const serverUrl = 'https://localhost';
 /** The build settings that scripts/android-e2e-assets.mjs gives the build. */
 export const bannerAdUnitId = '0e2e0bad0a0d1234';
+/** An Android 15 phone's WebView, which Capacitor leaves as the system makes it. */
+export const androidWebViewUserAgent =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36';

@@ -1,8 +1,7 @@
 // The Android app's start: the first screen, then the launch screen hidden by the app (before
 // its limit), also when start-up fails; and the page for a WebView too old for the database.
 import type { BrowserContext } from '@playwright/test';
-import { androidWebViewUserAgent } from '../../playwright.config';
-import { serverUrl } from './androidAssets';
+import { androidWebViewUserAgent, serverUrl } from './androidAssets';
 import { expect, observed, test } from './androidApp';
 
 test('cold start: the first screen, then the splash hidden by the app; no launch picture', async ({
