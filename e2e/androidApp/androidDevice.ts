@@ -289,6 +289,10 @@ export class AndroidDevice {
       return;
     }
     this.problems.push(...optionProblems(pluginId, methodName, options));
+    // A method missing from the headers never reaches here: Capacitor's JavaScript refuses it,
+    // and the refusal may travel on as a crash report.
+    if (/is not implemented on android/.test(String(options.message)))
+      this.problems.push(`Reported: ${String(options.message)}`);
     const failure = this.failures.get(`${pluginId}.${methodName}`);
     if (failure !== undefined) {
       this.failures.delete(`${pluginId}.${methodName}`);
