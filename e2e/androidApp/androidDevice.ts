@@ -77,6 +77,39 @@ function fileProviderRoots(): string[] {
   );
 }
 
+/** What is on screen, in words, for the moment the launch screen goes. */
+export interface ScreenAtSplashHide {
+  readonly appBar: boolean;
+  readonly cards: number;
+  readonly emptyState: boolean;
+  readonly message: boolean;
+}
+
+/**
+ * The page's androidBridge.postMessage: to the scripted Java. A hide of the launch screen also
+ * notes what is drawn at that moment, before the call leaves the page, for the splash to be
+ * judged by what the user sees when it goes.
+ */
+function postMessage(json: string): void {
+  const page = window as unknown as {
+    __javaBridge(json: string): void;
+    __screenAtSplashHide?: ScreenAtSplashHide;
+  };
+  if (json.includes('"pluginId":"SplashScreen"') && json.includes('"methodName":"hide"')) {
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      ).length;
+    page.__screenAtSplashHide ??= {
+      appBar: shown('.app-bar-title') > 0,
+      cards: shown('[data-testid="notes-grid"] .note-card'),
+      emptyState: shown('[data-testid="notes-empty-state"]') > 0,
+      message: shown('.startup-message') > 0,
+    };
+  }
+  page.__javaBridge(json);
+}
+
 const javaTypeCheck: Record<string, (value: unknown) => boolean> = {
   String: (value) => typeof value === 'string',
   Boolean: (value) => typeof value === 'boolean',
@@ -156,7 +189,7 @@ export class AndroidDevice {
     });
     await this.context.addInitScript({
       // addDocumentStartJavaScript is given the app's origin only.
-      content: `if (location.origin === '${serverUrl}') {\nwindow.androidBridge = { postMessage: (json) => window.__javaBridge(json) };\n${documentStartScript(androidAssets, serverUrl)}\n}`,
+      content: `if (location.origin === '${serverUrl}') {\nwindow.androidBridge = { postMessage: ${postMessage.toString()} };\n${documentStartScript(androidAssets, serverUrl)}\n}`,
     });
   }
 
@@ -187,6 +220,13 @@ export class AndroidDevice {
     });
     await this.page.close();
     return this.launch();
+  }
+
+  /** What the page showed when it asked to hide the launch screen (undefined: not yet). */
+  screenAtSplashHide(): Promise<ScreenAtSplashHide | undefined> {
+    return this.page.evaluate(
+      () => (window as { __screenAtSplashHide?: ScreenAtSplashHide }).__screenAtSplashHide,
+    );
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {

@@ -11,6 +11,12 @@ test('cold start: the first screen, then the splash hidden by the app; no launch
   await expect(page.getByRole('button', { name: 'Menüyü aç' })).toBeVisible();
   await expect(page.getByText('Henüz Not Yok')).toBeVisible();
   await expect.poll(() => device.splash).toBe('hidden by the app');
+  expect(await device.screenAtSplashHide()).toEqual({
+    appBar: true,
+    cards: 0,
+    emptyState: true,
+    message: false,
+  });
   expect(device.callsOf('SplashScreen', 'hide')).toHaveLength(1);
   // Without these listeners the back button would leave the app and pause would go unseen.
   expect(device.callsOf('App', 'addListener').map((call) => call.options.eventName)).toEqual(
@@ -30,6 +36,30 @@ test('cold start: the first screen, then the splash hidden by the app; no launch
   await expect.poll(screenViews).toEqual(['/', '/add-note/']);
   // The portrait lock is the manifest's; nothing is asked at run time.
   expect(device.calls.filter((call) => /orientation/i.test(call.plugin))).toEqual([]);
+});
+
+test('with notes: the launch screen goes once their cards are drawn, not before', async ({
+  device,
+}) => {
+  let page = await device.launch();
+  for (const title of ['Birinci', 'İkinci']) {
+    await page.getByRole('button', { name: 'Yeni not' }).click();
+    await page
+      .locator('.note-editor-page:not(.ion-page-hidden)')
+      .getByRole('textbox', { name: 'Başlık' })
+      .fill(title);
+    await device.pressBack();
+    await expect(page.getByTestId('notes-grid').getByRole('button', { name: title })).toBeVisible();
+  }
+  page = await device.killAndLaunch();
+  await expect.poll(() => device.splash).toBe('hidden by the app');
+  expect(await device.screenAtSplashHide()).toEqual({
+    appBar: true,
+    cards: 2,
+    emptyState: false,
+    message: false,
+  });
+  await expect(page.getByTestId('notes-grid').locator('.note-card')).toHaveCount(2);
 });
 
 /** Overwrites notes.db's first page from a page of the app's origin that is not the app. */
@@ -69,6 +99,7 @@ test('a notes.db that cannot be read: the message, one crash report, the splash 
   const page = await device.launch();
   await expect(page.getByRole('alert')).toContainText('Notlar açılamadı.', { timeout: 20_000 });
   await expect.poll(() => device.splash).toBe('hidden by the app');
+  expect((await device.screenAtSplashHide())?.message).toBe(true);
   const reports = device
     .callsOf('FirebaseCrashlytics', 'recordException')
     .filter((call) => call.launch === 2);
