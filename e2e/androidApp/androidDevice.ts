@@ -204,8 +204,17 @@ export class AndroidDevice {
       (await this.page.evaluate(() => navigator.userAgent)).match(/Chrome\/(\d+)/)?.[1],
     );
     // Bridge: a WebView below minWebViewVersion opens the error page instead of the app.
-    await this.page.goto(
-      chrome < this.minWebViewVersion ? `${serverUrl}/${this.errorPath}` : `${serverUrl}/`,
+    if (chrome < this.minWebViewVersion) {
+      await this.page.goto(`${serverUrl}/${this.errorPath}`);
+      return this.page;
+    }
+    await this.page.goto(`${serverUrl}/`);
+    // As the web project's waitForApp: the start, however slow the machine, until the app or a
+    // start-up message is in the document (the test's own time bounds it).
+    await this.page.waitForFunction(
+      () => document.querySelector('ion-app, .startup-message') !== null,
+      undefined,
+      { timeout: 0 },
     );
     return this.page;
   }
