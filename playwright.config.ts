@@ -1,9 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { androidWebViewUserAgent } from './e2e/androidApp/androidAssets';
 // @ts-expect-error plain JavaScript module without types
 import { findChromium } from './scripts/ensure-chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = (findChromium as () => string | undefined)();
+// The Android app's project loads its own assets (npm run test:android) and needs no server.
+const chosenProjects = process.argv.flatMap((argument, index, all) =>
+  argument.startsWith('--project=')
+    ? [argument.slice('--project='.length)]
+    : argument === '--project'
+      ? [all[index + 1]]
+      : [],
+);
+const androidOnly = chosenProjects.length > 0 && chosenProjects.every((name) => name === 'android');
 
 export default defineConfig({
   testDir: './e2e',
@@ -36,10 +46,25 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'web', testIgnore: 'androidApp/**' },
+    {
+      name: 'android',
+      testDir: './e2e/androidApp',
+      use: {
+        baseURL: 'https://localhost/',
+        userAgent: androidWebViewUserAgent,
+        isMobile: true,
+        serviceWorkers: 'block',
+      },
+    },
+  ],
+  webServer: androidOnly
+    ? undefined
+    : {
+        command: `npx vite preview --outDir dist-test --port ${port} --strictPort --host 127.0.0.1`,
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: false,
+        timeout: 60_000,
+      },
 });

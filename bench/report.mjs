@@ -27,6 +27,7 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
   for (const size of sizes) {
     const app = pick(size, 'app', false);
     const base = pick(size, 'baseline', false);
+    const android = pick(size, 'android', false);
     const app4 = pick(size, 'app', true);
     const base4 = pick(size, 'baseline', true);
     const keys = (list) => list.flatMap((s) => s.keystrokes ?? []);
@@ -35,6 +36,8 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     const s = {
       cold: [median(values(app, 'firstCardMs')), median(values(base, 'firstCardMs'))],
       cold4: [median(values(app4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
+      androidCold: [median(values(android, 'firstCardMs')), median(values(base, 'firstCardMs'))],
+      splash: median(values(android, 'splashHiddenMs')),
       whole: [median(values(app, 'wholeListMs')), median(values(base, 'wholeListMs'))],
       keys: [50, 75, 95].map((p) => [percentile(keys(app), p), percentile(keys(base), p)]),
       keyCosts: [50, 75].map((p) => [percentile(keyCosts(app), p), percentile(keyCosts(base), p)]),
@@ -52,6 +55,16 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     const n = label(size);
     rows.push([`cold start to the first card's text painted, ${n}`, ...pair(s.cold, ms)]);
     rows.push([`same, main thread slowed 4×, ${n}`, ...pair(s.cold4, ms)]);
+    rows.push([
+      `Android path (Capacitor's bridge): cold start to the first card's text painted, ${n}`,
+      ...pair(s.androidCold, ms),
+    ]);
+    rows.push([
+      `Android path: launch screen hidden (SplashScreen.hide, limit 4 s), ${n}`,
+      ms(s.splash),
+      '',
+      '',
+    ]);
     rows.push([`cold start to every note in the grid's lists, ${n}`, ...pair(s.whole, ms)]);
     rows.push([
       `search keystroke → next frame after the grid updated, p50 / p75 / p95, ${n}`,
@@ -114,6 +127,13 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     const limit = size >= 50_000 ? 1.0 : 1.2;
     target(`cold start ≤ ${limit}× the baseline at ${n}`, s.cold[0] <= limit * s.cold[1]);
     target(`cold start slowed 4× ≤ 1.5× the baseline at ${n}`, s.cold4[0] <= 1.5 * s.cold4[1]);
+    if (s.androidCold[0] !== undefined) {
+      target(
+        `Android path cold start ≤ ${limit}× the baseline at ${n}`,
+        s.androidCold[0] <= limit * s.androidCold[1],
+      );
+      target(`Android path: launch screen hidden within its 4 s at ${n}`, s.splash < 4000);
+    }
     if (size >= 10_000) {
       target(
         `search keystroke p75 ≤ 1.2× the baseline at ${n}`,

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { androidInitScript, androidPrefix, androidPublic } from './androidPath.mjs';
 import { bundleSizes } from './bundle.mjs';
 import { probe } from './probe.mjs';
 import { report } from './report.mjs';
@@ -68,6 +69,8 @@ if (process.env.BENCH_NO_BUILD !== '1') {
     '--emptyOutDir',
   ]);
   run('npx', ['vite', 'build', '--config', 'bench/pages/vite.config.ts']);
+  // The Android build's assets folder, as the browser suite assembles it.
+  run('node', ['scripts/android-e2e-assets.mjs']);
 }
 
 const pages = {
@@ -78,6 +81,13 @@ const pages = {
     emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
   },
   baseline: { url: `${origin}/bench/baseline.html`, firstCard: '#grid .card' },
+  // The Android build through Capacitor's bridge: no launch picture, the app's own first screen.
+  android: {
+    url: `${origin}${androidPrefix}`,
+    firstCard: '[data-testid="notes-grid"] .note-card',
+    emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
+    initScript: androidInitScript(root, origin),
+  },
 };
 
 const executablePath = findChromium();
@@ -133,13 +143,21 @@ async function coldStart(size, kind, throttled, beforeStart) {
   // page itself, opened from there.
   await page.goto(`${origin}/version.json`);
   if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { url, firstCard, emptyState } = pages[kind];
+  const { url, firstCard, emptyState, initScript } = pages[kind];
   await page.addInitScript(probe, { firstCard, emptyState });
+  if (initScript) await page.addInitScript({ content: initScript });
   await Promise.all([page.waitForURL(url), page.evaluate((to) => location.assign(to), url)]);
   await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
     timeout: 60_000,
   });
   const firstCardMs = await page.evaluate(() => window.__bench.firstCard);
+  if (kind === 'android') {
+    await page.waitForFunction(() => window.__splashHiddenAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    const splashHiddenMs = await page.evaluate(() => window.__splashHiddenAt);
+    return { session, firstCardMs, splashHiddenMs };
+  }
   return { session, firstCardMs };
 }
 
@@ -295,9 +313,11 @@ async function editorJourney({ page, cdp }) {
 }
 
 async function sample(size, kind, throttled) {
-  const { session, firstCardMs } = await coldStart(size, kind, throttled);
+  const { session, firstCardMs, splashHiddenMs } = await coldStart(size, kind, throttled);
   try {
-    const result = { size, kind, throttled, firstCardMs };
+    const result = { size, kind, throttled, firstCardMs, splashHiddenMs };
+    // The Android path is measured for its cold start only.
+    if (kind === 'android') return result;
     if (kind === 'app')
       result.emptyStateSeen = await session.page.evaluate(() => window.__bench.emptyStateSeen);
     if (throttled) return result;
@@ -358,7 +378,10 @@ async function firstStartOfDay(size) {
   }
 }
 
-const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'));
+const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'), {
+  prefix: androidPrefix,
+  dir: androidPublic(root),
+});
 const samples = [];
 const snapshotStarts = [];
 try {
@@ -367,14 +390,17 @@ try {
   // snapshot) is behind us.
   for (const size of sizes) {
     snapshotStarts.push(await firstStartOfDay(size));
-    const { session } = await coldStart(size, 'baseline', false);
-    await session.context.close();
+    for (const kind of ['baseline', 'android']) {
+      const { session } = await coldStart(size, kind, false);
+      await session.context.close();
+    }
   }
   const variants = [
     ['app', false],
     ['baseline', false],
     ['app', true],
     ['baseline', true],
+    ['android', false],
   ];
   for (let repetition = 0; repetition < repetitions; repetition++) {
     for (const size of sizes) {

@@ -20,13 +20,16 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
-/** Starts the server; resolves with a function that stops it. */
-export function serve(port, appDir, benchDir) {
+/** Starts the server; resolves with a function that stops it. `android` serves the Android
+ * build's web assets under its prefix. */
+export function serve(port, appDir, benchDir, android) {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
     const [root, rest] = path.startsWith('/bench/')
       ? [benchDir, path.slice('/bench/'.length)]
-      : [appDir, path.slice(1)];
+      : android && path.startsWith(android.prefix)
+        ? [android.dir, path.slice(android.prefix.length)]
+        : [appDir, path.slice(1)];
     let file = join(root, normalize(rest || 'index.html'));
     if (!file.startsWith(root)) file = '';
     let size;

@@ -5,7 +5,7 @@ import { useAppServices } from '../app/AppServices';
 
 /** Connects Navigation to Ionic's router and reports every location change to it. */
 export function NavigationBridge() {
-  const { navigation } = useAppServices();
+  const { navigation, crashes } = useAppServices();
   const router = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
@@ -23,11 +23,11 @@ export function NavigationBridge() {
     const onBackButton = (event: Event) => {
       (
         event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>
-      ).detail.register(1000, () => navigation.systemBack());
+      ).detail.register(1000, () => navigation.systemBack().catch(crashes.reportUncaught));
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [navigation]);
+  }, [navigation, crashes]);
 
   return null;
 }
