@@ -2,6 +2,7 @@
 // Cordova's document backbutton, which Ionic turns into ionBackButton).
 import type { Page } from '@playwright/test';
 import { expect, test } from './androidApp';
+import { drawer } from '../notes';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menüyü aç' });
 const editorPage = (page: Page) => page.locator('.note-editor-page:not(.ion-page-hidden)');
@@ -28,23 +29,26 @@ test('the first screen goes to the background; the editor saves and closes', asy
   await expect(menuButton(page)).toBeVisible();
 });
 
-test('an open drawer closes first; the trash page, a first-screen page, leaves the app', async ({
+test('an open drawer closes first; back on the trash page shows the notes, then leaves the app', async ({
   device,
 }) => {
   const page = await device.launch();
   await menuButton(page).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
   await device.pressBack();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
   expect(device.leftApp).toEqual([]);
 
   await menuButton(page).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await drawer(page).getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
   await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
+  await device.pressBack();
+  await expect(page.getByRole('heading', { name: 'Notlar' })).toBeVisible();
+  expect(device.leftApp).toEqual([]);
   await device.pressBack();
   await expect.poll(() => device.leftApp).toEqual(['minimized']);
   await device.foreground();
-  await expect(page.getByText('Çöp Kutusu Boş')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notlar' })).toBeVisible();
 });
 
 test('an open dialog closes first and leaves its page', async ({ device }) => {
@@ -55,7 +59,7 @@ test('an open dialog closes first and leaves its page', async ({ device }) => {
   await card(page, 'Silinecek').click();
   await editorPage(page).getByRole('button', { name: 'Çöp kutusuna taşı' }).click();
   await menuButton(page).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await drawer(page).getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
   await page
     .getByTestId('trash-grid')
     .getByRole('button', { name: /Silinecek/ })

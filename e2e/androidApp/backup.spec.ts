@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { backupNote, backupOf } from '../../src/unitTestHelpers/backupFixtures';
 import { expect, test } from './androidApp';
+import { drawer } from '../notes';
 
 const drawerRow = (page: Page, name: string) =>
-  page.locator('ion-menu').getByRole('button', { name, exact: true });
+  drawer(page).getByRole('button', { name, exact: true });
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
 }
 
 function rowsOf(bytes: Uint8Array): unknown[] {

@@ -3,10 +3,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './androidApp';
 import { AndroidDevice } from './androidDevice';
+import { drawer } from '../notes';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(drawer(page)).toHaveClass(/show-menu/);
 }
 
 test('the fetched flags place the drawer and trash banners; the banner shows and hides with them', async ({
@@ -30,16 +31,16 @@ test('the fetched flags place the drawer and trash banners; the banner shows and
     .toEqual(['initialize', 'createBanner', 'showBanner']);
   expect(device.cordovaCalls[1].args).toEqual([AndroidDevice.bannerAdUnitId, 'bottom_center']);
   await device.pressBack();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
   await expect.poll(() => device.appLovinCalls().at(-1)).toBe('hideBanner');
 
   // The trash page: its banner shows while the page does, and goes with it.
   await openDrawer(page);
-  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await drawer(page).getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await expect(drawer(page)).not.toHaveClass(/show-menu/);
   await expect.poll(() => device.appLovinCalls().at(-1)).toBe('showBanner');
   await openDrawer(page);
-  await page.locator('ion-menu').getByRole('button', { name: 'Notlar', exact: true }).click();
+  await drawer(page).getByRole('button', { name: 'Notlar', exact: true }).click();
   await expect(page.getByText('Henüz Not Yok')).toBeVisible();
   await expect.poll(() => device.appLovinCalls().at(-1)).toMatch(/hideBanner|destroyBanner/);
   // Every call named the one banner unit.
@@ -66,7 +67,7 @@ test('a dialog over the trash page hides its banner; once it closes the banner i
   device.hold('AppUpdate.getAppUpdateInfo');
   const page = await device.launch();
   await openDrawer(page);
-  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await drawer(page).getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
   await expect
     .poll(() => device.appLovinCalls())
     .toEqual(['initialize', 'createBanner', 'showBanner']);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './androidApp';
 import type { AndroidDevice } from './androidDevice';
+import { drawer } from '../notes';
 
 const card = (page: Page, title: string) =>
   page.getByTestId('notes-grid').getByRole('button', { name: new RegExp(title) });
@@ -12,7 +13,7 @@ const editorPage = (page: Page) => page.locator('.note-editor-page:not(.ion-page
 
 async function openTrash(page: Page) {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
+  await drawer(page).getByRole('button', { name: 'Çöp Kutusu', exact: true }).click();
   await expect(page.locator('ion-header ion-title').last()).toHaveText('Çöp Kutusu');
 }
 
