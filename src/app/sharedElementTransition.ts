@@ -10,6 +10,7 @@ import { flushSync } from 'react-dom';
 import type { Note } from '../data/Note';
 import type { RouteName } from './AppRoutes';
 import type { Navigation } from './Navigation';
+import { isHiddenPage, isPageBuilt, isRevealedPage, pageOf } from './toolkitPages';
 import './sharedElementTransition.css';
 
 /** The attribute by which a note page marks the element that the card turns into. */
@@ -53,18 +54,13 @@ function animates(): boolean {
   );
 }
 
-const pageOf = (element: Element) => element.closest<HTMLElement>('.ion-page:not(ion-app)');
-
 /** The marked body of the note page that is open (or being opened). */
 function pageBody(tag: string): HTMLElement | undefined {
   const bodies = document.querySelectorAll<HTMLElement>(`[${sharedElementAttribute}="${tag}"]`);
-  return [...bodies].reverse().find((body) => !pageOf(body)?.classList.contains('ion-page-hidden'));
-}
-
-function isBuilt(page: HTMLElement): boolean {
-  return [...page.querySelectorAll('ion-header, ion-toolbar, ion-content')].every((element) =>
-    element.classList.contains('hydrated'),
-  );
+  return [...bodies].reverse().find((body) => {
+    const page = pageOf(body);
+    return page !== null && !isHiddenPage(page);
+  });
 }
 
 /** How often `waitFor` looks again when the document has not changed. */
@@ -101,15 +97,10 @@ function waitFor<T>(
 /** Drops the snapshot's own page visibility once the router has revealed and hidden the pages. */
 function handBackToRouter(entering: HTMLElement, leaving: HTMLElement | null): void {
   const revealed = () =>
-    !entering.classList.contains('ion-page-invisible') &&
-    !entering.classList.contains('ion-page-hidden') &&
-    (!leaving || !leaving.isConnected || leaving.classList.contains('ion-page-hidden'));
+    isRevealedPage(entering) && (!leaving || !leaving.isConnected || isHiddenPage(leaving));
   // A back right after the flight: the new page went again, and the old one is shown at once.
   const leftAgain = () =>
-    !entering.isConnected ||
-    (entering.classList.contains('ion-page-hidden') &&
-      leaving !== null &&
-      !leaving.classList.contains('ion-page-hidden'));
+    !entering.isConnected || (isHiddenPage(entering) && leaving !== null && !isHiddenPage(leaving));
   const settled = () => revealed() || leftAgain();
   const release = () => {
     observer.disconnect();
@@ -265,7 +256,7 @@ export class CardFlights {
         () => {
           const candidate = target();
           const page = candidate && pageOf(candidate);
-          return page && page !== leaving && isBuilt(page) ? candidate : undefined;
+          return page && page !== leaving && isPageBuilt(page) ? candidate : undefined;
         },
         pageWaitMs,
         overtaken,

@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 import type { Navigation } from '../app/Navigation';
 import { noteCardAttribute } from '../app/sharedElementTransition';
+import { pageOf, shownPage } from '../app/toolkitPages';
 
 /** Marks the element that takes the focus when its page opens (or a container: its first control). */
 export const pageFocusAttribute = 'data-page-focus';
@@ -20,17 +21,6 @@ const focusableSelector =
 const settleMs = 3000;
 /** Frames to wait for the router to show exactly one page. */
 const pageWaitFrames = 120;
-
-const pageOf = (element: Element) => element.closest<HTMLElement>('ion-router-outlet > .ion-page');
-
-/** The one page on screen, once the router has hidden every other. */
-function shownPage(): HTMLElement | undefined {
-  const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].filter(
-    (page) => !page.classList.contains('ion-page-hidden') && page.checkVisibility(),
-  );
-  const [page] = pages;
-  return pages.length === 1 && !page.classList.contains('ion-page-invisible') ? page : undefined;
-}
 
 const isShown = (element: HTMLElement) => element.isConnected && element.checkVisibility();
 
