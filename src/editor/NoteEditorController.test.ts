@@ -61,8 +61,8 @@ async function openStored(fields = storedNote()) {
 type Leave = (editor: NoteEditorController) => unknown[];
 
 function type(editor: NoteEditorController, title: string, description: string) {
-  editor.titleController.text = title;
-  editor.descriptionController.text = description;
+  editor.titleModel.text = title;
+  editor.descriptionModel.text = description;
 }
 
 describe('NoteEditorController: palette and construction', () => {
@@ -78,11 +78,7 @@ describe('NoteEditorController: palette and construction', () => {
     const { editor } = openEditor();
     expect(editor.initialNote).toBeUndefined();
     expect(editor.loadedNote.toMap()).toEqual(new Note().toMap());
-    expect([editor.colorIndex, editor.isPinned, editor.titleController.text]).toEqual([
-      0,
-      false,
-      '',
-    ]);
+    expect([editor.colorIndex, editor.isPinned, editor.titleModel.text]).toEqual([0, false, '']);
     expect(editor.palette).toBe(NoteColors);
   });
 
@@ -97,7 +93,7 @@ describe('NoteEditorController: loading', () => {
   it('shows the argument at once, read-only, then fills in the stored copy', async () => {
     const id = await bed.insert(storedNote({ title: 'Yeni', pinned: 1, color: NoteColors[5] }));
     const { editor } = openEditor(new Note(storedNote({ id, title: 'Eski', color: lightRed })));
-    expect([editor.titleController.text, editor.isPinned, editor.colorIndex]).toEqual([
+    expect([editor.titleModel.text, editor.isPinned, editor.colorIndex]).toEqual([
       'Eski',
       false,
       1,
@@ -105,14 +101,14 @@ describe('NoteEditorController: loading', () => {
     expect(editor.loading).toBe(true);
     await editor.loadNote();
     expect(editor.loadedNote.id).toBe(id);
-    expect(editor.titleController.text).toBe('Yeni');
-    expect(editor.descriptionController.text).toBe('süt, ekmek');
+    expect(editor.titleModel.text).toBe('Yeni');
+    expect(editor.descriptionModel.text).toBe('süt, ekmek');
     expect([editor.isPinned, editor.colorIndex]).toEqual([true, 5]);
   });
 
   it('finds a note that is in the trash by its id', async () => {
     const { editor } = await openStored(storedNote({ softDeleted: 1 }));
-    expect(editor.titleController.text).toBe('Alışveriş');
+    expect(editor.titleModel.text).toBe('Alışveriş');
     expect(bed.toasts).toEqual([]);
   });
 
@@ -131,7 +127,7 @@ describe('NoteEditorController: loading', () => {
     const { editor, id } = await openStored(
       storedNote({ title: undefined, description: undefined }),
     );
-    expect([editor.titleController.text, editor.descriptionController.text]).toEqual(['', '']);
+    expect([editor.titleModel.text, editor.descriptionModel.text]).toEqual(['', '']);
     await editor.saveNote('', '  ', editor.selectedColor, false);
     expect((await bed.row(id))?.toMap()).toMatchObject({
       title: null,
@@ -412,7 +408,7 @@ describe('NoteEditorController: leaving the page', () => {
       await vi.waitFor(() => expect(bed.toasts).toContain('Not kaydedilemedi.'));
       expect(String(bed.crashes.reports[0].error)).toMatch(/no such table/);
       expect(bed.router.goBack).not.toHaveBeenCalled();
-      expect(editor.titleController.text).toBe('kaybolmaz');
+      expect(editor.titleModel.text).toBe('kaybolmaz');
       // Every way out is held, the browser's back too, until a write succeeds.
       expect(editor.holdsBrowserBack()).toBe(true);
       expect(storage.items.size).toBe(1);

@@ -46,8 +46,8 @@ export class NoteEditorController extends Controller {
   colorIndex = 0;
   isPinned = false;
   readonly palette: readonly number[] = NoteColors;
-  readonly titleController = new TextEditingModel();
-  readonly descriptionController = new TextEditingModel();
+  readonly titleModel = new TextEditingModel();
+  readonly descriptionModel = new TextEditingModel();
   readonly descriptionFocusNode = new FocusHandle();
   /** Set while the stored copy of an edited note has not arrived: the fields take no input. */
   loading: boolean;
@@ -144,8 +144,8 @@ export class NoteEditorController extends Controller {
   private followEdits(): void {
     const edited = () => this.contentEdited();
     const stops = [
-      this.titleController.onChange(edited),
-      this.descriptionController.onChange(edited),
+      this.titleModel.onChange(edited),
+      this.descriptionModel.onChange(edited),
       reaction(() => [this.colorIndex, this.isPinned], edited),
     ];
     this.stopFollowingEdits = () => stops.forEach((stop) => stop());
@@ -227,8 +227,8 @@ export class NoteEditorController extends Controller {
 
   private showNote(note: Note): void {
     // A row without texts (never written by this app) opens as empty fields.
-    this.titleController.text = note.title ?? '';
-    this.descriptionController.text = note.description ?? '';
+    this.titleModel.text = note.title ?? '';
+    this.descriptionModel.text = note.description ?? '';
     this.isPinned = note.pinned === 1;
     this.colorIndex = noteColorIndex(note.color);
   }
@@ -312,8 +312,8 @@ export class NoteEditorController extends Controller {
   /** The content the page shows now. */
   private pageContent(): NoteContent {
     return {
-      title: this.titleController.text,
-      description: this.descriptionController.text,
+      title: this.titleModel.text,
+      description: this.descriptionModel.text,
       color: this.selectedColor,
       pinned: this.isPinned,
     };

@@ -80,8 +80,8 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
         </IonToolbar>
       </IonHeader>
       <NotePageBody
-        titleController={controller.titleController}
-        descriptionController={controller.descriptionController}
+        titleModel={controller.titleModel}
+        descriptionModel={controller.descriptionModel}
         descriptionFocusNode={controller.descriptionFocusNode}
         sharedElementTag={controller.sharedElementTag}
         loading={controller.loading}

@@ -8,8 +8,8 @@ import { hasLongRun, hasLongRunAt } from './longRuns';
 import './noteTextFields.css';
 
 interface NoteTextFieldsProps {
-  readonly titleController: TextEditingModel;
-  readonly descriptionController: TextEditingModel;
+  readonly titleModel: TextEditingModel;
+  readonly descriptionModel: TextEditingModel;
   readonly descriptionFocusNode: FocusHandle;
   /** The trash detail: text can be selected and copied, not changed; no keyboard opens. */
   readonly readOnly?: boolean;
@@ -49,8 +49,8 @@ function watchLongRuns(element: HTMLTextAreaElement): () => void {
 
 /** The title and body fields of a note page, bound to the controller's text models. */
 export function NoteTextFields({
-  titleController,
-  descriptionController,
+  titleModel,
+  descriptionModel,
   descriptionFocusNode,
   readOnly = false,
   focusTitleOnOpen = false,
@@ -60,15 +60,15 @@ export function NoteTextFields({
   const description = useRef<HTMLTextAreaElement>(null);
   const opened = useRef(false);
 
-  useEffect(() => titleController.bind(title.current!), [titleController]);
+  useEffect(() => titleModel.bind(title.current!), [titleModel]);
   useEffect(() => {
     const element = description.current!;
-    const unbind = descriptionController.bind(element);
+    const unbind = descriptionModel.bind(element);
     const unfocus = descriptionFocusNode.bind(element);
     const markLongRuns = watchLongRuns(element);
     markLongRuns();
     fitHeight(element);
-    const stopFitting = descriptionController.onChange(() => {
+    const stopFitting = descriptionModel.onChange(() => {
       markLongRuns();
       fitHeight(element);
     });
@@ -77,7 +77,7 @@ export function NoteTextFields({
       unfocus();
       unbind();
     };
-  }, [descriptionController, descriptionFocusNode]);
+  }, [descriptionModel, descriptionFocusNode]);
   // The router shows the page only once it is ready; a hidden field cannot take the focus. The
   // router may still call a page that has just been replaced (its field is gone by then).
   useIonViewDidEnter(() => {

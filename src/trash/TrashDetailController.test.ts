@@ -46,11 +46,11 @@ describe('TrashDetailController: opening', () => {
     const id = await bed.insert(storedNote({ softDeleted: 1, title: 'Saklı' }));
     const passed = new Note(storedNote({ id, title: 'Eski', softDeleted: 1 }));
     const detail = openDetail(passed);
-    expect(detail.titleController.text).toBe('Eski');
+    expect(detail.titleModel.text).toBe('Eski');
     await detail.loadNote();
     expect(detail.initialNote).toBe(passed);
-    expect(detail.titleController.text).toBe('Saklı');
-    expect(detail.descriptionController.text).toBe('süt, ekmek');
+    expect(detail.titleModel.text).toBe('Saklı');
+    expect(detail.descriptionModel.text).toBe('süt, ekmek');
     expect(bed.router.goBack).not.toHaveBeenCalled();
   });
 
@@ -58,7 +58,7 @@ describe('TrashDetailController: opening', () => {
     const { detail } = await openTrashed(
       storedNote({ softDeleted: 1, title: undefined, description: undefined }),
     );
-    expect([detail.titleController.text, detail.descriptionController.text]).toEqual(['', '']);
+    expect([detail.titleModel.text, detail.descriptionModel.text]).toEqual(['', '']);
   });
 
   it('says "Not bulunamadı." and closes the page when the row is gone', async () => {

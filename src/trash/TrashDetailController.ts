@@ -20,8 +20,8 @@ export class TrashDetailController extends Controller {
   initialNote: Note;
   /** Opened by its address alone (a reload, a link): the note's row must be in the trash. */
   private readonly openedById: boolean;
-  readonly titleController = new TextEditingModel();
-  readonly descriptionController = new TextEditingModel();
+  readonly titleModel = new TextEditingModel();
+  readonly descriptionModel = new TextEditingModel();
   readonly descriptionFocusNode = new FocusHandle();
   /** True while a restore or a deletion runs: a second tap must not run it again. */
   private busy = false;
@@ -68,8 +68,8 @@ export class TrashDetailController extends Controller {
 
   private showNote(note: Note): void {
     // A row without texts (never written by this app) shows the hints.
-    this.titleController.text = note.title ?? '';
-    this.descriptionController.text = note.description ?? '';
+    this.titleModel.text = note.title ?? '';
+    this.descriptionModel.text = note.description ?? '';
   }
 
   restoreNote(): Promise<void> {

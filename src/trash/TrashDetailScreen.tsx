@@ -99,8 +99,8 @@ const TrashDetailPage = observer(function TrashDetailPage() {
         </IonToolbar>
       </IonHeader>
       <NotePageBody
-        titleController={controller.titleController}
-        descriptionController={controller.descriptionController}
+        titleModel={controller.titleModel}
+        descriptionModel={controller.descriptionModel}
         descriptionFocusNode={controller.descriptionFocusNode}
         sharedElementTag={controller.sharedElementTag}
         readOnly

@@ -127,7 +127,7 @@ describe('Android pause and resume with the editor open', () => {
     const editor = registry.withScope(scope, () =>
       registry.register(new NoteEditorController(bed.services, bed.routeArgument(), bed.closePage)),
     );
-    editor.titleController.text = title;
+    editor.titleModel.text = title;
     const saves = vi.spyOn(editor, 'saveWhilePageHidden');
     renderHook(() => useSaveWhenAppHidden(editor), {
       wrapper: ({ children }: { children?: ComponentChildren }) => (
@@ -157,7 +157,7 @@ describe('Android pause and resume with the editor open', () => {
   it('pause, then back, stores one row with the text at the back press', async () => {
     const { editor } = openEditorWithText('Önce');
     app.emit('pause');
-    editor.titleController.text = 'Sonra';
+    editor.titleModel.text = 'Sonra';
     await editor.leaveBySystemBack();
     const rows = await bed.database.getNotes();
     expect(rows.map((note) => note.title)).toEqual(['Sonra']);
@@ -168,9 +168,9 @@ describe('Android pause and resume with the editor open', () => {
     app.emit('pause');
     await vi.waitFor(async () => expect(await bed.count()).toBe(1));
     app.emit('resume');
-    expect(editor.titleController.text).toBe('Birinci');
+    expect(editor.titleModel.text).toBe('Birinci');
     expect(bed.router.goBack).not.toHaveBeenCalled();
-    editor.titleController.text = 'İkinci';
+    editor.titleModel.text = 'İkinci';
     app.emit('pause');
     await vi.waitFor(async () =>
       expect((await bed.database.getNotes()).map((note) => note.title)).toEqual(['İkinci']),
