@@ -12,8 +12,8 @@ const firebaseSdkImports = {
   regex: '^(firebase|@firebase/)',
   message: 'The Firebase JS SDK is used only by the web Firebase adapters in src/services.',
 };
-// Every import points down: main.tsx > shell > home > editor, notes, trash > lists > app (the kit)
-// > services, data. A folder may not import one above it or beside it; only main.tsx imports the
+// Every import points down: main.tsx > shell > home > editor, notes, trash > notePage (the note
+// page body the editor and the trash detail share) > lists > app (the kit) > services, data. A folder may not import one above it or beside it; only main.tsx imports the
 // test build's hooks. Unit tests and their helpers may reach anything.
 const layers = {
   shell: [],
@@ -21,10 +21,11 @@ const layers = {
   editor: ['shell', 'home', 'notes', 'trash'],
   notes: ['shell', 'home', 'editor', 'trash'],
   trash: ['shell', 'home', 'editor', 'notes'],
-  lists: ['shell', 'home', 'editor', 'notes', 'trash'],
-  app: ['shell', 'home', 'editor', 'notes', 'trash', 'lists'],
-  services: ['shell', 'home', 'editor', 'notes', 'trash', 'lists', 'app', 'data'],
-  data: ['shell', 'home', 'editor', 'notes', 'trash', 'lists', 'app', 'services'],
+  notePage: ['shell', 'home', 'editor', 'notes', 'trash'],
+  lists: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage'],
+  app: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists'],
+  services: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'app', 'data'],
+  data: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'app', 'services'],
 };
 const productionCode = (folder, extensions = ['ts', 'tsx']) => ({
   files: extensions.map((extension) => `src/${folder}/**/*.${extension}`),

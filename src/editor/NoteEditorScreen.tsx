@@ -6,16 +6,16 @@ import { AppRoutes } from '../app/AppRoutes';
 import { argbToCss } from '../app/AppTheme';
 import { Glyph } from '../app/glyphs';
 import { useAppServices } from '../app/AppServices';
-import { useNotePageController } from '../lists/useNotePageController';
+import { useNotePageController } from '../notePage/useNotePageController';
 import { texts } from '../app/texts';
 import { ColorStrip } from './ColorStrip';
-import { EditDateLine } from '../lists/editDate';
+import { EditDateLine } from '../notePage/editDate';
 import { NoteColors } from '../app/NoteColors';
 import { NoteEditorController } from './NoteEditorController';
-import { NotePageBody } from '../lists/NoteTextFields';
+import { NotePageBody } from '../notePage/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { useSaveWhenAppHidden } from './useSaveWhenAppHidden';
-import '../lists/notePage.css';
+import '../notePage/notePage.css';
 
 /** The page of route "/add-note/": a new note, or the note it was opened with. */
 export const NoteEditorScreen = observer(function NoteEditorScreen() {

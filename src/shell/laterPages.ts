@@ -1,6 +1,6 @@
 // The pages that no first screen shows, in a module of their own that loads once the first
 // screen is up: the first screen's code is smaller by theirs.
-import { prepareEditDates } from '../lists/editDate';
+import { prepareEditDates } from '../notePage/editDate';
 
 export { NoteEditorScreen } from '../editor/NoteEditorScreen';
 export { TrashDetailScreen } from '../trash/TrashDetailScreen';

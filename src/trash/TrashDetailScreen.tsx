@@ -5,15 +5,20 @@ import { argbToCss } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { Glyph } from '../app/glyphs';
 import { useAppServices } from '../app/AppServices';
-import { useNotePageController } from '../lists/useNotePageController';
+import { useNotePageController } from '../notePage/useNotePageController';
 import { texts } from '../app/texts';
-import { EditDateLine } from '../lists/editDate';
+import { EditDateLine } from '../notePage/editDate';
 import { NoteColors } from '../app/NoteColors';
-import { NotePageBody } from '../lists/NoteTextFields';
+import { NotePageBody } from '../notePage/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
-import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
+import {
+  DialogCancelButton,
+  DialogConfirmButton,
+  DialogGap,
+  showAppDialog,
+} from '../app/AppDialog';
 import { TrashDetailController } from './TrashDetailController';
-import '../lists/notePage.css';
+import '../notePage/notePage.css';
 
 /** The page of route "/trash-detail/" ("#/trash/<id>"): one trashed note, read-only. */
 export function TrashDetailScreen() {

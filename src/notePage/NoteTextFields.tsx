@@ -4,7 +4,7 @@ import type { FocusHandle } from '../app/FocusHandle';
 import { sharedElementAttribute } from '../app/sharedElementTransition';
 import type { TextEditingModel } from '../app/TextEditingModel';
 import { texts } from '../app/texts';
-import { hasLongRun, hasLongRunAt } from './longRuns';
+import { hasLongRun, hasLongRunAt } from '../lists/longRuns';
 import './noteTextFields.css';
 
 interface NoteTextFieldsProps {
