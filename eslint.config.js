@@ -13,7 +13,9 @@ const firebaseSdkImports = {
   message: 'The Firebase JS SDK is used only by the web Firebase adapters in src/services.',
 };
 // Every import points down: main.tsx > shell > home > editor, notes, trash > notePage (the note
-// page body the editor and the trash detail share) > lists > app (the kit) > services, data. A folder may not import one above it or beside it; only main.tsx imports the
+// page body the editor and the trash detail share) > lists > runtime (navigation, registry,
+// search stream, flights, renderer) > kit (texts, theme, Dimens, icons, buttons, dialog) >
+// services, data. A folder may not import one above it or beside it; only main.tsx imports the
 // test build's hooks. Unit tests and their helpers may reach anything.
 const layers = {
   shell: [],
@@ -23,9 +25,32 @@ const layers = {
   trash: ['shell', 'home', 'editor', 'notes'],
   notePage: ['shell', 'home', 'editor', 'notes', 'trash'],
   lists: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage'],
-  app: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists'],
-  services: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'app', 'data'],
-  data: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'app', 'services'],
+  runtime: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists'],
+  kit: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'runtime'],
+  services: [
+    'shell',
+    'home',
+    'editor',
+    'notes',
+    'trash',
+    'notePage',
+    'lists',
+    'runtime',
+    'kit',
+    'data',
+  ],
+  data: [
+    'shell',
+    'home',
+    'editor',
+    'notes',
+    'trash',
+    'notePage',
+    'lists',
+    'runtime',
+    'kit',
+    'services',
+  ],
 };
 const productionCode = (folder, extensions = ['ts', 'tsx']) => ({
   files: extensions.map((extension) => `src/${folder}/**/*.${extension}`),

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { texts } from '../src/app/texts.ts';
+import { texts } from '../src/kit/texts.ts';
 
 /** The file Capacitor opens instead of the app when the WebView is older than it needs. */
 export const oldWebViewPage = 'webview-too-old.html';

@@ -6,7 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './app/theme.css';
+import './kit/theme.css';
 import { startDatabaseEarly } from './data/earlyDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';

@@ -1,15 +1,15 @@
 // Start-up: the one place where the app's parts are chosen and put together.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppServicesProvider, type AppServices } from './app/AppServices';
-import { recordComponentStacks, runEffectsSoon } from './app/renderer';
-import { ControllerRegistry } from './app/ControllerRegistry';
-import { ErrorBoundary } from './app/ErrorBoundary';
-import { Navigation } from './app/Navigation';
-import { ScreenSizer } from './app/ScreenSizer';
-import { SearchQuery } from './app/SearchQuery';
-import { CardFlights } from './app/sharedElementTransition';
-import { texts } from './app/texts';
+import { AppServicesProvider, type AppServices } from './runtime/AppServices';
+import { recordComponentStacks, runEffectsSoon } from './runtime/renderer';
+import { ControllerRegistry } from './runtime/ControllerRegistry';
+import { ErrorBoundary } from './kit/ErrorBoundary';
+import { Navigation } from './runtime/Navigation';
+import { ScreenSizer } from './kit/ScreenSizer';
+import { SearchQuery } from './runtime/SearchQuery';
+import { CardFlights } from './runtime/sharedElementTransition';
+import { texts } from './kit/texts';
 import { handOverWithPage } from './data/databaseLock';
 import type { EarlyDatabase } from './data/earlyDatabase';
 import { replayNoteDrafts } from './data/NoteDrafts';

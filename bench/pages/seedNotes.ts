@@ -1,6 +1,6 @@
 // Deterministic notes for the benchmark: Turkish texts of 0–400 characters, about 5 % trashed,
 // 10 % pinned, every palette colour.
-import { NoteColors } from '../../src/app/NoteColors';
+import { NoteColors } from '../../src/kit/NoteColors';
 
 const words = (
   'defter kitap kalem masa pencere kapı ağaç çiçek deniz güneş yağmur rüzgâr şehir köy yol ' +

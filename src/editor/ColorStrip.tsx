@@ -1,10 +1,10 @@
 import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
-import { argbToCss } from '../app/AppTheme';
-import { Dimens } from '../app/Dimens';
-import { Icon } from '../app/Icon';
-import { Glyph } from '../app/glyphs';
-import { texts } from '../app/texts';
-import { noteColorName } from '../app/NoteColors';
+import { argbToCss } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { Icon } from '../kit/Icon';
+import { Glyph } from '../kit/glyphs';
+import { texts } from '../kit/texts';
+import { noteColorName } from '../kit/NoteColors';
 import './colorStrip.css';
 
 interface ColorStripProps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { AppRoutes } from '../app/AppRoutes';
-import { ControllerScope } from '../app/ControllerRegistry';
+import { AppRoutes } from '../runtime/AppRoutes';
+import { ControllerScope } from '../runtime/ControllerRegistry';
 import { createTableStatement } from '../data/NotesDatabase';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
@@ -11,7 +11,7 @@ import {
   storedNote,
   type ControllerTestBed,
 } from '../unitTestHelpers/controllerTestBed';
-import { NoteColors } from '../app/NoteColors';
+import { NoteColors } from '../kit/NoteColors';
 import { NoteEditorController } from './NoteEditorController';
 
 const white = NoteColors[0];

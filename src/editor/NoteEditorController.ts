@@ -7,13 +7,13 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import type { AppServices } from '../app/AppServices';
-import { Controller } from '../app/Controller';
-import { FocusHandle } from '../app/FocusHandle';
-import { NoteColors, noteColorIndex } from '../app/NoteColors';
-import { sharedElementTag } from '../app/sharedElementTransition';
-import { TextEditingModel } from '../app/TextEditingModel';
-import { texts } from '../app/texts';
+import type { AppServices } from '../runtime/AppServices';
+import { Controller } from '../runtime/Controller';
+import { FocusHandle } from '../kit/FocusHandle';
+import { NoteColors, noteColorIndex } from '../kit/NoteColors';
+import { sharedElementTag } from '../runtime/sharedElementTransition';
+import { TextEditingModel } from '../kit/TextEditingModel';
+import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../runtime/AppServices';
 import type { NoteEditorController } from './NoteEditorController';
 
 /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppServices } from '../app/AppServices';
-import { texts } from '../app/texts';
+import type { AppServices } from '../runtime/AppServices';
+import { texts } from '../kit/texts';
 import { maxBackupBytes } from '../data/backupReading';
 import type { BackupMergeResult } from '../data/SqlDriver';
 import { isStorageFull } from '../data/storageFailure';

@@ -1,12 +1,12 @@
 import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, type ChangeEvent } from 'react';
-import { Dimens } from '../app/Dimens';
-import { Icon } from '../app/Icon';
-import { Glyph, type GlyphCode } from '../app/glyphs';
-import { AppRoutes } from '../app/AppRoutes';
-import { useAppServices } from '../app/AppServices';
-import { texts } from '../app/texts';
+import { Dimens } from '../kit/Dimens';
+import { Icon } from '../kit/Icon';
+import { Glyph, type GlyphCode } from '../kit/glyphs';
+import { AppRoutes } from '../runtime/AppRoutes';
+import { useAppServices } from '../runtime/AppServices';
+import { texts } from '../kit/texts';
 import type { BackupController } from './BackupController';
 import './home.css';
 

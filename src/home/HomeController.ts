@@ -1,7 +1,7 @@
-import type { AppServices } from '../app/AppServices';
-import type { SearchStream } from '../app/SearchQuery';
-import { Controller } from '../app/Controller';
-import type { BannerPlacement } from '../app/AdBanner';
+import type { AppServices } from '../runtime/AppServices';
+import type { SearchStream } from '../runtime/SearchQuery';
+import { Controller } from '../runtime/Controller';
+import type { BannerPlacement } from '../kit/AdBanner';
 import { NotesPage } from '../notes/NotesPage';
 import { trashBanner, TrashPage } from '../trash/TrashPage';
 import { BackupController } from './BackupController';

@@ -16,13 +16,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
-import { Glyph } from '../app/glyphs';
-import type { Navigation } from '../app/Navigation';
-import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
-import { texts } from '../app/texts';
-import { ToolbarIconButton } from '../app/ToolbarIconButton';
+import { AppRoutes } from '../runtime/AppRoutes';
+import { Glyph } from '../kit/glyphs';
+import type { Navigation } from '../runtime/Navigation';
+import { useAppServices } from '../runtime/AppServices';
+import { useController } from '../runtime/RoutePage';
+import { texts } from '../kit/texts';
+import { ToolbarIconButton } from '../kit/ToolbarIconButton';
 import { NotesScreen } from '../notes/NotesScreen';
 import { TrashScreen } from '../trash/TrashScreen';
 import { BackupProgress } from './BackupSection';

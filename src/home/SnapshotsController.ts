@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import type { AppServices } from '../app/AppServices';
-import { Controller } from '../app/Controller';
+import type { AppServices } from '../runtime/AppServices';
+import { Controller } from '../runtime/Controller';
 import type { SnapshotInfo } from '../data/snapshotProtocol';
 import { isNativePlatform } from '../services/nativePlatform';
 import { BackupController, type BackupServices } from './BackupController';

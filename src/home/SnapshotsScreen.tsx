@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { useAppServices } from '../app/AppServices';
-import { useController } from '../app/RoutePage';
-import { BackIconButton } from '../app/ToolbarIconButton';
-import { texts } from '../app/texts';
+import { useAppServices } from '../runtime/AppServices';
+import { useController } from '../runtime/RoutePage';
+import { BackIconButton } from '../kit/ToolbarIconButton';
+import { texts } from '../kit/texts';
 import type { SnapshotInfo } from '../data/snapshotProtocol';
 import { BackupProgress } from './BackupSection';
 import { SnapshotsController } from './SnapshotsController';

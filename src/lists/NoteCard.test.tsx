@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render as renderBare, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../app/AppServices';
+import { AppServicesProvider } from '../runtime/AppServices';
 import { Note } from '../data/Note';
 import { createTestServices, type TestServices } from '../unitTestHelpers/testServices';
 import { TrashCard } from './TrashCard';

@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
-import { AppColors, argbToCss } from '../app/AppTheme';
-import { AppRoutes, type RouteName } from '../app/AppRoutes';
-import { useAppServices } from '../app/AppServices';
+import { AppColors, argbToCss } from '../kit/AppTheme';
+import { AppRoutes, type RouteName } from '../runtime/AppRoutes';
+import { useAppServices } from '../runtime/AppServices';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns, titleLineLimit } from './cardText';
 import './noteList.css';

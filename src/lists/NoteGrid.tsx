@@ -9,10 +9,10 @@ import {
   type FocusEvent,
   type ReactNode,
 } from 'react';
-import { cardStyle, textStyles } from '../app/AppTheme';
-import { Dimens } from '../app/Dimens';
-import { ScreenMetrics } from '../app/ScreenMetrics';
-import { screenArea } from '../app/screenLayout';
+import { cardStyle, textStyles } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { ScreenMetrics } from '../kit/ScreenMetrics';
+import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
 import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';

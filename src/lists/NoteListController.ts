@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { afterNextFrame, Controller } from '../app/Controller';
-import type { PageCover } from '../app/Navigation';
+import { afterNextFrame, Controller } from '../runtime/Controller';
+import type { PageCover } from '../runtime/Navigation';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
 import type { NoteChange, NoteChanges } from '../data/NoteChanges';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SearchText } from '../app/SearchQuery';
+import type { SearchText } from '../runtime/SearchQuery';
 import { Note, type NoteFields } from '../data/Note';
 import { filterNotes, searchableNotes } from '../unitTestHelpers/referenceNoteList';
 import { NoteSearch, type IdleScheduler } from './NoteSearch';

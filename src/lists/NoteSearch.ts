@@ -3,7 +3,7 @@
 // idle time, not in the first frame. The results of the last queries are kept: a query that
 // grows looks only through the notes its shorter form found, and one that shrinks finds its
 // earlier result again.
-import type { SearchText } from '../app/SearchQuery';
+import type { SearchText } from '../runtime/SearchQuery';
 import type { Note } from '../data/Note';
 import {
   foldedCorpus,

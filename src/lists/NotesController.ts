@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../runtime/AppRoutes';
 import type { FirstNotes } from '../data/earlyDatabase';
 import type { Note } from '../data/Note';
 import type { NoteChange } from '../data/NoteChanges';

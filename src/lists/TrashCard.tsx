@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../runtime/AppRoutes';
 import type { Note } from '../data/Note';
 import { NoteCardButton } from './NoteCard';
 

@@ -1,4 +1,4 @@
-import { AppRoutes } from '../app/AppRoutes';
+import { AppRoutes } from '../runtime/AppRoutes';
 import type { NoteChange } from '../data/NoteChanges';
 import { NoteListController } from './NoteListController';
 import { listFollowing, type ListServices } from './listServices';

@@ -1,7 +1,7 @@
 // How many columns of cards the notes and trash grids have for the width of the app's area.
-import { cardStyle, textStyles } from '../app/AppTheme';
-import { Dimens } from '../app/Dimens';
-import { textScale } from '../app/screenLayout';
+import { cardStyle, textStyles } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { textScale } from '../kit/screenLayout';
 
 export interface GridSizes {
   /** The grid's left and right inset. */

@@ -1,5 +1,5 @@
-import type { AppServices } from '../app/AppServices';
-import type { RouteName } from '../app/AppRoutes';
+import type { AppServices } from '../runtime/AppServices';
+import type { RouteName } from '../runtime/AppRoutes';
 import type { ListFollowing } from './NoteListController';
 
 /** What a list controller is built from. */

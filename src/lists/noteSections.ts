@@ -1,4 +1,4 @@
-import { texts } from '../app/texts';
+import { texts } from '../kit/texts';
 import type { Note } from '../data/Note';
 
 /** One windowed line of a card list: a section title, a row of cards, or a gap. */

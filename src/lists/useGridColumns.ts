@@ -1,7 +1,7 @@
 // The grids' columns for the app's area as it is now measured; a React hook apart from the
 // rule itself, which the launch picture uses before React has loaded.
 import { useSyncExternalStore } from 'react';
-import { screenArea } from '../app/screenLayout';
+import { screenArea } from '../kit/screenLayout';
 import { fewestColumns, gridColumnsFor, gridSizes } from './gridColumns';
 
 /** The columns for the app's area now: a change of width redraws only when the count changes. */

@@ -1,9 +1,9 @@
 import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import type { FocusHandle } from '../app/FocusHandle';
-import { sharedElementAttribute } from '../app/sharedElementTransition';
-import type { TextEditingModel } from '../app/TextEditingModel';
-import { texts } from '../app/texts';
+import type { FocusHandle } from '../kit/FocusHandle';
+import { sharedElementAttribute } from '../runtime/sharedElementTransition';
+import type { TextEditingModel } from '../kit/TextEditingModel';
+import { texts } from '../kit/texts';
 import { hasLongRun, hasLongRunAt } from '../lists/longRuns';
 import './noteTextFields.css';
 

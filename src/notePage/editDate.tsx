@@ -1,4 +1,4 @@
-import { texts } from '../app/texts';
+import { texts } from '../kit/texts';
 
 function deviceLanguage(): string {
   const locale = typeof navigator !== 'undefined' ? navigator.language : '';

@@ -1,6 +1,6 @@
-import type { AppServices } from '../app/AppServices';
-import type { Controller } from '../app/Controller';
-import { useController } from '../app/RoutePage';
+import type { AppServices } from '../runtime/AppServices';
+import type { Controller } from '../runtime/Controller';
+import { useController } from '../runtime/RoutePage';
 
 /** A note page's controller: it closes its page with the flight back to the note's card. */
 interface NotePageController extends Controller {

@@ -1,4 +1,4 @@
-import type { AppServices } from '../app/AppServices';
+import type { AppServices } from '../runtime/AppServices';
 import { NotesController } from '../lists/NotesController';
 
 /** The notes page object of the home screen; creating it registers (and starts) its controller. */

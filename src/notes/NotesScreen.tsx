@@ -2,17 +2,17 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Announcement } from '../app/Announcement';
-import { Dimens } from '../app/Dimens';
-import { Icon } from '../app/Icon';
-import { Glyph } from '../app/glyphs';
-import { texts } from '../app/texts';
+import { Announcement } from '../kit/Announcement';
+import { Dimens } from '../kit/Dimens';
+import { Icon } from '../kit/Icon';
+import { Glyph } from '../kit/glyphs';
+import { texts } from '../kit/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
 import { useGridColumns } from '../lists/useGridColumns';
 import { NotesPageItems } from '../lists/noteSections';
-import type { SearchStream, SearchText } from '../app/SearchQuery';
+import type { SearchStream, SearchText } from '../runtime/SearchQuery';
 import '../lists/noteList.css';
 
 /** The latest search text; every new build subscribes afresh and first hears the latest value. */

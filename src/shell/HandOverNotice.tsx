@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { StartupMessage } from './StartupMessage';
-import { texts } from '../app/texts';
+import { texts } from '../kit/texts';
 
 /**
  * "Open in another tab", laid over the app while a page back from the back/forward cache waits

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppRoutes } from '../app/AppRoutes';
-import { useAppServices } from '../app/AppServices';
+import { AppRoutes } from '../runtime/AppRoutes';
+import { useAppServices } from '../runtime/AppServices';
 
 type LaterPages = typeof import('./laterPages');
 

@@ -5,13 +5,13 @@
 // tap on one of its cards or buttons is kept and given to the app's own once they are there.
 // The styles of the parts it repeats (the page's entry loads the theme's): the development
 // server adds each style with its module, and the picture may come before the app's.
-import '../app/toolbar.css';
+import '../kit/toolbar.css';
 import '../lists/noteList.css';
-import { AppColors, applyAppTheme, argbToCss } from '../app/AppTheme';
-import { Dimens } from '../app/Dimens';
-import { Glyph, glyphShape, type GlyphCode } from '../app/glyphs';
-import { layoutFor, readWindow, setScreenMetrics } from '../app/screenLayout';
-import { texts } from '../app/texts';
+import { AppColors, applyAppTheme, argbToCss } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { Glyph, glyphShape, type GlyphCode } from '../kit/glyphs';
+import { layoutFor, readWindow, setScreenMetrics } from '../kit/screenLayout';
+import { texts } from '../kit/texts';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns, titleLineLimit } from '../lists/cardText';
 import { gridColumnsFor, gridSizes } from '../lists/gridColumns';

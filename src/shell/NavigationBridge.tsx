@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { useAppServices } from '../app/AppServices';
+import { useAppServices } from '../runtime/AppServices';
 
 /** Connects Navigation to Ionic's router and reports every location change to it. */
 export function NavigationBridge() {

@@ -3,9 +3,9 @@
 // had it there (the card of a note is found again by the note's id, also when the list has drawn
 // it anew), and a closed drawer hands it to its menu button. Never to the document's body.
 import { useEffect } from 'react';
-import type { Navigation } from '../app/Navigation';
-import { noteCardAttribute } from '../app/sharedElementTransition';
-import { pageOf, shownPage } from '../app/toolkitPages';
+import type { Navigation } from '../runtime/Navigation';
+import { noteCardAttribute } from '../runtime/sharedElementTransition';
+import { pageOf, shownPage } from '../runtime/toolkitPages';
 
 /** Marks the element that takes the focus when its page opens (or a container: its first control). */
 export const pageFocusAttribute = 'data-page-focus';

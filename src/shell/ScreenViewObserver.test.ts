@@ -3,7 +3,7 @@ import { Analytics } from '../services/analytics/Analytics';
 import { FakeAnalytics } from '../services/analytics/FakeAnalytics';
 import { DeveloperLog } from '../services/developerLog';
 import { createTestServices } from '../unitTestHelpers/testServices';
-import type { Navigation } from '../app/Navigation';
+import type { Navigation } from '../runtime/Navigation';
 import { startScreenViewObserver } from './ScreenViewObserver';
 
 describe('ScreenViewObserver', () => {

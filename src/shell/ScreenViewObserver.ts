@@ -1,4 +1,4 @@
-import type { Navigation } from '../app/Navigation';
+import type { Navigation } from '../runtime/Navigation';
 import type { Analytics } from '../services/analytics/Analytics';
 import { DeveloperLog, failureText } from '../services/developerLog';
 

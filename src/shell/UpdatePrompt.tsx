@@ -7,9 +7,9 @@ import type {
   UpdatePromptSettings,
 } from '../services/updateCheck/UpdatePromptFacility';
 import { createUpdatePrompt, promptLanguageCode } from './updatePromptFacility';
-import { inertBackground } from '../app/inertBackground';
-import { useAppServices } from '../app/AppServices';
-import { texts, updatePromptBuiltInTexts } from '../app/texts';
+import { inertBackground } from '../kit/inertBackground';
+import { useAppServices } from '../runtime/AppServices';
+import { texts, updatePromptBuiltInTexts } from '../kit/texts';
 import './updatePrompt.css';
 
 type BuiltInKind = keyof (typeof updatePromptBuiltInTexts)['en'];

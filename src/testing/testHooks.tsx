@@ -1,8 +1,8 @@
 // Test build only: lets the browser tests choose fakes, read what they recorded and reach the
 // database. The production build never imports this module.
 import type { ReactNode } from 'react';
-import type { AppServices } from '../app/AppServices';
-import type { RouteArguments } from '../app/AppRoutes';
+import type { AppServices } from '../runtime/AppServices';
+import type { RouteArguments } from '../runtime/AppRoutes';
 import { joinPath, type SqlDriver, type SqlValue } from '../data/SqlDriver';
 import type { SnapshotInfo, SnapshotStep } from '../data/snapshotProtocol';
 import { notesDatabaseContract } from '../data/notesDatabaseContract';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../app/AppRoutes';
-import { ControllerScope } from '../app/ControllerRegistry';
+import { AppRoutes } from '../runtime/AppRoutes';
+import { ControllerScope } from '../runtime/ControllerRegistry';
 import { Note } from '../data/Note';
 import {
   setUpControllerTestBed,

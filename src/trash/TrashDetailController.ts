@@ -1,10 +1,10 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { AppServices } from '../app/AppServices';
-import { Controller } from '../app/Controller';
-import { FocusHandle } from '../app/FocusHandle';
-import { sharedElementTag } from '../app/sharedElementTransition';
-import { TextEditingModel } from '../app/TextEditingModel';
-import { texts } from '../app/texts';
+import type { AppServices } from '../runtime/AppServices';
+import { Controller } from '../runtime/Controller';
+import { FocusHandle } from '../kit/FocusHandle';
+import { sharedElementTag } from '../runtime/sharedElementTransition';
+import { TextEditingModel } from '../kit/TextEditingModel';
+import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
 
 export type TrashDetailServices = Pick<AppServices, 'database' | 'toasts' | 'crashes'>;

@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useId, useState } from 'react';
-import { argbToCss } from '../app/AppTheme';
-import { Dimens } from '../app/Dimens';
-import { Glyph } from '../app/glyphs';
-import { useAppServices } from '../app/AppServices';
+import { argbToCss } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { Glyph } from '../kit/glyphs';
+import { useAppServices } from '../runtime/AppServices';
 import { useNotePageController } from '../notePage/useNotePageController';
-import { texts } from '../app/texts';
+import { texts } from '../kit/texts';
 import { EditDateLine } from '../notePage/editDate';
-import { NoteColors } from '../app/NoteColors';
+import { NoteColors } from '../kit/NoteColors';
 import { NotePageBody } from '../notePage/NoteTextFields';
-import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
+import { BackIconButton, ToolbarIconButton } from '../kit/ToolbarIconButton';
 import {
   DialogCancelButton,
   DialogConfirmButton,
   DialogGap,
   showAppDialog,
-} from '../app/AppDialog';
+} from '../kit/AppDialog';
 import { TrashDetailController } from './TrashDetailController';
 import '../notePage/notePage.css';
 

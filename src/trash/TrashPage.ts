@@ -1,5 +1,5 @@
-import type { BannerPlacement } from '../app/AdBanner';
-import type { AppServices } from '../app/AppServices';
+import type { BannerPlacement } from '../kit/AdBanner';
+import type { AppServices } from '../runtime/AppServices';
 import { TrashController } from '../lists/TrashController';
 
 /** The trash page object of the home screen; creating it registers (and starts) its controller. */

@@ -1,8 +1,8 @@
 // The reload rules that the notes list and the trash list share, run against each controller.
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../app/AppServices';
-import type { Controller } from '../app/Controller';
+import type { AppServices } from '../runtime/AppServices';
+import type { Controller } from '../runtime/Controller';
 import type { Note } from '../data/Note';
 import type { FakeCrashReporter } from '../services/crashReports/FakeCrashReporter';
 import { openTempDatabase, type TempDatabase } from './sqliteFixture';

@@ -1,7 +1,7 @@
 // The notes page's search and sections written the plain way, one step after the other: what the
 // app's incremental search (NoteSearch) and its page items (NotesPageItems) must always agree with.
-import { texts } from '../app/texts';
-import type { SearchText } from '../app/SearchQuery';
+import { texts } from '../kit/texts';
+import type { SearchText } from '../runtime/SearchQuery';
 import type { Note } from '../data/Note';
 import { gridPlaceAt, gridRows, type GridItem, type GridPlace } from '../lists/noteSections';
 import { foldText, SearchNeedle, type FoldedText } from '../lists/searchFolding';

@@ -3,11 +3,11 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { autorun } from 'mobx';
 import { vi } from 'vitest';
-import type { AppServices } from '../app/AppServices';
-import { ControllerRegistry } from '../app/ControllerRegistry';
-import { Navigation } from '../app/Navigation';
-import { SearchQuery } from '../app/SearchQuery';
-import { CardFlights } from '../app/sharedElementTransition';
+import type { AppServices } from '../runtime/AppServices';
+import { ControllerRegistry } from '../runtime/ControllerRegistry';
+import { Navigation } from '../runtime/Navigation';
+import { SearchQuery } from '../runtime/SearchQuery';
+import { CardFlights } from '../runtime/sharedElementTransition';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { savePauseMs } from '../editor/savePause';
 import type { NotesDatabase } from '../data/NotesDatabase';

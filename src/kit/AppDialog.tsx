@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { Navigation } from '../app/Navigation';
-import { inertBackground } from '../app/inertBackground';
-import { ScreenMetrics } from '../app/ScreenMetrics';
+import type { OverlayHost } from './overlays';
+import { inertBackground } from './inertBackground';
+import { ScreenMetrics } from './ScreenMetrics';
 import './appDialog.css';
 
 export interface AppDialogNames {
@@ -102,7 +102,7 @@ export function AppDialog({
  * tap outside) closes it; focus goes back to where it was.
  */
 export function showAppDialog(
-  navigation: Navigation,
+  navigation: OverlayHost,
   elements: readonly ReactNode[],
   names: AppDialogNames = {},
 ): Promise<void> {

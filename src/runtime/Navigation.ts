@@ -4,6 +4,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { Note } from '../data/Note';
 import type { AppLifecycle } from '../services/appLifecycle/AppLifecycle';
+import type { Overlay } from '../kit/overlays';
 import type { CrashReports } from '../services/crashReports/CrashReports';
 import {
   addressOf,
@@ -13,13 +14,6 @@ import {
   type AddressedRoute,
   type RouteName,
 } from './AppRoutes';
-
-export interface Overlay {
-  /** Closes the overlay; called by back. */
-  close(): void;
-  /** False for a modal that back must not close (the update prompt). */
-  readonly closableByBack: boolean;
-}
 
 /** What the page being built receives: the note it was opened with, and the address's id. */
 export interface PageArguments {

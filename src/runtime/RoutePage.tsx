@@ -3,8 +3,8 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { useAppServices, type AppServices } from './AppServices';
 import type { Controller } from './Controller';
 import { ControllerScope } from './ControllerRegistry';
-import { ErrorBoundary } from './ErrorBoundary';
-import { texts } from './texts';
+import { ErrorBoundary } from '../kit/ErrorBoundary';
+import { texts } from '../kit/texts';
 
 const ScopeContext = createContext<ControllerScope | undefined>(undefined);
 
