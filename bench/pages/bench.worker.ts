@@ -1,7 +1,8 @@
 // The benchmark's own SQLite Worker, on the app's pool and file. As "baseline" it opens notes.db
 // and runs the app's notes query the moment it starts; as "seed" it fills notes.db on request.
 import sqlite3InitModule, { type SqlValue, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createTableStatement, databaseFileName } from '../../src/data/NotesDatabase';
+import { databaseFileName } from '../../src/data/NotesDatabase';
+import { createTableStatement } from '../../src/data/notesSchema';
 import { seedRows } from './seedNotes';
 
 /** The app's pool name: the same files the app opens. */

@@ -1,6 +1,7 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
 import { Note, noteColumns, NoteTypeError } from './Note';
 import { NoteChanges, type NoteChangeKind } from './NoteChanges';
+import { prepareSchema } from './notesSchema';
 import {
   joinPath,
   rowAsMap,
@@ -15,10 +16,7 @@ import {
 import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 export const databaseFileName = 'notes.db';
-export const createTableStatement =
-  'CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT, description TEXT, color INTEGER, pinned INTEGER, softDeleted INTEGER, createdAt INTEGER)';
 const tableName = 'notes';
-const schemaVersion = 1;
 
 /** Rows of a list load that are not notes: skipped so that every other note is listed. */
 export class UnreadableRowsError extends Error {
@@ -33,11 +31,6 @@ export class UnreadableRowsError extends Error {
       `Skipped ${rows} ${rows === 1 ? 'row' : 'rows'} of table notes that are not notes: ${list}`,
     );
   }
-}
-
-/** notes.db is there but cannot be read as a database; it is left exactly as it is. */
-export class DatabaseDamagedError extends Error {
-  override name = 'DatabaseDamagedError';
 }
 
 export interface NotesDatabaseOptions {
@@ -383,49 +376,6 @@ function holdsRow(note: Note, row: readonly SqlValue[], places: readonly number[
     if (field === undefined ? value !== null : value !== field) return false;
   }
   return true;
-}
-
-/**
- * Before anything can write, a damaged file fails here and is never touched; a file without
- * the schema gets it. True when the file was left as it was.
- */
-async function prepareSchema(connection: SqlConnection): Promise<boolean> {
-  // Both go out at once: one round trip.
-  const checked = checkReadable(connection);
-  const version = readUserVersion(connection);
-  version.catch(() => undefined);
-  await checked;
-  if ((await version) === schemaVersion) return true;
-  await createSchema(connection);
-  return false;
-}
-
-async function createSchema(connection: SqlConnection): Promise<void> {
-  await connection.execute('BEGIN EXCLUSIVE');
-  try {
-    if ((await readUserVersion(connection)) === 0) {
-      await connection.execute(createTableStatement);
-    }
-    await connection.execute(`PRAGMA user_version = ${schemaVersion}`);
-    await connection.execute('COMMIT');
-  } catch (error) {
-    await connection.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
-async function checkReadable(connection: SqlConnection): Promise<void> {
-  const result = await connection.execute('PRAGMA quick_check');
-  const verdict = result.rows[0]?.[0];
-  if (result.rows.length !== 1 || verdict !== 'ok') {
-    // quick_check names pages and tables, never row content.
-    throw new DatabaseDamagedError(`notes.db failed its check: ${String(verdict)}`);
-  }
-}
-
-async function readUserVersion(connection: SqlConnection): Promise<number> {
-  const result = await connection.execute('PRAGMA user_version');
-  return Number(result.rows[0]?.[0] ?? 0);
 }
 
 function requireSafeInteger(name: string, value: unknown): asserts value is number {

@@ -1,12 +1,8 @@
 // Behaviours of NotesDatabase that must hold on every SQLite driver. Vitest runs them on
 // better-sqlite3; the browser tests run the same cases in the Worker through the test hooks.
 import { Note } from './Note';
-import {
-  createTableStatement,
-  databaseFileName,
-  NotesDatabase,
-  type UnreadableRowsError,
-} from './NotesDatabase';
+import { databaseFileName, NotesDatabase, type UnreadableRowsError } from './NotesDatabase';
+import { createTableStatement } from './notesSchema';
 import {
   joinPath,
   type SqlConnection,

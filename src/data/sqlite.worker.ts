@@ -6,14 +6,10 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, StatementResult } from './SqlDriver';
+import { forgetKeptAnswers, keepAnswer } from './keptAnswers';
 import { exportDatabase, mergeBackupInto } from './workerBackup';
 import { answerSnapshotsInWorker } from './workerSnapshots';
-import {
-  databaseLockName,
-  type KeptRows,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './workerProtocol';
+import { databaseLockName, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 const poolName = 'notes-pool';
 // The pool's folder in the origin-private file system (the library's default for this name).
@@ -215,7 +211,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'close': {
       connectionFor(request.handle).close();
       connections.delete(request.handle);
-      keptAnswers.delete(request.handle);
+      forgetKeptAnswers(request.handle);
       return { id: request.id, ok: true };
     }
     case 'exportDatabase': {
@@ -242,61 +238,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       return { id: request.id, ok: true, snapshots: answer };
     }
   }
-}
-
-interface KeptAnswer {
-  readonly request: number;
-  readonly rows: readonly SqlValue[][];
-  /** Each row's place, by the value of the matching column. */
-  readonly places: ReadonlyMap<SqlValue, number>;
-}
-
-/** Per connection, the last answer to each kept query, as the page holds it. */
-const keptAnswers = new Map<number, Map<string, KeptAnswer>>();
-
-/**
- * Keeps this answer for the next one; when the page holds the one kept before, says which rows
- * it already has. Undefined: send the whole answer.
- */
-function keepAnswer(
-  handle: number,
-  request: number,
-  keep: KeptRows,
-  columns: readonly string[],
-  rows: SqlValue[][],
-): { fresh: SqlValue[][]; places: Int32Array; base: number } | undefined {
-  const column = columns.indexOf(keep.column);
-  let kept = keptAnswers.get(handle);
-  if (!kept) keptAnswers.set(handle, (kept = new Map<string, KeptAnswer>()));
-  const before = kept.get(keep.key);
-  kept.delete(keep.key);
-  if (column < 0) return undefined;
-  const places = new Map<SqlValue, number>();
-  rows.forEach((row, index) => places.set(row[column], index));
-  kept.set(keep.key, { request, rows, places });
-  if (!before || before.request !== keep.base) return undefined;
-  const fresh: SqlValue[][] = [];
-  const found = new Int32Array(rows.length);
-  rows.forEach((row, index) => {
-    const place = before.places.get(row[column]);
-    if (place !== undefined && sameValues(before.rows[place], row)) found[index] = place;
-    // -1 - its place among the fresh rows.
-    else found[index] = -fresh.push(row);
-  });
-  return { fresh, places: found, base: before.request };
-}
-
-function sameValues(a: readonly SqlValue[], b: readonly SqlValue[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i];
-    const y = b[i];
-    if (x === y) continue;
-    // Blobs are compared by content; every other value by identity.
-    if (!(x instanceof Uint8Array && y instanceof Uint8Array)) return false;
-    if (x.length !== y.length || x.some((byte, at) => byte !== y[at])) return false;
-  }
-  return true;
 }
 
 function connectionFor(handle: number): Database {

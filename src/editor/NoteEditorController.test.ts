@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AppRoutes } from '../runtime/AppRoutes';
 import { ControllerScope } from '../runtime/ControllerRegistry';
-import { createTableStatement } from '../data/NotesDatabase';
+import { createTableStatement } from '../data/notesSchema';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { memoryStorage } from '../unitTestHelpers/memoryStorage';

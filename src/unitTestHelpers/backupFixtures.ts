@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createTableStatement } from '../data/NotesDatabase';
+import { createTableStatement } from '../data/notesSchema';
 import type { NoteFields } from '../data/Note';
 
 type RowValue = string | number | bigint | Buffer | null;
