@@ -19,6 +19,7 @@ import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
+import type { ClosePage } from '../lists/useNotePageController';
 
 export type EditorServices = Pick<
   AppServices,
@@ -93,7 +94,7 @@ export class NoteEditorController extends Controller {
   constructor(
     private readonly services: EditorServices,
     noteModel: unknown,
-    private readonly closePageWith: () => void,
+    private readonly closePageWith: ClosePage,
   ) {
     super();
     if (noteModel !== undefined && !(noteModel instanceof Note)) {
@@ -438,8 +439,9 @@ export class NoteEditorController extends Controller {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      // Unsaved edits go with the note: nothing is saved on this way out.
-      this.discard();
+      // Unsaved edits go with the note: nothing is saved on this way out. The card leaves the
+      // list, so the page does not fly back into it.
+      this.discard({ toCard: false });
       this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
       this.reloadNotes();
       this.services.toasts.show(texts.movedToTrash);
@@ -464,17 +466,17 @@ export class NoteEditorController extends Controller {
   }
 
   /** Closes the page without saving, and forgets its draft. */
-  private discard(): void {
+  private discard(how?: Parameters<ClosePage>[0]): void {
     this.discarded = true;
     this.stopEditing();
     this.drafts.remove(this.draftKey);
-    this.closePage();
+    this.closePage(how);
   }
 
-  private closePage(): void {
+  private closePage(how?: Parameters<ClosePage>[0]): void {
     if (this.closed) return;
     this.closed = true;
-    this.closePageWith();
+    this.closePageWith(how);
   }
 
   private reloadNotes(saved?: Note): void {

@@ -11,7 +11,7 @@ import { ColorStrip } from './ColorStrip';
 import { EditDateLine } from '../lists/editDate';
 import { NoteColors } from '../app/NoteColors';
 import { NoteEditorController } from './NoteEditorController';
-import { NotePageBody } from '../lists/NoteTextFields';
+import { NotePageBody, notePageStyle } from '../lists/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { useSaveWhenAppHidden } from './useSaveWhenAppHidden';
 import '../lists/notePage.css';
@@ -39,7 +39,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
   return (
     <IonPage
       className="note-page note-editor-page"
-      style={{ backgroundColor: argbToCss(controller.selectedColor ?? NoteColors[0]) }}
+      style={notePageStyle(argbToCss(controller.selectedColor ?? NoteColors[0]))}
     >
       <h1 className="visually-hidden">
         {controller.initialNote ? texts.editNoteHeading : texts.newNote}

@@ -7,6 +7,7 @@ import { texts } from '../app/texts';
 import { Note } from '../data/Note';
 import { NotesController } from '../lists/NotesController';
 import { TrashController } from '../lists/TrashController';
+import type { ClosePage } from '../lists/useNotePageController';
 
 export type TrashDetailServices = Pick<AppServices, 'database' | 'registry' | 'toasts' | 'crashes'>;
 
@@ -32,7 +33,7 @@ export class TrashDetailController extends Controller {
   constructor(
     private readonly services: TrashDetailServices,
     noteModel: unknown,
-    private readonly closePageWith: () => void,
+    private readonly closePageWith: ClosePage,
   ) {
     super();
     const note = trashDetailArgument(noteModel);
@@ -72,7 +73,8 @@ export class TrashDetailController extends Controller {
       this.services.toasts.show(texts.restoredFromTrash);
       this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
       this.services.crashes.runDetached(this.services.registry.find(NotesController).loadNotes());
-      this.closePage();
+      // The card leaves the trash: nothing to fly back into.
+      this.closePage({ toCard: false });
     });
   }
 
@@ -86,7 +88,7 @@ export class TrashDetailController extends Controller {
       this.services.toasts.show(texts.deletedForGood);
       // The notes list never held the note: only the trash reloads.
       this.services.crashes.runDetached(this.services.registry.find(TrashController).loadTrash());
-      this.closePage();
+      this.closePage({ toCard: false });
     });
   }
 
@@ -105,9 +107,9 @@ export class TrashDetailController extends Controller {
     return sharedElementTag(this.initialNote.id);
   }
 
-  private closePage(): void {
+  private closePage(how?: Parameters<ClosePage>[0]): void {
     if (this.closed) return;
     this.closed = true;
-    this.closePageWith();
+    this.closePageWith(how);
   }
 }

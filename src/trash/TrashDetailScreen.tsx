@@ -8,7 +8,7 @@ import { useNotePageController } from '../lists/useNotePageController';
 import { texts } from '../app/texts';
 import { EditDateLine } from '../lists/editDate';
 import { NoteColors } from '../app/NoteColors';
-import { NotePageBody } from '../lists/NoteTextFields';
+import { NotePageBody, notePageStyle } from '../lists/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../app/ToolbarIconButton';
 import { DialogCancelButton, DialogConfirmButton, DialogGap, showAppDialog } from './AppDialog';
 import { TrashDetailController, trashDetailArgument } from './TrashDetailController';
@@ -67,7 +67,7 @@ function TrashDetailPage() {
   return (
     <IonPage
       className="note-page trash-detail-page"
-      style={{ backgroundColor: argbToCss(note.color ?? NoteColors[0]) }}
+      style={notePageStyle(argbToCss(note.color ?? NoteColors[0]))}
     >
       <h1 className="visually-hidden">{texts.trashedNoteHeading}</h1>
       <IonHeader className="note-app-bar">
