@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -10,10 +11,11 @@ import {
 import { cardStyle, textStyles } from '../app/AppTheme';
 import { Dimens } from '../app/Dimens';
 import { ScreenMetrics } from '../app/ScreenMetrics';
+import type { SearchText } from '../app/SearchQuery';
 import type { Note } from '../data/Note';
 import { bodyLineLimit } from './cardText';
 import { gridPlaceAt, type GridItem } from './noteSections';
-import { useVirtualRows } from './useVirtualRows';
+import { useVirtualRows, type VirtualRows } from './useVirtualRows';
 import './noteList.css';
 
 interface NoteGridProps {
@@ -23,6 +25,29 @@ interface NoteGridProps {
   /** Height of a `gap` item. */
   readonly gapHeight?: number;
   readonly testId?: string;
+  /** The search the items are filtered by, on the notes page. */
+  readonly filter?: GridFilter;
+}
+
+/** Where the unfiltered list stood when a search began; kept by the page, as the grid may go. */
+export class ListPlace {
+  private unfilteredTop: number | undefined;
+
+  remember(top: number): void {
+    this.unfilteredTop = top;
+  }
+
+  /** The offset remembered, once. */
+  take(): number | undefined {
+    const top = this.unfilteredTop;
+    this.unfilteredTop = undefined;
+    return top;
+  }
+}
+
+export interface GridFilter {
+  readonly text: SearchText;
+  readonly place: ListPlace;
 }
 
 /**
@@ -31,7 +56,7 @@ interface NoteGridProps {
  * as its taller card. For assistive technology each section is a list of its cards, and the
  * keyboard walks every card in order (see withKeyboardRows).
  */
-export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridProps) {
+export function NoteGrid({ items, card: Card, gapHeight = 0, testId, filter }: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
   const [focusedKey, setFocusedKey] = useState<string>();
   const placeAt = useMemo(() => gridPlaceAt(items), [items]);
@@ -60,6 +85,7 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
     paddingEnd: Dimens.spacingTiny,
     initialViewport: ScreenMetrics.height,
   });
+  useFilterScroll(filter, virtualizer);
   const onFocus = (event: FocusEvent) => {
     const index = event.target.closest('[data-index]')?.getAttribute('data-index');
     const item = index == null ? undefined : items[Number(index)];
@@ -132,6 +158,35 @@ export function NoteGrid({ items, card: Card, gapHeight = 0, testId }: NoteGridP
       </div>
     </div>
   );
+}
+
+/**
+ * Every new search text shows its results from the top; the end of the search returns to where
+ * the list stood before it began. In the frame of the new items: a layout effect.
+ */
+function useFilterScroll(
+  filter: GridFilter | undefined,
+  { scrollTo, scrollOffset }: Pick<VirtualRows, 'scrollTo' | 'scrollOffset'>,
+): void {
+  const text = filter?.text ?? null;
+  const place = filter?.place;
+  // The text the grid shows its items for; undefined before the first one.
+  const shown = useRef<SearchText | undefined>(undefined);
+  // Read while rendering: once the fewer results are in the document, the offset is clamped to
+  // them, and the rows measured before this effect runs may already have moved it.
+  const offsetBefore = scrollOffset();
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = text;
+    if (!place || before === text) return;
+    if (text === null) {
+      const top = place.take();
+      if (top !== undefined) scrollTo(top);
+      return;
+    }
+    if (before === null) place.remember(offsetBefore);
+    scrollTo(0);
+  }, [text, place, scrollTo, offsetBefore]);
 }
 
 /**

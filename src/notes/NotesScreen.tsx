@@ -11,7 +11,7 @@ import { useAppServices } from '../app/AppServices';
 import { useController } from '../app/RoutePage';
 import { texts } from '../app/texts';
 import { NoteCard } from '../lists/NoteCard';
-import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
+import { estimateCardHeight, ListPlace, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
 import { NotesPageItems } from '../lists/noteSections';
 import type { SearchStream, SearchText } from '../app/SearchQuery';
@@ -38,6 +38,7 @@ export const NotesScreen = observer(function NotesScreen({
   const list = useMemo(() => computed(() => controller.noteList.slice()), [controller]);
   const notes = list.get();
   const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
+  const [place] = useState(() => new ListPlace());
   const items = useMemo(
     () => pageItems.items(notes, controller.search.find(notes, query)),
     [controller, notes, query, pageItems],
@@ -57,7 +58,12 @@ export const NotesScreen = observer(function NotesScreen({
       ) : noMatch ? (
         <NotesEmptyState message={texts.noMatchingNotes} />
       ) : (
-        <NoteGrid items={items} card={NoteCard} testId="notes-grid" />
+        <NoteGrid
+          items={items}
+          card={NoteCard}
+          testId="notes-grid"
+          filter={{ text: query, place }}
+        />
       )}
     </>
   );
