@@ -1,5 +1,53 @@
-import { expect, test } from '@playwright/test';
-import { openApp, relaunchBy, testHooks } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { launchMark, openApp, relaunchBy, testHooks, waitForApp } from './app';
+
+/**
+ * Every frame the browser draws while `start` runs, until the app's first screen is there; each
+ * as the colours at `points` (fractions of the width and height), as [r, g, b].
+ */
+async function framesWhile(
+  page: Page,
+  points: readonly (readonly [number, number])[],
+  start: () => Promise<void>,
+): Promise<number[][][]> {
+  const session = await page.context().newCDPSession(page);
+  const frames: string[] = [];
+  session.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(data);
+    void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await session.send('Page.startScreencast', { format: 'png' });
+  await start();
+  await expect.poll(() => frames.length).toBeGreaterThan(1);
+  await session.send('Page.stopScreencast');
+  const decoder = await page.context().newPage();
+  const colours = await decoder.evaluate(
+    async ([pictures, where]) => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const result: number[][][] = [];
+      for (const picture of pictures) {
+        const image = new Image();
+        image.src = `data:image/png;base64,${picture}`;
+        await image.decode();
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        context.drawImage(image, 0, 0);
+        result.push(
+          where.map(([x, y]) => [
+            ...context
+              .getImageData(x * image.naturalWidth, y * image.naturalHeight, 1, 1)
+              .data.slice(0, 3),
+          ]),
+        );
+      }
+      return result;
+    },
+    [frames, points] as const,
+  );
+  await decoder.close();
+  return colours;
+}
 
 test.describe('app shell', () => {
   test('the first screen shows the "Notlar" app bar in PT Sans, in Turkish, always light', async ({
@@ -135,6 +183,49 @@ test.describe('app shell', () => {
     expect(result.rows).toEqual([['kalıcı', 'gövde']]);
   });
 });
+
+const light = (colour: number[]) => colour.every((channel) => channel >= 0xe0);
+
+for (const { size, points } of [
+  // The list area's corner and middle of a phone.
+  {
+    size: { width: 412, height: 915 },
+    points: [
+      [0.01, 0.99],
+      [0.5, 0.66],
+    ] as const,
+  },
+  // The middle of the app's column in a wide window, at its foot.
+  { size: { width: 1280, height: 800 }, points: [[0.5, 0.99]] as const },
+]) {
+  test.describe(`the first frames of a start at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('light from the first frame, on a fresh start and on a reload', async ({ page }) => {
+      await page.addInitScript(() => {
+        window.__notesTestConfig = {};
+      });
+      const fresh = await framesWhile(page, points, async () => {
+        await page.goto('./');
+        await waitForApp(page);
+      });
+      const reload = await framesWhile(page, points, async () => {
+        const previous = await launchMark(page);
+        await page.reload();
+        await waitForApp(page, previous);
+      });
+      for (const [start, frames] of [
+        ['fresh', fresh],
+        ['reload', reload],
+      ] as const) {
+        expect(
+          frames.filter((colours) => !colours.every(light)),
+          start,
+        ).toEqual([]);
+      }
+    });
+  });
+}
 
 test('the app opens offline once it has been loaded', async ({ page, context }) => {
   await openApp(page);
