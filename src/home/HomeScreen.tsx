@@ -134,7 +134,7 @@ function SearchField({ onChange }: { readonly onChange: (text: string) => void }
   // Focused as it appears; the `autofocus` attribute alone acts only while a page loads.
   useLayoutEffect(() => field.current?.focus(), []);
   return (
-    <div className="app-bar-search">
+    <label className="app-bar-search">
       <input
         ref={field}
         className="app-bar-search-field"
@@ -147,6 +147,6 @@ function SearchField({ onChange }: { readonly onChange: (text: string) => void }
         spellCheck={false}
         onChange={(event) => onChange(event.currentTarget.value)}
       />
-    </div>
+    </label>
   );
 }
