@@ -65,6 +65,12 @@ export function HomeScreen() {
     home.search(null);
     setState((old) => ({ ...old, isSearching: !old.isSearching }));
   };
+  const searchToggle = useRef<HTMLButtonElement>(null);
+  // Escape in the field: as the close button, which then has the focus.
+  const closeSearch = () => {
+    searchToggle.current?.focus();
+    toggleSearch();
+  };
 
   return (
     <IonPage>
@@ -86,7 +92,7 @@ export function HomeScreen() {
             {isSearching ? (
               <>
                 <h1 className="visually-hidden">{drawerItems[selectedIndex].title}</h1>
-                <SearchField onChange={(text) => home.search(text)} />
+                <SearchField onChange={(text) => home.search(text)} onClose={closeSearch} />
               </>
             ) : (
               <IonTitle>
@@ -98,6 +104,7 @@ export function HomeScreen() {
             {selectedIndex === notesPageIndex ? (
               <IonButtons slot="end">
                 <ToolbarIconButton
+                  buttonRef={searchToggle}
                   glyph={isSearching ? Glyph.cross : Glyph.magnifier}
                   label={isSearching ? texts.closeSearch : texts.search}
                   onPress={toggleSearch}
@@ -128,8 +135,14 @@ export function HomeScreen() {
   );
 }
 
-/** Starts empty each time it appears; every change publishes the whole text. */
-function SearchField({ onChange }: { readonly onChange: (text: string) => void }) {
+/** Starts empty each time it appears; every change publishes the whole text; Escape closes it. */
+function SearchField({
+  onChange,
+  onClose,
+}: {
+  readonly onChange: (text: string) => void;
+  readonly onClose: () => void;
+}) {
   const field = useRef<HTMLInputElement>(null);
   // Focused as it appears; the `autofocus` attribute alone acts only while a page loads.
   useLayoutEffect(() => field.current?.focus(), []);
@@ -146,6 +159,11 @@ function SearchField({ onChange }: { readonly onChange: (text: string) => void }
         autoComplete="off"
         spellCheck={false}
         onChange={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onClose();
+        }}
       />
     </label>
   );

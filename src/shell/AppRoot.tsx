@@ -12,6 +12,7 @@ import { TrashRouteScreen } from '../trash/TrashScreen';
 import { LaterPage, loadLaterPages } from './LaterPage';
 import { NavigationBridge } from './NavigationBridge';
 import { PageFocus } from './PageFocus';
+import { TabOrderLoop } from './TabOrderLoop';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 
@@ -63,6 +64,7 @@ export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
       </IonReactHashRouter>
       <ToastHost toasts={toasts} />
       <PageFocus navigation={navigation} />
+      <TabOrderLoop />
     </IonApp>
   );
 }
