@@ -145,6 +145,7 @@ test("a long note's card is named by what it shows: its title, then the lines of
   expect(name.startsWith('Uzun k0 k1 ')).toBe(true);
   const shown = name.slice('Uzun '.length);
   expect(body.startsWith(shown)).toBe(true);
+  expect(shown.length).toBeLessThan(body.length / 4);
   // It ends with the last word on the card's last line: the next one is below the clamp.
   const [lastShown, firstHidden] = await card
     .locator('.note-card-body-text')
@@ -162,5 +163,4 @@ test("a long note's card is named by what it shows: its title, then the lines of
   expect([lastShown, firstHidden]).toEqual([true, false]);
   // What a screen reader hears.
   await expect(card).toHaveAccessibleName(name);
-  expect(name.length).toBeLessThan(body.length / 4);
 });
