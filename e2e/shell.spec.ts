@@ -115,7 +115,7 @@ test.describe('app shell', () => {
     expect(fetched.every(([, initiator]) => initiator === 'link')).toBe(true);
   });
 
-  test('every icon that the web manifest names is served, at the size it declares', async ({
+  test('every icon and screenshot that the web manifest names is served, at the size it declares', async ({
     page,
   }) => {
     await openApp(page);
@@ -123,9 +123,10 @@ test.describe('app shell', () => {
     const manifestUrl = new URL(href!, page.url()).href;
     const manifest = (await (await page.request.get(manifestUrl)).json()) as {
       icons: { src: string; sizes: string; type: string }[];
+      screenshots: { src: string; sizes: string; type: string }[];
     };
     expect(manifest.icons.length).toBeGreaterThan(0);
-    for (const icon of manifest.icons) {
+    for (const icon of [...manifest.icons, ...manifest.screenshots]) {
       const url = new URL(icon.src, manifestUrl).href;
       const response = await page.request.get(url);
       expect(response.status(), url).toBe(200);
@@ -138,6 +139,39 @@ test.describe('app shell', () => {
       }, url);
       expect(size).toBe(icon.sizes);
     }
+  });
+
+  test('the browser can install the app with the rich sheet: icons, maskable icon, description, screenshots', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const session = await page.context().newCDPSession(page);
+    const { errors, data } = (await session.send('Page.getAppManifest')) as {
+      errors: { message: string }[];
+      data?: string;
+    };
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data!) as {
+      description?: string;
+      icons: { sizes: string; purpose?: string }[];
+      screenshots?: { form_factor?: string; label?: string }[];
+    };
+    expect(
+      manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? 'any'}`).sort(),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(manifest.description).toBe(
+      'Notlarınızı yazın, renklendirin, sabitleyin ve arayın. Hepsi cihazınızda kalır, internetsiz de açılır.',
+    );
+    expect(manifest.screenshots?.map(({ form_factor }) => form_factor)).toEqual(['narrow', 'wide']);
+    expect(manifest.screenshots?.every(({ label }) => Boolean(label))).toBe(true);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test's browser context is a private one, where nothing installs; nothing else stands in the way.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
   });
 
   test('a wide window draws the app in a centred portrait column', async ({ page }) => {
@@ -235,4 +269,47 @@ test('the app opens offline once it has been loaded', async ({ page, context }) 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+});
+
+test('offline, the web manifest and its pictures come from the cache, and nothing fails', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker controls the page from its next load on.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  // The update check's version.json alone goes past the cache, and fails offline.
+  const failed: string[] = [];
+  const updateCheck = (url: string) => new URL(url).pathname.endsWith('/version.json');
+  page.on('requestfailed', (request) => {
+    if (!updateCheck(request.url())) failed.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !updateCheck(message.location().url))
+      failed.push(message.text());
+  });
+  await page.reload();
+  await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+  const session = await page.context().newCDPSession(page);
+  const { errors, data } = (await session.send('Page.getAppManifest')) as {
+    errors: unknown[];
+    data?: string;
+  };
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data!) as {
+    icons: { src: string }[];
+    screenshots: { src: string }[];
+  };
+  const statuses = await page.evaluate(
+    (sources) =>
+      Promise.all(sources.map(async (source) => `${source} ${(await fetch(source)).status}`)),
+    [...manifest.icons, ...manifest.screenshots].map(({ src }) => src),
+  );
+  expect(statuses.every((status) => status.endsWith(' 200'))).toBe(true);
+  expect(failed).toEqual([]);
 });
