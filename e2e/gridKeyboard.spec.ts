@@ -136,12 +136,12 @@ test("a long note's card is named by what it shows: its title, then the lines of
   await seedNotes(page, [{ title: 'Uzun', description: body, createdAt: 1 }]);
   const card = notesGrid(page).locator('.note-card');
   await expect(card).toBeVisible();
-  const name = (await card.evaluate((element) =>
+  const name = await card.evaluate((element) =>
     (element.getAttribute('aria-labelledby') ?? '')
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' '),
-  ))!;
+  );
   expect(name.startsWith('Uzun k0 k1 ')).toBe(true);
   const shown = name.slice('Uzun '.length);
   expect(body.startsWith(shown)).toBe(true);

@@ -263,7 +263,7 @@ test('Tab goes round every page: from its last control to its first, never to th
   const rounds: { name: string; open: () => Promise<void>; first: Locator; last: Locator }[] = [
     {
       name: 'notes page',
-      open: async () => undefined,
+      open: () => Promise.resolve(),
       first: menuButton(page),
       last: card(page, 'Alışveriş'),
     },
