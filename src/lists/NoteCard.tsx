@@ -65,9 +65,11 @@ function useShownText(
   useLayoutEffect(() => {
     const measure = () => setShown(element.current ? shownText(element.current) : undefined);
     measure();
-    if (document.fonts.status === 'loaded') return;
+    // Not every document has fonts to wait for (a test's DOM has none).
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (fonts === undefined || fonts.status === 'loaded') return;
     let live = true;
-    void document.fonts.ready.then(() => live && measure());
+    void fonts.ready.then(() => live && measure());
     return () => {
       live = false;
     };
