@@ -21,34 +21,37 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
   const shownBody = useShownText(bodyText, note.description);
   const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
   return (
-    <button
-      type="button"
-      className="note-card"
-      data-note-id={note.id}
-      style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
-      // Named by what it shows, title first, so a spoken or typed name finds it.
-      aria-labelledby={hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody}
-      onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
-    >
-      {hasTitle ? (
-        <>
-          <span id={titleId} className="note-card-title text-title-medium">
-            <CardText text={note.title ?? ''} />
+    <>
+      <button
+        type="button"
+        className="note-card"
+        data-note-id={note.id}
+        style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
+        // Named by what it shows, title first, so a spoken or typed name finds it.
+        aria-labelledby={hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody}
+        onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
+      >
+        {hasTitle ? (
+          <>
+            <span id={titleId} className="note-card-title text-title-medium">
+              <CardText text={note.title ?? ''} />
+            </span>
+            {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
+          </>
+        ) : null}
+        <span className="note-card-body">
+          <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
+            <CardText text={clipToLines(note.description ?? '')} />
           </span>
-          {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
-        </>
-      ) : null}
-      <span className="note-card-body">
-        <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
-          <CardText text={clipToLines(note.description ?? '')} />
         </span>
-      </span>
+      </button>
+      {/* Beside the card, not in it: the card's own text is what it draws. */}
       {shownBody !== undefined ? (
         <span id={shownBodyId} hidden>
           {shownBody}
         </span>
       ) : null}
-    </button>
+    </>
   );
 }
 
