@@ -400,6 +400,83 @@ test.describe('editor: failures', () => {
 });
 
 test.describe('editor: the flight from a card', () => {
+  test('both ways only the note flies, within 300 ms; the pages do not show through each other', async ({
+    page,
+  }) => {
+    const id = await seedNote(page, { color: lightBlue });
+    await testHooks(page).reloadLists();
+    // What each flight animates, once it runs: its pseudo-elements and when each animation ends;
+    // and the note page's own controls under its text, as the flight draws them.
+    await page.evaluate(() => {
+      type Flight = {
+        animations: { pseudo: string; end: number }[];
+        footerName: string | undefined;
+        footerDrawn: string;
+      };
+      const flights: Flight[] = [];
+      (window as unknown as { flights: Flight[] }).flights = flights;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (update) => {
+        const transition = start(update as ViewTransitionUpdateCallback);
+        void transition.ready.then(() => {
+          const footer = document.querySelector('.note-page-footer');
+          flights.push({
+            animations: document
+              .getAnimations()
+              .map((animation) => ({
+                pseudo: (animation.effect as KeyframeEffect).pseudoElement ?? '',
+                end: Number(animation.effect!.getComputedTiming().endTime),
+              }))
+              .filter(({ pseudo }) => pseudo.startsWith('::view-transition')),
+            footerName: footer ? getComputedStyle(footer).viewTransitionName : undefined,
+            footerDrawn: getComputedStyle(
+              document.documentElement,
+              '::view-transition-old(note-page-footer)',
+            ).display,
+          });
+        });
+        return transition;
+      };
+    });
+    const flights = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              flights: {
+                animations: { pseudo: string; end: number }[];
+                footerName: string | undefined;
+                footerDrawn: string;
+              }[];
+            }
+          ).flights,
+      );
+
+    await noteCard(page, id).click();
+    await expect(editor(page).title).toHaveValue('Alışveriş');
+    await editor(page).back.click();
+    await expectClosed(page);
+    await expect.poll(async () => (await flights()).length).toBe(2);
+    const [opening, closing] = await flights();
+    for (const [way, flight] of [
+      ['open', opening],
+      ['close', closing],
+    ] as const) {
+      const pseudos = flight.animations.map(({ pseudo }) => pseudo);
+      expect(pseudos, way).toContain(`::view-transition-group(note-${id})`);
+      // No cross-fade of the two pages.
+      expect(
+        pseudos.filter((pseudo) => /^::view-transition-(old|new)\(root\)$/.test(pseudo)),
+        way,
+      ).toEqual([]);
+      expect(Math.max(...flight.animations.map(({ end }) => end)), way).toBeLessThanOrEqual(300);
+      // The date line and the colour strip are no part of the flying body.
+      expect(flight.footerName, way).toBe('note-page-footer');
+    }
+    // Closing, they leave with their page rather than being drawn over the list.
+    expect(closing.footerDrawn).toBe('none');
+  });
+
   test('the tapped card flies into the page body and back; no name is left behind', async ({
     page,
   }) => {

@@ -127,3 +127,40 @@ for (const { device, viewport, size } of iconSizes) {
     });
   });
 }
+
+test("a long note's card is named by what it shows: its title, then the lines of its body on the card", async ({
+  page,
+}) => {
+  await openApp(page);
+  const body = Array.from({ length: 400 }, (_, index) => `k${index}`).join(' ');
+  await seedNotes(page, [{ title: 'Uzun', description: body, createdAt: 1 }]);
+  const card = notesGrid(page).locator('.note-card');
+  await expect(card).toBeVisible();
+  const name = await card.evaluate((element) =>
+    (element.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent)
+      .join(' '),
+  );
+  expect(name.startsWith('Uzun k0 k1 ')).toBe(true);
+  const shown = name.slice('Uzun '.length);
+  expect(body.startsWith(shown)).toBe(true);
+  expect(shown.length).toBeLessThan(body.length / 4);
+  // It ends with the last word on the card's last line: the next one is below the clamp.
+  const [lastShown, firstHidden] = await card
+    .locator('.note-card-body-text')
+    .evaluate((element, length) => {
+      const text = element.firstChild as Text;
+      const bottom = element.getBoundingClientRect().top + element.clientHeight;
+      const top = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(text, offset);
+        range.setEnd(text, offset + 1);
+        return range.getBoundingClientRect().top;
+      };
+      return [top(length - 1) < bottom, top(length + 1) < bottom];
+    }, shown.length);
+  expect([lastShown, firstHidden]).toEqual([true, false]);
+  // What a screen reader hears.
+  await expect(card).toHaveAccessibleName(name);
+});

@@ -2,7 +2,15 @@
 // makes sense there, never lost to the document's body.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, testHooks } from './app';
-import { deleteDialog, editor, seedNote, toast, trashDetail } from './notePages';
+import {
+  deleteDialog,
+  editor,
+  openNote,
+  openTrashedNote,
+  seedNote,
+  toast,
+  trashDetail,
+} from './notePages';
 import { drawer, expectDrawerClosed, expectDrawerOpen, searchField, shownPage } from './notes';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -249,4 +257,61 @@ test('keyboard focus is drawn, also where the theme hid it, and unlike the selec
   await press(page, 'Tab', 'Tab', 'Tab');
   await expectFocusOn(field);
   expect((await around(field)).equals(fieldUnfocused)).toBe(false);
+});
+
+test('Tab goes round every page: from its last control to its first, never to the document', async ({
+  page,
+}) => {
+  await openApp(page);
+  const id = await seedNote(page, { title: 'Alışveriş', description: 'süt' });
+  const trashed = await seedNote(page, { title: 'Eski', description: 'çöpte', softDeleted: 1 });
+  await testHooks(page).reloadLists();
+  const rounds: { name: string; open: () => Promise<void>; first: Locator; last: Locator }[] = [
+    {
+      name: 'notes page',
+      open: () => Promise.resolve(),
+      first: menuButton(page),
+      last: card(page, 'Alışveriş'),
+    },
+    {
+      name: 'editor',
+      open: () => openNote(page, id),
+      first: editor(page).back,
+      last: editor(page).colour('Beyaz'),
+    },
+    {
+      name: 'trash detail',
+      open: async () => {
+        await editor(page).back.click();
+        await openTrashedNote(page, trashed);
+      },
+      first: trashDetail(page).back,
+      last: trashDetail(page).body,
+    },
+  ];
+  for (const { name, open, first, last } of rounds) {
+    await open();
+    await last.focus();
+    await press(page, 'Tab');
+    await expect(first, name).toBeFocused();
+    await press(page, 'Shift+Tab');
+    await expect(last, name).toBeFocused();
+  }
+});
+
+test('Escape in the search field closes the search and leaves the focus on its button', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seedNote(page, { title: 'Alışveriş', description: 'süt' });
+  await testHooks(page).reloadLists();
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  await expectFocusOn(searchField(page));
+  await page.keyboard.type('yok böyle');
+  await expect(page.getByTestId('notes-empty-state')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(searchField(page)).toHaveCount(0);
+  await expectFocusOn(page.getByRole('button', { name: 'Ara', exact: true }));
+  await expect(card(page, 'Alışveriş')).toBeVisible();
+  await expect(heading(page, 'Notlar')).toBeVisible();
 });

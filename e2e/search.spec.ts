@@ -115,3 +115,54 @@ test('a search that moves notes into other rows keeps the rows one under the oth
     await expect.poll(layout, { message: query }).toBe(true);
   }
 });
+
+test('a query shows its results from the top; closing the search returns to where the list was', async ({
+  page,
+}) => {
+  await openApp(page);
+  // 2,000 notes, every hundredth about olives, and one with neither word.
+  await testHooks(page)
+    .sql(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+     INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted)
+     SELECT CASE WHEN i % 100 = 0 THEN 'Zeytin ' || i ELSE 'Not ' || i END,
+            substr('a b c d e f g h i j k l m n o p q r s t u v w x y z ', 1, (i * 7919) % 300),
+            i, 4294967295, 0, 0 FROM n`);
+  await testHooks(page).reloadLists();
+  const grid = notesGrid(page);
+  const scrollTop = () => grid.evaluate((element) => element.scrollTop);
+  const firstShownTitle = () =>
+    grid.evaluate((element) => {
+      const top = element.getBoundingClientRect().top;
+      const shown = [...element.querySelectorAll('.note-card-title')].filter((title) => {
+        const box = title.getBoundingClientRect();
+        return box.bottom > top && box.top < top + element.clientHeight;
+      });
+      shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return shown[0]?.textContent;
+    });
+
+  await expect.poll(firstShownTitle).toBe('Zeytin 2000');
+  // Far down the list.
+  await grid.evaluate((element) => (element.scrollTop = element.scrollHeight * 0.9));
+  await expect.poll(firstShownTitle).toMatch(/^(Not|Zeytin) 2\d\d$/);
+  const before = await scrollTop();
+  expect(before).toBeGreaterThan(10_000);
+  const titleBefore = await firstShownTitle();
+
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  for (const [query, first] of [
+    ['zeytin', 'Zeytin 2000'],
+    ['zeytin 1', 'Zeytin 1900'],
+    ['', 'Zeytin 2000'],
+    ['zeytin 5', 'Zeytin 500'],
+  ] as const) {
+    await searchField(page).fill(query);
+    await expect.poll(firstShownTitle, { message: query }).toBe(first);
+    expect(await scrollTop(), query).toBe(0);
+  }
+  // Scrolled within the results, then closed: the list is where it stood before the search.
+  await grid.evaluate((element) => (element.scrollTop = 40));
+  await page.getByRole('button', { name: 'Aramayı kapat' }).click();
+  await expect.poll(scrollTop).toBe(before);
+  expect(await firstShownTitle()).toBe(titleBefore);
+});

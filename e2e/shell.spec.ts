@@ -1,5 +1,53 @@
-import { expect, test } from '@playwright/test';
-import { openApp, relaunchBy, testHooks } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { launchMark, openApp, relaunchBy, testHooks, waitForApp } from './app';
+
+/**
+ * Every frame the browser draws while `start` runs, until the app's first screen is there; each
+ * as the colours at `points` (fractions of the width and height), as [r, g, b].
+ */
+async function framesWhile(
+  page: Page,
+  points: readonly (readonly [number, number])[],
+  start: () => Promise<void>,
+): Promise<number[][][]> {
+  const session = await page.context().newCDPSession(page);
+  const frames: string[] = [];
+  session.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(data);
+    void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await session.send('Page.startScreencast', { format: 'png' });
+  await start();
+  await expect.poll(() => frames.length).toBeGreaterThan(1);
+  await session.send('Page.stopScreencast');
+  const decoder = await page.context().newPage();
+  const colours = await decoder.evaluate(
+    async ([pictures, where]) => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const result: number[][][] = [];
+      for (const picture of pictures) {
+        const image = new Image();
+        image.src = `data:image/png;base64,${picture}`;
+        await image.decode();
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        context.drawImage(image, 0, 0);
+        result.push(
+          where.map(([x, y]) => [
+            ...context
+              .getImageData(x * image.naturalWidth, y * image.naturalHeight, 1, 1)
+              .data.slice(0, 3),
+          ]),
+        );
+      }
+      return result;
+    },
+    [frames, points] as const,
+  );
+  await decoder.close();
+  return colours;
+}
 
 test.describe('app shell', () => {
   test('the first screen shows the "Notlar" app bar in PT Sans, in Turkish, always light', async ({
@@ -67,7 +115,7 @@ test.describe('app shell', () => {
     expect(fetched.every(([, initiator]) => initiator === 'link')).toBe(true);
   });
 
-  test('every icon that the web manifest names is served, at the size it declares', async ({
+  test('every icon and screenshot that the web manifest names is served, at the size it declares', async ({
     page,
   }) => {
     await openApp(page);
@@ -75,9 +123,10 @@ test.describe('app shell', () => {
     const manifestUrl = new URL(href!, page.url()).href;
     const manifest = (await (await page.request.get(manifestUrl)).json()) as {
       icons: { src: string; sizes: string; type: string }[];
+      screenshots: { src: string; sizes: string; type: string }[];
     };
     expect(manifest.icons.length).toBeGreaterThan(0);
-    for (const icon of manifest.icons) {
+    for (const icon of [...manifest.icons, ...manifest.screenshots]) {
       const url = new URL(icon.src, manifestUrl).href;
       const response = await page.request.get(url);
       expect(response.status(), url).toBe(200);
@@ -90,6 +139,39 @@ test.describe('app shell', () => {
       }, url);
       expect(size).toBe(icon.sizes);
     }
+  });
+
+  test('the browser can install the app with the rich sheet: icons, maskable icon, description, screenshots', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const session = await page.context().newCDPSession(page);
+    const { errors, data } = (await session.send('Page.getAppManifest')) as {
+      errors: { message: string }[];
+      data?: string;
+    };
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data!) as {
+      description?: string;
+      icons: { sizes: string; purpose?: string }[];
+      screenshots?: { form_factor?: string; label?: string }[];
+    };
+    expect(
+      manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? 'any'}`).sort(),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(manifest.description).toBe(
+      'Notlarınızı yazın, renklendirin, sabitleyin ve arayın. Hepsi cihazınızda kalır, internetsiz de açılır.',
+    );
+    expect(manifest.screenshots?.map(({ form_factor }) => form_factor)).toEqual(['narrow', 'wide']);
+    expect(manifest.screenshots?.every(({ label }) => Boolean(label))).toBe(true);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test's browser context is a private one, where nothing installs; nothing else stands in the way.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
   });
 
   test('a wide window: the app and its bar span it', async ({ page }) => {
@@ -137,6 +219,49 @@ test.describe('app shell', () => {
   });
 });
 
+const light = (colour: number[]) => colour.every((channel) => channel >= 0xe0);
+
+for (const { size, points } of [
+  // The list area's corner and middle of a phone.
+  {
+    size: { width: 412, height: 915 },
+    points: [
+      [0.01, 0.99],
+      [0.5, 0.66],
+    ] as const,
+  },
+  // The middle of the app's column in a wide window, at its foot.
+  { size: { width: 1280, height: 800 }, points: [[0.5, 0.99]] as const },
+]) {
+  test.describe(`the first frames of a start at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('light from the first frame, on a fresh start and on a reload', async ({ page }) => {
+      await page.addInitScript(() => {
+        window.__notesTestConfig = {};
+      });
+      const fresh = await framesWhile(page, points, async () => {
+        await page.goto('./');
+        await waitForApp(page);
+      });
+      const reload = await framesWhile(page, points, async () => {
+        const previous = await launchMark(page);
+        await page.reload();
+        await waitForApp(page, previous);
+      });
+      for (const [start, frames] of [
+        ['fresh', fresh],
+        ['reload', reload],
+      ] as const) {
+        expect(
+          frames.filter((colours) => !colours.every(light)),
+          start,
+        ).toEqual([]);
+      }
+    });
+  });
+}
+
 test('the app opens offline once it has been loaded', async ({ page, context }) => {
   await openApp(page);
   await page.evaluate(async () => {
@@ -145,4 +270,47 @@ test('the app opens offline once it has been loaded', async ({ page, context }) 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+});
+
+test('offline, the web manifest and its pictures come from the cache, and nothing fails', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker controls the page from its next load on.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  // The update check's version.json alone goes past the cache, and fails offline.
+  const failed: string[] = [];
+  const updateCheck = (url: string) => new URL(url).pathname.endsWith('/version.json');
+  page.on('requestfailed', (request) => {
+    if (!updateCheck(request.url())) failed.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !updateCheck(message.location().url))
+      failed.push(message.text());
+  });
+  await page.reload();
+  await expect(page.locator('ion-header ion-title').first()).toHaveText('Notlar');
+  const session = await page.context().newCDPSession(page);
+  const { errors, data } = (await session.send('Page.getAppManifest')) as {
+    errors: unknown[];
+    data?: string;
+  };
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data!) as {
+    icons: { src: string }[];
+    screenshots: { src: string }[];
+  };
+  const statuses = await page.evaluate(
+    (sources) =>
+      Promise.all(sources.map(async (source) => `${source} ${(await fetch(source)).status}`)),
+    [...manifest.icons, ...manifest.screenshots].map(({ src }) => src),
+  );
+  expect(statuses.every((status) => status.endsWith(' 200'))).toBe(true);
+  expect(failed).toEqual([]);
 });

@@ -86,7 +86,7 @@ console.log('Every icon of the web manifest is in the build.');
 //   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
 //   goal there.
 const launchPictureLimitKb = 20;
-const firstScreenLimitKb = 146;
+const firstScreenLimitKb = 148;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
 if (!entry) {

@@ -17,6 +17,7 @@ import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
+import type { ClosePage } from '../notePage/useNotePageController';
 
 export type EditorServices = Pick<
   AppServices,
@@ -87,7 +88,7 @@ export class NoteEditorController extends Controller {
   constructor(
     private readonly services: EditorServices,
     noteModel: unknown,
-    private readonly closePageWith: () => void,
+    private readonly closePageWith: ClosePage,
     /** The note of the page's address, read when the page was opened without its note. */
     noteId?: number,
   ) {
@@ -418,8 +419,9 @@ export class NoteEditorController extends Controller {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      // Unsaved edits go with the note: nothing is saved on this way out.
-      this.discard();
+      // Unsaved edits go with the note: nothing is saved on this way out. The card leaves the
+      // list, so the page does not fly back into it.
+      this.discard({ toCard: false });
       this.services.toasts.show(texts.movedToTrash);
     } finally {
       this.trashing = false;
@@ -441,17 +443,17 @@ export class NoteEditorController extends Controller {
   }
 
   /** Closes the page without saving, and forgets its draft. */
-  private discard(): void {
+  private discard(how?: Parameters<ClosePage>[0]): void {
     this.discarded = true;
     this.stopEditing();
     this.drafts.remove(this.draftKey);
-    this.closePage();
+    this.closePage(how);
   }
 
-  private closePage(): void {
+  private closePage(how?: Parameters<ClosePage>[0]): void {
     if (this.closed) return;
     this.closed = true;
-    this.closePageWith();
+    this.closePageWith(how);
   }
 }
 

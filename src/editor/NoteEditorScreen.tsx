@@ -12,7 +12,7 @@ import { ColorStrip } from './ColorStrip';
 import { EditDateLine } from '../notePage/editDate';
 import { NoteColors } from '../kit/NoteColors';
 import { NoteEditorController } from './NoteEditorController';
-import { NotePageBody } from '../notePage/NoteTextFields';
+import { NotePageBody, notePageStyle } from '../notePage/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../kit/ToolbarIconButton';
 import { useSaveWhenAppHidden } from './useSaveWhenAppHidden';
 import '../notePage/notePage.css';
@@ -50,7 +50,7 @@ export const NoteEditorScreen = observer(function NoteEditorScreen() {
   return (
     <IonPage
       className="note-page note-editor-page"
-      style={{ backgroundColor: argbToCss(controller.selectedColor ?? NoteColors[0]) }}
+      style={notePageStyle(argbToCss(controller.selectedColor ?? NoteColors[0]))}
     >
       <h1 className="visually-hidden">
         {controller.initialNote ? texts.editNoteHeading : texts.newNote}

@@ -86,6 +86,12 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
     home.search(null);
     setSearching((old) => !old);
   };
+  const searchToggle = useRef<HTMLButtonElement>(null);
+  // Escape in the field: as the close button, which then has the focus.
+  const closeSearch = () => {
+    searchToggle.current?.focus();
+    toggleSearch();
+  };
 
   return (
     <IonPage className="home-page">
@@ -108,7 +114,7 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
             {isSearching ? (
               <>
                 <h1 className="visually-hidden">{drawerItems[selectedIndex].title}</h1>
-                <SearchField onChange={(text) => home.search(text)} />
+                <SearchField onChange={(text) => home.search(text)} onClose={closeSearch} />
               </>
             ) : (
               <IonTitle>
@@ -120,6 +126,7 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
             {page === AppRoutes.home ? (
               <IonButtons slot="end">
                 <ToolbarIconButton
+                  buttonRef={searchToggle}
                   glyph={isSearching ? Glyph.cross : Glyph.magnifier}
                   label={isSearching ? texts.closeSearch : texts.search}
                   onPress={toggleSearch}
@@ -150,13 +157,19 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
   );
 }
 
-/** Starts empty each time it appears; every change publishes the whole text. */
-function SearchField({ onChange }: { readonly onChange: (text: string) => void }) {
+/** Starts empty each time it appears; every change publishes the whole text; Escape closes it. */
+function SearchField({
+  onChange,
+  onClose,
+}: {
+  readonly onChange: (text: string) => void;
+  readonly onClose: () => void;
+}) {
   const field = useRef<HTMLInputElement>(null);
   // Focused as it appears; the `autofocus` attribute alone acts only while a page loads.
   useLayoutEffect(() => field.current?.focus(), []);
   return (
-    <div className="app-bar-search">
+    <label className="app-bar-search">
       <input
         ref={field}
         className="app-bar-search-field"
@@ -168,7 +181,12 @@ function SearchField({ onChange }: { readonly onChange: (text: string) => void }
         autoComplete="off"
         spellCheck={false}
         onChange={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onClose();
+        }}
       />
-    </div>
+    </label>
   );
 }

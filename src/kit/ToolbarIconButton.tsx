@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Dimens } from './Dimens';
 import { Icon } from './Icon';
 import type { GlyphCode, IconStyle } from './glyphs';
@@ -12,6 +13,7 @@ interface ToolbarIconButtonProps {
   readonly onPress: () => void;
   /** For toggle buttons: whether the button is on. */
   readonly pressed?: boolean;
+  readonly buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** An app-bar action icon. */
@@ -21,9 +23,11 @@ export function ToolbarIconButton({
   label,
   onPress,
   pressed,
+  buttonRef,
 }: ToolbarIconButtonProps) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="toolbar-icon-button"
       aria-label={label}

@@ -1,6 +1,11 @@
 // The app's own user-visible texts. Every one is Turkish.
 export const texts = {
   appTitle: 'Notlar',
+  /** The web app's description, shown when it is installed. */
+  appDescription:
+    'Notlarınızı yazın, renklendirin, sabitleyin ve arayın. Hepsi cihazınızda kalır, internetsiz de açılır.',
+  screenshotPhone: 'Telefonda notlar',
+  screenshotWide: 'Geniş ekranda notlar',
   pageFailed: 'Bu sayfa gösterilemedi.',
   appFailed: 'Notlar gösterilemedi.',
   openInAnotherTab: 'Notlar başka bir sekmede açık.',

@@ -12,11 +12,12 @@ import {
 import { cardStyle, textStyles } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { ScreenMetrics } from '../kit/ScreenMetrics';
+import type { SearchText } from '../runtime/SearchQuery';
 import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
 import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
-import { useVirtualRows } from './useVirtualRows';
+import { useVirtualRows, type VirtualRows } from './useVirtualRows';
 import './noteList.css';
 
 interface NoteGridProps {
@@ -28,6 +29,29 @@ interface NoteGridProps {
   /** Height of a `gap` item. */
   readonly gapHeight?: number;
   readonly testId?: string;
+  /** The search the items are filtered by, on the notes page. */
+  readonly filter?: GridFilter;
+}
+
+/** Where the unfiltered list stood when a search began; kept by the page, as the grid may go. */
+export class ListPlace {
+  private unfilteredTop: number | undefined;
+
+  remember(top: number): void {
+    this.unfilteredTop = top;
+  }
+
+  /** The offset remembered, once. */
+  take(): number | undefined {
+    const top = this.unfilteredTop;
+    this.unfilteredTop = undefined;
+    return top;
+  }
+}
+
+export interface GridFilter {
+  readonly text: SearchText;
+  readonly place: ListPlace;
 }
 
 /**
@@ -36,7 +60,14 @@ interface NoteGridProps {
  * as its tallest card. For assistive technology each section is a list of its cards, and the
  * keyboard walks every card in order (see withKeyboardRows).
  */
-export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: NoteGridProps) {
+export function NoteGrid({
+  items,
+  columns,
+  card: Card,
+  gapHeight = 0,
+  testId,
+  filter,
+}: NoteGridProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
   /** The note whose card has or last had the keyboard focus, by its id. */
   const [focusedNote, setFocusedNote] = useState<string>();
@@ -76,6 +107,7 @@ export function NoteGrid({ items, columns, card: Card, gapHeight = 0, testId }: 
   // Whether the keyboard focus is in the grid; a card drawn anew (in another row, for other
   // columns) loses it without the user moving it.
   const focusInGrid = useRef(false);
+  useFilterScroll(filter, virtualizer);
   const onFocus = (event: FocusEvent) => {
     focusInGrid.current = true;
     const id = event.target.closest('[data-note-id]')?.getAttribute('data-note-id');
@@ -192,6 +224,35 @@ function indexOfAnchor(items: readonly GridItem[], anchor: string): number {
       ? item.key === anchor || item.cells.some((note) => `note:${note.id}` === anchor)
       : item.key === anchor,
   );
+}
+
+/**
+ * Every new search text shows its results from the top; the end of the search returns to where
+ * the list stood before it began. In the frame of the new items: a layout effect.
+ */
+function useFilterScroll(
+  filter: GridFilter | undefined,
+  { scrollTo, scrollOffset }: Pick<VirtualRows, 'scrollTo' | 'scrollOffset'>,
+): void {
+  const text = filter?.text ?? null;
+  const place = filter?.place;
+  // The text the grid shows its items for; undefined before the first one.
+  const shown = useRef<SearchText | undefined>(undefined);
+  // Read while rendering: once the fewer results are in the document, the offset is clamped to
+  // them, and the rows measured before this effect runs may already have moved it.
+  const offsetBefore = scrollOffset();
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = text;
+    if (!place || before === text) return;
+    if (text === null) {
+      const top = place.take();
+      if (top !== undefined) scrollTo(top);
+      return;
+    }
+    if (before === null) place.remember(offsetBefore);
+    scrollTo(0);
+  }, [text, place, scrollTo, offsetBefore]);
 }
 
 // A first guess from the text lengths, so the scroll bar hardly moves once rows are measured.

@@ -24,6 +24,13 @@ export interface VirtualRows {
   readonly totalSize: number;
   /** The ref of a drawn row's element, which carries its index in `data-index`. */
   readonly measureElement: (element: HTMLElement | null) => void;
+  /** Scrolls the area to `top` and draws the rows there (in a layout effect: in this frame). */
+  readonly scrollTo: (top: number) => void;
+  /**
+   * The scroll offset as of the last scroll, before the browser has clamped it to content that
+   * has just become shorter.
+   */
+  readonly scrollOffset: () => number;
 }
 
 /**
@@ -137,8 +144,20 @@ class RowStack {
       rows: drawn.map((index) => ({ index, start: this.rows.start(index) })),
       totalSize: this.rows.start(count) + paddingEnd,
       measureElement: this.measureElement,
+      scrollTo: this.scrollTo,
+      scrollOffset: this.scrollOffset,
     };
   }
+
+  readonly scrollOffset = (): number => this.scrollTop;
+
+  readonly scrollTo = (top: number): void => {
+    const element = this.scrollElement;
+    if (!element) return;
+    element.scrollTop = top;
+    this.scrollTop = element.scrollTop;
+    this.redrawIfMoved();
+  };
 
   readonly measureElement = (element: HTMLElement | null): void => {
     if (element === null) return;

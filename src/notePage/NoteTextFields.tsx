@@ -1,5 +1,5 @@
 import { IonContent, useIonViewDidEnter } from '@ionic/react';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { FocusHandle } from '../kit/FocusHandle';
 import { sharedElementAttribute } from '../runtime/sharedElementTransition';
 import type { TextEditingModel } from '../kit/TextEditingModel';
@@ -130,6 +130,14 @@ interface NotePageBodyProps extends NoteTextFieldsProps {
   readonly sharedElementTag: string | undefined;
   /** What stands under the fields: the edit date, the colour strip. */
   readonly children?: ReactNode;
+}
+
+/**
+ * The style of a note page in the note's colour (a CSS colour): the page is filled with it, and
+ * its body carries it while it flies to or from the card.
+ */
+export function notePageStyle(color: string): CSSProperties {
+  return { backgroundColor: color, ['--note-page-color' as string]: color };
 }
 
 /** The body of the editor and of the trash detail: the scrolling fields, then the footer. */

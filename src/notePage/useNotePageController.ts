@@ -8,6 +8,13 @@ interface NotePageController extends Controller {
 }
 
 /**
+ * Closes a note page. `toCard: false` when the note has just left the list below (moved to or
+ * out of the trash, deleted): its card goes with the reload, so there is nothing to fly back into
+ * and the page below is shown at once.
+ */
+export type ClosePage = (options?: { readonly toCard?: boolean }) => void;
+
+/**
  * Creates and registers the controller of a note page (the editor, the trash detail) with the
  * route's argument and the page's way of closing: back to the page below, the body flying into
  * the card it came from.
@@ -16,20 +23,21 @@ export function useNotePageController<T extends NotePageController>(
   create: (
     services: AppServices,
     noteModel: unknown,
-    closePage: () => void,
+    closePage: ClosePage,
     noteId: number | undefined,
   ) => T,
 ): T {
   return useController((services) => {
     const { navigation, cardFlights } = services;
     const page = navigation.arguments;
+    const back = () => navigation.back({ closeOverlays: true });
     const controller: T = create(
       services,
       page?.noteModel,
-      () =>
-        cardFlights.returnToCard(controller.sharedElementTag, () =>
-          navigation.back({ closeOverlays: true }),
-        ),
+      (options) => {
+        if (options?.toCard === false) back();
+        else cardFlights.returnToCard(controller.sharedElementTag, back);
+      },
       page?.noteId,
     );
     return controller;

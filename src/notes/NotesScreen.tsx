@@ -8,7 +8,7 @@ import { Icon } from '../kit/Icon';
 import { Glyph } from '../kit/glyphs';
 import { texts } from '../kit/texts';
 import { NoteCard } from '../lists/NoteCard';
-import { estimateCardHeight, NoteGrid } from '../lists/NoteGrid';
+import { estimateCardHeight, ListPlace, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
 import { useGridColumns } from '../lists/useGridColumns';
 import { NotesPageItems } from '../lists/noteSections';
@@ -37,6 +37,7 @@ export const NotesScreen = observer(function NotesScreen({
   const notes = list.get();
   const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
   const columns = useGridColumns();
+  const [place] = useState(() => new ListPlace());
   const items = useMemo(
     () => pageItems.items(notes, controller.search.find(notes, query), columns),
     [controller, notes, query, pageItems, columns],
@@ -56,7 +57,13 @@ export const NotesScreen = observer(function NotesScreen({
       ) : noMatch ? (
         <NotesEmptyState message={texts.noMatchingNotes} />
       ) : (
-        <NoteGrid items={items} columns={columns} card={NoteCard} testId="notes-grid" />
+        <NoteGrid
+          items={items}
+          columns={columns}
+          card={NoteCard}
+          testId="notes-grid"
+          filter={{ text: query, place }}
+        />
       )}
     </>
   );

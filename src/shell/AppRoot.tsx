@@ -10,6 +10,7 @@ import { FirstScreenProvider, HomeScreen } from '../home/HomeScreen';
 import { LaterPage, loadLaterPages } from './LaterPage';
 import { NavigationBridge } from './NavigationBridge';
 import { PageFocus } from './PageFocus';
+import { TabOrderLoop } from './TabOrderLoop';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt, updatePromptSettings } from './UpdatePrompt';
 
@@ -60,6 +61,7 @@ export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
       </FirstScreenProvider>
       <ToastHost toasts={toasts} />
       <PageFocus navigation={navigation} />
+      <TabOrderLoop />
     </IonApp>
   );
 }

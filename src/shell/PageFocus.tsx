@@ -107,6 +107,10 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
     const lastFocusByPage = new WeakMap<HTMLElement, LastFocus>();
     let generation = 0;
     let stopGivingBack: (() => void) | undefined;
+    // The page the focus was last placed on. The page shown when a route's event comes may
+    // already be the new one (a back without a flight can hide the old page first), or still the
+    // old one: a page other than either of them is the new one.
+    let settledPage: HTMLElement | undefined;
 
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
@@ -121,12 +125,17 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
     };
 
     // The route is reported before the router has swapped the pages: wait for the new one.
-    const onRouteShown = async (mine: number, before: HTMLElement | undefined) => {
+    const onRouteShown = async (
+      mine: number,
+      before: HTMLElement | undefined,
+      settled: HTMLElement | undefined = before,
+    ) => {
       for (let frame = 0; frame < pageWaitFrames; frame++) {
         await nextFrame();
         if (mine !== generation) return;
         const page = shownPage();
-        if (!page || page === before) continue;
+        if (!page || (page === before && page === settled)) continue;
+        settledPage = page;
         stopGivingBack?.();
         stopGivingBack = undefined;
         const last = lastFocusByPage.get(page);
@@ -160,7 +169,7 @@ export function PageFocus({ navigation }: { navigation: Navigation }) {
     document.addEventListener('ionDidClose', onDrawerClosed);
     const stopListening = navigation.onRouteBecameCurrent(() => {
       generation++;
-      void onRouteShown(generation, shownPage());
+      void onRouteShown(generation, shownPage(), settledPage);
     });
     // The first page may have been reported before this listener was there.
     void onRouteShown(generation, undefined);

@@ -6,6 +6,7 @@ import { sharedElementTag } from '../runtime/sharedElementTransition';
 import { TextEditingModel } from '../kit/TextEditingModel';
 import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
+import type { ClosePage } from '../notePage/useNotePageController';
 
 export type TrashDetailServices = Pick<AppServices, 'database' | 'toasts' | 'crashes'>;
 
@@ -35,7 +36,7 @@ export class TrashDetailController extends Controller {
   constructor(
     private readonly services: TrashDetailServices,
     noteModel: unknown,
-    private readonly closePageWith: () => void,
+    private readonly closePageWith: ClosePage,
     noteId?: number,
   ) {
     super();
@@ -79,7 +80,8 @@ export class TrashDetailController extends Controller {
         return;
       }
       this.services.toasts.show(texts.restoredFromTrash);
-      this.closePage();
+      // The card leaves the trash: nothing to fly back into.
+      this.closePage({ toCard: false });
     });
   }
 
@@ -91,7 +93,7 @@ export class TrashDetailController extends Controller {
         return;
       }
       this.services.toasts.show(texts.deletedForGood);
-      this.closePage();
+      this.closePage({ toCard: false });
     });
   }
 
@@ -110,9 +112,9 @@ export class TrashDetailController extends Controller {
     return sharedElementTag(this.initialNote.id);
   }
 
-  private closePage(): void {
+  private closePage(how?: Parameters<ClosePage>[0]): void {
     if (this.closed) return;
     this.closed = true;
-    this.closePageWith();
+    this.closePageWith(how);
   }
 }

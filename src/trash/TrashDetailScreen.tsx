@@ -9,7 +9,7 @@ import { useNotePageController } from '../notePage/useNotePageController';
 import { texts } from '../kit/texts';
 import { EditDateLine } from '../notePage/editDate';
 import { NoteColors } from '../kit/NoteColors';
-import { NotePageBody } from '../notePage/NoteTextFields';
+import { NotePageBody, notePageStyle } from '../notePage/NoteTextFields';
 import { BackIconButton, ToolbarIconButton } from '../kit/ToolbarIconButton';
 import {
   DialogCancelButton,
@@ -75,7 +75,7 @@ const TrashDetailPage = observer(function TrashDetailPage() {
   return (
     <IonPage
       className="note-page trash-detail-page"
-      style={{ backgroundColor: argbToCss(note.color ?? NoteColors[0]) }}
+      style={notePageStyle(argbToCss(note.color ?? NoteColors[0]))}
     >
       <h1 className="visually-hidden">{texts.trashedNoteHeading}</h1>
       <IonHeader className="note-app-bar">
