@@ -1,6 +1,7 @@
 // Page helpers shared by the browser tests: open the app and reach its test hooks.
 import { expect, type Page } from '@playwright/test';
-import type { TestConfig, TestHooks } from '../src/testing/testHooks';
+import type { TestConfig } from '../src/testing/testFakes';
+import type { TestHooks } from '../src/testing/testHooks';
 
 /** The config as written, with every key that `TestConfig` lacks turned into an error. */
 type KnownKeysOnly<C> = C extends unknown
