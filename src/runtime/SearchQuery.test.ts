@@ -14,28 +14,35 @@ function recorder(query: SearchQuery) {
 }
 
 describe('SearchQuery', () => {
-  it('publish returns at once; listeners hear the value in a later task, not a microtask', async () => {
+  it('publish never calls a listener before it returns; listeners hear the value at the end of the task', async () => {
     const query = new SearchQuery(reportUncaught);
-    const { heard } = recorder(query);
+    const heard: SearchText[] = [];
+    let returned = false;
+    query.stream.listen((value) => {
+      expect(returned).toBe(true);
+      heard.push(value);
+    });
     query.publish('ab');
+    returned = true;
     expect(heard).toEqual([]);
     await Promise.resolve();
-    await Promise.resolve();
-    expect(heard).toEqual([]);
-    await nextTask();
     expect(heard).toEqual(['ab']);
   });
 
-  it('delivers every value, null and the empty text included, in order, to every listener', async () => {
+  it('two quick publishes deliver only the second, null and the empty text alike, to every listener', async () => {
     const query = new SearchQuery(reportUncaught);
     const first = recorder(query);
     const second = recorder(query);
     query.publish('a');
     query.publish('');
+    await Promise.resolve();
+    expect(first.heard).toEqual(['']);
+    expect(second.heard).toEqual(['']);
+    query.publish('b');
     query.publish(null);
     await nextTask();
-    expect(first.heard).toEqual(['a', '', null]);
-    expect(second.heard).toEqual(['a', '', null]);
+    expect(first.heard).toEqual(['', null]);
+    expect(second.heard).toEqual(['', null]);
   });
 
   it('a late subscriber hears only the latest value first, then every later one', async () => {
@@ -45,6 +52,8 @@ describe('SearchQuery', () => {
     await nextTask();
     const late = recorder(query);
     expect(late.heard).toEqual([]);
+    await Promise.resolve();
+    expect(late.heard).toEqual(['second']);
     query.publish('third');
     await nextTask();
     expect(late.heard).toEqual(['second', 'third']);

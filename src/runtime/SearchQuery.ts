@@ -28,27 +28,33 @@ export class SearchQuery {
     },
   };
 
-  /** Stores `query` as the latest value and returns; listeners hear it in a later task. */
+  /**
+   * Stores `query` as the latest value and returns. Listeners hear it at the end of the
+   * publishing task (a microtask), never inside this call, and only the latest value: a key's
+   * own frame then shows its results. A queued task would come a frame late, as the browser holds
+   * the tasks a page queues after a key until it has drawn the next frame.
+   */
   publish(query: SearchText): void {
     this.latest = { value: query };
     for (const listener of this.listeners) this.deliver(listener, query);
   }
 
-  // One queue for every delivery keeps the values in publishing order, whatever the timers do.
-  private readonly pending: { readonly listener: SearchListener; readonly value: SearchText }[] =
-    [];
+  /** The value each listener is still to hear; a later publish replaces it. */
+  private readonly pending = new Map<SearchListener, SearchText>();
   private flushScheduled = false;
 
   private deliver(listener: SearchListener, value: SearchText): void {
-    this.pending.push({ listener, value });
+    this.pending.set(listener, value);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    setTimeout(() => this.flush(), 0);
+    queueMicrotask(() => this.flush());
   }
 
   private flush(): void {
     this.flushScheduled = false;
-    for (const { listener, value } of this.pending.splice(0)) {
+    const due = [...this.pending];
+    this.pending.clear();
+    for (const [listener, value] of due) {
       if (!this.listeners.has(listener)) continue;
       // One failing listener must not keep the value from the others.
       try {
