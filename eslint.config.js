@@ -17,40 +17,21 @@ const firebaseSdkImports = {
 // search stream, flights, renderer) > kit (texts, theme, Dimens, icons, buttons, dialog) >
 // services, data. A folder may not import one above it or beside it; only main.tsx imports the
 // test build's hooks. Unit tests and their helpers may reach anything.
+// Below the screens the layers are one chain: each may import only the ones after it.
+const chain = ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'runtime', 'kit'];
+const above = (folder) => chain.slice(0, chain.indexOf(folder));
 const layers = {
   shell: [],
   home: ['shell', 'editor'],
   editor: ['shell', 'home', 'notes', 'trash'],
   notes: ['shell', 'home', 'editor', 'trash'],
   trash: ['shell', 'home', 'editor', 'notes'],
-  notePage: ['shell', 'home', 'editor', 'notes', 'trash'],
-  lists: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage'],
-  runtime: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists'],
-  kit: ['shell', 'home', 'editor', 'notes', 'trash', 'notePage', 'lists', 'runtime'],
-  services: [
-    'shell',
-    'home',
-    'editor',
-    'notes',
-    'trash',
-    'notePage',
-    'lists',
-    'runtime',
-    'kit',
-    'data',
-  ],
-  data: [
-    'shell',
-    'home',
-    'editor',
-    'notes',
-    'trash',
-    'notePage',
-    'lists',
-    'runtime',
-    'kit',
-    'services',
-  ],
+  notePage: above('notePage'),
+  lists: above('lists'),
+  runtime: above('runtime'),
+  kit: above('kit'),
+  services: [...chain, 'data'],
+  data: [...chain, 'services'],
 };
 const productionCode = (folder, extensions = ['ts', 'tsx']) => ({
   files: extensions.map((extension) => `src/${folder}/**/*.${extension}`),

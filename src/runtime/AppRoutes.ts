@@ -86,8 +86,3 @@ export function addressOf(name: RouteName, noteId?: number): string {
 export function parentOf(name: RouteName): RouteName {
   return name === AppRoutes.trashDetail ? AppRoutes.trash : AppRoutes.home;
 }
-
-/** The pages of the first screen: the drawer switches between them. */
-export function isFirstScreen(name: string): boolean {
-  return name === AppRoutes.home || name === AppRoutes.trash;
-}

@@ -161,15 +161,9 @@ export class CardFlights {
       page: pageOf(source),
       route: this.navigation.currentRoute,
     };
-    this.fly(
-      tag,
-      source,
-      navigate,
-      () => pageBody(tag),
-      route,
-      undefined,
-      () => open.cancelled,
-    );
+    this.fly(tag, source, navigate, () => pageBody(tag), route, {
+      cancelled: () => open.cancelled,
+    });
   }
 
   /**
@@ -212,7 +206,7 @@ export class CardFlights {
         close,
         () => (this.navigation.currentRoute !== route ? findCard() : undefined),
         from.route,
-        below,
+        { shownBelow: below },
       );
     });
   }
@@ -228,9 +222,15 @@ export class CardFlights {
     target: () => HTMLElement | undefined,
     /** The route that `navigate` shows. */
     expectedRoute: string,
-    /** The page shown under the note page for the way back, whatever the flight finds. */
-    shownBelow?: HTMLElement,
-    cancelled: () => boolean = () => false,
+    {
+      shownBelow,
+      cancelled = () => false,
+    }: {
+      /** The page shown under the note page for the way back, whatever the flight finds. */
+      readonly shownBelow?: HTMLElement;
+      /** The page was called off before the update ran (a back). */
+      readonly cancelled?: () => boolean;
+    } = {},
   ): void {
     const name = `note-${tag}`;
     const flight = {};
