@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchMark, openApp, relaunchBy, testHooks } from './app';
-import { appBarTitle, expectDrawerClosed, notesGrid, openDrawer } from './notes';
+import { appBarTitle, expectDrawerClosed, notesGrid, openDrawer, trashGrid } from './notes';
 
 /** Opens the app anew at `address`, as a link from elsewhere does. */
 async function openAt(page: Page, address: string): Promise<void> {
@@ -19,7 +19,9 @@ import {
   openNote,
   openTrashedNote,
   seedNote,
+  showTrashPage,
   toast,
+  trashCard,
   trashDetail,
 } from './notePages';
 
@@ -176,5 +178,21 @@ test.describe('browser back and forward', () => {
     await expect(editor(page).page).toHaveCount(0);
     await expect(firstScreen(page)).toBeVisible();
     expect(page.url()).toMatch(/^http/);
+  });
+
+  test('a back in the moment a trashed card is tapped keeps the trash page', async ({ page }) => {
+    await openApp(page);
+    const id = await seedNote(page, { title: 'Çöpteki', softDeleted: 1 });
+    await testHooks(page).reloadLists();
+    await showTrashPage(page);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await trashCard(page, id).evaluate((card) => {
+        (card as HTMLElement).click();
+        history.back();
+      });
+      await expect(trashDetail(page).page).toHaveCount(0);
+      await expect(trashGrid(page)).toBeVisible();
+      await expect.poll(() => route(page)).toBe('/trash');
+    }
   });
 });

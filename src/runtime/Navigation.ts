@@ -71,6 +71,9 @@ export class Navigation {
   private belowStart = false;
   /** The router's position in the browser history, as of the last location change. */
   private historyIndex: number | undefined;
+  /** The router's position that the last page opened was pushed from, until the next step. */
+  private pushedFrom: number | undefined;
+  private pushedPath: string | undefined;
 
   constructor(
     private readonly lifecycle: AppLifecycle,
@@ -128,6 +131,8 @@ export class Navigation {
     this.handed.clear();
     if (note) this.handed.set(path, note);
     this.leaveEntryBelowStart();
+    this.pushedFrom = this.browser ? historyIndex(this.browser.history.state) : undefined;
+    this.pushedPath = path;
     this.requireRouter().push(path, 'forward', 'push');
   }
 
@@ -245,6 +250,7 @@ export class Navigation {
     }
     this.shown = route;
     this.shownPath = pathname;
+    if (pathname !== this.pushedPath) this.pushedFrom = undefined;
     // A note is handed to the one visit it was opened for, never to a later one by its address.
     if (!this.handed.has(pathname)) this.handed.clear();
     if (this.browser) this.historyIndex = historyIndex(this.browser.history.state);
@@ -270,18 +276,19 @@ export class Navigation {
     this.browser = target;
     history.replaceState({ [belowStartKey]: true }, '', target.location.href);
     history.pushState(null, '', target.location.href);
-    let undoing = false;
+    let undoing: 'quietly' | 'heard' | undefined;
     let afterUndo: (() => void) | undefined;
-    const undo = (delta: number, then?: () => void) => {
-      undoing = true;
+    const undo = (delta: number, then?: () => void, heard: 'quietly' | 'heard' = 'quietly') => {
+      undoing = heard;
       afterUndo = then;
       history.go(delta);
     };
     target.addEventListener('popstate', (event) => {
       if (undoing) {
-        // The step that puts the address back where it was.
-        undoing = false;
-        event.stopImmediatePropagation();
+        // The step that puts the address back where it was; the router hears it only when it
+        // had moved on.
+        if (undoing === 'quietly') event.stopImmediatePropagation();
+        undoing = undefined;
         const then = afterUndo;
         afterUndo = undefined;
         then?.();
@@ -292,6 +299,21 @@ export class Navigation {
       const cancelledOpen = this.pendingOpen !== undefined;
       if (this.pendingOpen) this.pendingOpen.cancelled = true;
       this.pendingOpen = undefined;
+      const pushedFrom = this.pushedFrom;
+      this.pushedFrom = undefined;
+      const index = historyIndex(history.state);
+      // A back that the browser took from the entry below the one a page was just pushed from:
+      // it was pressed before that push landed, and was meant for the page opened. The browser
+      // goes back up to the opener's entry, and the router, which had moved on to the new page,
+      // hears that step as the back.
+      const pushOvertaken =
+        pushedFrom !== undefined &&
+        (isBelowStart(history.state) ? pushedFrom === 0 : index === pushedFrom - 1);
+      if (pushOvertaken) {
+        event.stopImmediatePropagation();
+        undo(1, undefined, 'heard');
+        return;
+      }
       if (isBelowStart(history.state)) {
         event.stopImmediatePropagation();
         if (top) {
@@ -317,7 +339,6 @@ export class Navigation {
         event.stopImmediatePropagation();
         return;
       }
-      const index = historyIndex(history.state);
       const from = this.historyIndex;
       // An entry the router has not numbered (an address typed in) is the router's to handle.
       if (index === undefined || from === undefined || index === from) {
@@ -325,6 +346,12 @@ export class Navigation {
         return;
       }
       const delta = index - from;
+      if (cancelledOpen && delta < 0) {
+        // The back only called off the page on its way; the page it was opened from stays.
+        event.stopImmediatePropagation();
+        undo(-delta);
+        return;
+      }
       const held = !top && delta < 0 && this.browserBackHolds.get(this.currentRoute)?.();
       if (!top && !held) {
         // Known at once: a second step may come before the router has reported this one.
