@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { AppServices } from '../runtime/AppServices';
 import { Controller } from '../runtime/Controller';
 import { FocusHandle } from '../kit/FocusHandle';
@@ -18,24 +10,12 @@ import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
 import type { ClosePage } from '../notePage/useNotePageController';
+import { NoteRowWriter, type NoteContent, type WriteOptions } from './NoteRowWriter';
 
 export type EditorServices = Pick<
   AppServices,
   'database' | 'drafts' | 'toasts' | 'crashes' | 'savePauseMs'
 >;
-
-interface SaveOptions {
-  /** A save while the page stays open (a pause in typing, the app hidden): the empty note is not announced. */
-  readonly quiet: boolean;
-}
-
-/** What a save stores: the page's fields, colour and pin. */
-interface NoteContent {
-  readonly title: string;
-  readonly description: string;
-  readonly color: number | undefined;
-  readonly pinned: boolean;
-}
 
 /** State and actions of one editor page: a new note, or the note it was opened for. */
 export class NoteEditorController extends Controller {
@@ -43,7 +23,6 @@ export class NoteEditorController extends Controller {
   initialNote: Note | undefined;
   /** Opened by its address alone (a reload, a link): the note's row must be a live note. */
   private readonly openedById: boolean;
-  loadedNote: Note = new Note();
   colorIndex = 0;
   isPinned = false;
   readonly palette: readonly number[] = NoteColors;
@@ -57,8 +36,8 @@ export class NoteEditorController extends Controller {
   private load?: Promise<void>;
   /** Saves run one after the other, each against what the one before it stored. */
   private lastSave: Promise<unknown> = Promise.resolve();
-  /** The row this page inserted for a new note; later saves update it. */
-  private insertedId?: number;
+  /** The row the page writes, and each save's write. */
+  private readonly row: NoteRowWriter;
   /** The one save of leaving the page, whichever way it is left. */
   private leaveSave?: Promise<boolean>;
   /** Set once the page is closed or being closed (back, trash, missing row). */
@@ -99,13 +78,13 @@ export class NoteEditorController extends Controller {
     this.drafts = services.drafts;
     this.openedById = noteModel === undefined && noteId !== undefined;
     this.initialNote = this.openedById ? new Note({ id: noteId }) : noteModel;
+    this.row = new NoteRowWriter(services, () => this.initialNote);
     this.loading = this.initialNote !== undefined;
     // The page shows the note it was opened with at once, read-only, until the stored copy
     // (normally the same) replaces it: the text is there in the page's first frame.
     if (noteModel) this.showNote(noteModel);
     makeObservable<NoteEditorController, 'applyStoredNote' | 'finishLoading'>(this, {
       initialNote: observableRef,
-      loadedNote: observableRef,
       loading: observable,
       finishLoading: action,
       colorIndex: observable,
@@ -167,7 +146,7 @@ export class NoteEditorController extends Controller {
   private writeDraft(): void {
     this.drafts.write(this.draftKey, {
       ...this.pageContent(),
-      noteId: this.initialNote?.id ?? this.insertedId,
+      noteId: this.row.rowId,
       openedAt: this.openedAt,
       editedAt: this.editedAt,
     });
@@ -183,6 +162,11 @@ export class NoteEditorController extends Controller {
     clearTimeout(this.pauseTimer);
     this.stopFollowingEdits?.();
     this.stopFollowingEdits = undefined;
+  }
+
+  /** The note as notes.db holds it, as far as the page knows: the copy read, then each save's. */
+  get loadedNote(): Note {
+    return this.row.stored;
   }
 
   /** The colour that the page shows and a save stores: the stored one while no swatch is chosen. */
@@ -222,7 +206,7 @@ export class NoteEditorController extends Controller {
 
   private applyStoredNote(stored: Note): void {
     if (this.openedById) this.initialNote = stored;
-    this.loadedNote = stored;
+    this.row.read(stored);
     this.showNote(stored);
   }
 
@@ -295,19 +279,10 @@ export class NoteEditorController extends Controller {
     // Nothing of the note has been shown yet, so nothing can be lost.
     if (this.loading) return false;
     const content = this.pageContent();
-    if (!this.initialNote && this.insertedId === undefined) {
+    if (this.row.rowId === undefined) {
       return content.title.trim() !== '' || content.description.trim() !== '';
     }
-    return this.changesStoredNote(content);
-  }
-
-  /** Whether a save of `content` would rewrite the stored row; a note left as shown never does. */
-  private changesStoredNote({ title, description, color }: NoteContent): boolean {
-    const stored = this.storedReference();
-    return (
-      stored.hasChanges(title, description, color!) &&
-      stored.hasChanges(title.trim(), description.trim(), color!)
-    );
+    return this.row.changes(content);
   }
 
   /** The content the page shows now. */
@@ -320,14 +295,7 @@ export class NoteEditorController extends Controller {
     };
   }
 
-  private storedReference(): Note {
-    return this.loadedNote.copyWith({
-      title: this.loadedNote.title ?? '',
-      description: this.loadedNote.description ?? '',
-    });
-  }
-
-  private enqueueSave(content: () => NoteContent, options: SaveOptions): Promise<boolean> {
+  private enqueueSave(content: () => NoteContent, options: WriteOptions): Promise<boolean> {
     this.savesRunning++;
     const save = this.lastSave
       .then(() => this.store(content, options))
@@ -336,7 +304,7 @@ export class NoteEditorController extends Controller {
     return save;
   }
 
-  private async store(content: () => NoteContent, options: SaveOptions): Promise<boolean> {
+  private async store(content: () => NoteContent, options: WriteOptions): Promise<boolean> {
     // Never compare with, or write over, a note that has not been loaded; a failed load was
     // reported where it happened. The content is read after the load, so a save begun before
     // it takes what the page then shows.
@@ -344,7 +312,7 @@ export class NoteEditorController extends Controller {
     const editsSaved = this.edits;
     let stored: boolean;
     try {
-      stored = await this.write(content(), options);
+      stored = await this.row.write(content(), options);
     } catch (error) {
       // The text stays on the page (and in its draft) for another try.
       this.writeFailed = true;
@@ -355,59 +323,6 @@ export class NoteEditorController extends Controller {
     this.writeFailed = false;
     if (stored) this.settleDraft(editsSaved);
     return true;
-  }
-
-  /** Writes the content; false when the database stored nothing (the toast has said so). */
-  private async write(content: NoteContent, { quiet }: SaveOptions): Promise<boolean> {
-    const { title: rawTitle, description: rawDescription, color, pinned } = content;
-    const title = rawTitle.trim();
-    const description = rawDescription.trim();
-    const empty = title === '' && description === '';
-    const pinnedValue = pinned ? 1 : 0;
-
-    if (this.initialNote) {
-      if (this.loadedNote.id === undefined) return true;
-    } else if (this.insertedId === undefined) {
-      if (empty) {
-        if (!quiet) this.services.toasts.show(texts.emptyNoteDiscarded);
-        return true;
-      }
-      const note = liveNote(undefined, title, description, color, pinnedValue);
-      const id = await this.services.database.insertNoteReturningId(note);
-      if (id === undefined) {
-        this.services.toasts.show(texts.somethingWentWrong);
-        return false;
-      }
-      this.insertedId = id;
-      const inserted = note.copyWith({ id });
-      runInAction(() => (this.loadedNote = inserted));
-      return true;
-    } else if (empty) {
-      // The row that a save while the page was open created goes again, as an empty new note would.
-      if (!(await this.services.database.deleteNote(this.insertedId))) {
-        this.services.toasts.show(texts.somethingWentWrong);
-        return false;
-      }
-      this.insertedId = undefined;
-      runInAction(() => (this.loadedNote = new Note()));
-      if (!quiet) this.services.toasts.show(texts.emptyNoteDiscarded);
-      return true;
-    }
-
-    if (!this.changesStoredNote(content)) return true;
-    const note = liveNote(
-      this.initialNote?.id ?? this.insertedId,
-      title,
-      description,
-      color,
-      pinnedValue,
-    );
-    if (await this.services.database.updateNote(note)) {
-      runInAction(() => (this.loadedNote = note));
-      return true;
-    }
-    this.services.toasts.show(texts.somethingWentWrong);
-    return false;
   }
 
   async moveToTrash(): Promise<void> {
@@ -430,7 +345,7 @@ export class NoteEditorController extends Controller {
 
   async updatePinned(pinned: boolean): Promise<void> {
     // A new note's pin is stored by its save, unless a save has already created its row.
-    const id = this.initialNote?.id ?? this.insertedId;
+    const id = this.row.rowId;
     if (id === undefined) return;
     if (!(await this.services.database.setPinned(id, pinned ? 1 : 0))) {
       this.services.toasts.show(texts.somethingWentWrong);
@@ -455,15 +370,4 @@ export class NoteEditorController extends Controller {
     this.closed = true;
     this.closePageWith(how);
   }
-}
-
-/** A note as a save writes it: saved now, and live. */
-function liveNote(
-  id: number | undefined,
-  title: string,
-  description: string,
-  color: number | undefined,
-  pinned: number,
-): Note {
-  return new Note({ id, title, description, createdAt: Date.now(), color, pinned, softDeleted: 0 });
 }

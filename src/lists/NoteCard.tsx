@@ -1,134 +1,17 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { AppColors, argbToCss } from '../kit/AppTheme';
+import { memo } from 'react';
 import { AppRoutes, type RouteName } from '../runtime/AppRoutes';
 import { useAppServices } from '../runtime/AppServices';
 import type { Note } from '../data/Note';
-import { clipToLines, splitLongRuns, titleLineLimit } from './cardText';
-import './noteList.css';
+import { NoteCardFace } from './NoteCardFace';
 
-/**
- * A raised card in the note's colour that opens `route` for the note. Title and body are React
- * text nodes, so whatever a note holds is shown as text and never parsed as markup.
- */
+/** A card that opens `route` for the note, its body flying into the page. */
 export function NoteCardButton({ note, route }: { note: Note; route: RouteName }) {
   const { cardFlights } = useAppServices();
-  const id = useId();
-  const titleId = `${id}-title`;
-  const bodyId = `${id}-body`;
-  const shownBodyId = `${id}-shown`;
-  const hasTitle = (note.title ?? '') !== '';
-  const bodyText = useRef<HTMLSpanElement>(null);
-  const shownBody = useShownText(bodyText, note.description);
-  const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
   return (
-    <>
-      <button
-        type="button"
-        className="note-card"
-        data-note-id={note.id}
-        style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
-        // Named by what it shows, title first, so a spoken or typed name finds it.
-        aria-labelledby={hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody}
-        onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
-      >
-        {hasTitle ? (
-          <>
-            <span id={titleId} className="note-card-title text-title-medium">
-              <CardText text={clipToLines(note.title ?? '', titleLineLimit)} />
-            </span>
-            {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
-          </>
-        ) : null}
-        <span className="note-card-body">
-          <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
-            <CardText text={clipToLines(note.description ?? '')} />
-          </span>
-        </span>
-      </button>
-      {/* Beside the card, not in it: the card's own text is what it draws. */}
-      {shownBody !== undefined ? (
-        <span id={shownBodyId} hidden>
-          {shownBody}
-        </span>
-      ) : null}
-    </>
-  );
-}
-
-/**
- * The part of the clamped text in `element` that its lines show, once laid out (and again once
- * the fonts are in); undefined while all of it shows. The card is named by what it shows, not by
- * the whole note.
- */
-function useShownText(
-  element: RefObject<HTMLElement | null>,
-  text: string | undefined,
-): string | undefined {
-  const [shown, setShown] = useState<string>();
-  useLayoutEffect(() => {
-    const measure = () => setShown(element.current ? shownText(element.current) : undefined);
-    measure();
-    // Not every document has fonts to wait for (a test's DOM has none).
-    const fonts = document.fonts as FontFaceSet | undefined;
-    if (fonts === undefined || fonts.status === 'loaded') return;
-    let live = true;
-    void fonts.ready.then(() => live && measure());
-    return () => {
-      live = false;
-    };
-  }, [element, text]);
-  return shown;
-}
-
-function shownText(element: HTMLElement): string | undefined {
-  if (element.scrollHeight <= element.clientHeight) return undefined;
-  const texts: Text[] = [];
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
-  const starts: number[] = [];
-  let length = 0;
-  for (const node of texts) {
-    starts.push(length);
-    length += node.length;
-  }
-  const bottom = element.getBoundingClientRect().top + element.clientTop + element.clientHeight;
-  const range = document.createRange();
-  // Whether the character at `offset` lies on a line that shows; a character with no box of its
-  // own (a line break) goes with the one before it.
-  const isShown = (offset: number): boolean => {
-    let node = texts.length - 1;
-    while (starts[node] > offset) node--;
-    range.setStart(texts[node], offset - starts[node]);
-    range.setEnd(texts[node], offset - starts[node] + 1);
-    const box = range.getBoundingClientRect();
-    if (box.width === 0 && box.height === 0) return offset === 0 || isShown(offset - 1);
-    return box.top < bottom;
-  };
-  // Lines follow each other down the box: the shown characters are a prefix.
-  let low = 0;
-  let high = length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (isShown(middle)) low = middle + 1;
-    else high = middle;
-  }
-  return texts
-    .map((node) => node.data)
-    .join('')
-    .slice(0, low)
-    .trimEnd();
-}
-
-/** Text with its over-long runs marked to break at any character (see cardText). */
-function CardText({ text }: { text: string }) {
-  return splitLongRuns(text).map((piece, index) =>
-    piece.longRun ? (
-      <span key={index} className="note-card-long-run">
-        {piece.text}
-      </span>
-    ) : (
-      piece.text
-    ),
+    <NoteCardFace
+      note={note}
+      onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
+    />
   );
 }
 

@@ -12,10 +12,12 @@ import {
 import { cardStyle, textStyles } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { ScreenMetrics } from '../kit/ScreenMetrics';
+import { noteCardAttribute, noteCardSelector } from '../runtime/noteCardMarkup';
 import type { SearchText } from '../runtime/SearchQuery';
 import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
+import { GridItemContent } from './GridItemContent';
 import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
 import { useVirtualRows, type VirtualRows } from './useVirtualRows';
 import './noteList.css';
@@ -110,7 +112,7 @@ export function NoteGrid({
   useFilterScroll(filter, virtualizer);
   const onFocus = (event: FocusEvent) => {
     focusInGrid.current = true;
-    const id = event.target.closest('[data-note-id]')?.getAttribute('data-note-id');
+    const id = event.target.closest(`[${noteCardAttribute}]`)?.getAttribute(noteCardAttribute);
     if (id != null) setFocusedNote(id);
   };
   const onBlur = (event: FocusEvent) => {
@@ -129,7 +131,7 @@ export function NoteGrid({
     const grid = scrollElement.current;
     if (!focusInGrid.current || !grid || grid.contains(document.activeElement)) return;
     grid
-      .querySelector<HTMLElement>(`[data-note-id="${focusedNote}"]`)
+      .querySelector<HTMLElement>(noteCardSelector(focusedNote ?? ''))
       ?.focus({ preventScroll: true });
   }, [columns, focusedNote]);
 
@@ -160,25 +162,7 @@ export function NoteGrid({
         className="note-grid-item"
         style={{ transform: `translateY(${virtualItem.start}px)` }}
       >
-        {item.kind === 'title' ? (
-          <h2 className="note-section-title">{item.text}</h2>
-        ) : item.kind === 'row' ? (
-          <div className="note-grid-row">
-            {item.cells.map((note, index) => (
-              <div
-                key={note.id ?? `#${index}`}
-                role="listitem"
-                aria-posinset={place.first + index}
-                aria-setsize={place.size}
-                className="note-grid-cell"
-              >
-                <Card note={note} />
-              </div>
-            ))}
-          </div>
-        ) : (
-          <div style={{ height: gapHeight }} />
-        )}
+        <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
       </div>
     );
     if (item.kind === 'title') {

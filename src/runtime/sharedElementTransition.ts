@@ -10,13 +10,12 @@ import { flushSync } from 'react-dom';
 import type { Note } from '../data/Note';
 import type { RouteName } from './AppRoutes';
 import type { Navigation } from './Navigation';
+import { noteCardSelector } from './noteCardMarkup';
 import { isHiddenPage, isPageBuilt, isRevealedPage, pageOf } from './toolkitPages';
 import './sharedElementTransition.css';
 
 /** The attribute by which a note page marks the element that the card turns into. */
 export const sharedElementAttribute = 'data-shared-element';
-/** The attribute holding a note card's id: the way back finds a card drawn anew by it. */
-export const noteCardAttribute = 'data-note-id';
 
 /** The key of a note's flight: its id in decimal, or nothing for a note without an id. */
 export function sharedElementTag(noteId: number | undefined): string | undefined {
@@ -188,7 +187,7 @@ export class CardFlights {
     const findCard = () =>
       from.card.isConnected
         ? from.card
-        : (below.querySelector<HTMLElement>(`[${noteCardAttribute}="${tag}"]`) ?? undefined);
+        : (below.querySelector<HTMLElement>(noteCardSelector(tag)) ?? undefined);
     this.returning = true;
     below.classList.add(enteringClass);
     void waitFor(findCard, cardWaitMs).then((card) => {

@@ -1,21 +1,27 @@
 // The web build's launch screen. A browser shows nothing of its own while the app's code loads,
 // so the page's entry draws a still picture of the notes page's first screen as soon as the
-// first notes are read, long before the UI's code has run. It leaves in the frame in which the
-// app's own first screen shows. It is out of reach of the keyboard and assistive technology; a
-// tap on one of its cards or buttons is kept and given to the app's own once they are there.
+// first notes are read, long before the UI's code has run. Its sections and cards are the grid's
+// own, drawn by the app's renderer; only the app bar is a copy (the toolkit's code is not there).
+// It leaves in the frame in which the app's own first screen shows. It is out of reach of the
+// keyboard and assistive technology; a tap on one of its cards or buttons is kept and given to
+// the app's own once they are there.
 // The styles of the parts it repeats (the page's entry loads the theme's): the development
 // server adds each style with its module, and the picture may come before the app's.
 import '../kit/toolbar.css';
 import '../lists/noteList.css';
-import { AppColors, applyAppTheme, argbToCss } from '../kit/AppTheme';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applyAppTheme } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { Glyph, glyphShape, type GlyphCode } from '../kit/glyphs';
 import { layoutFor, readWindow, setScreenMetrics } from '../kit/screenLayout';
 import { texts } from '../kit/texts';
 import type { Note } from '../data/Note';
-import { clipToLines, splitLongRuns, titleLineLimit } from '../lists/cardText';
+import { GridItemContent } from '../lists/GridItemContent';
 import { gridColumnsFor, gridSizes } from '../lists/gridColumns';
-import { NotesPageItems, type GridItem } from '../lists/noteSections';
+import { NoteCardFace } from '../lists/NoteCardFace';
+import { gridPlaceAt, NotesPageItems } from '../lists/noteSections';
+import { noteCardSelector } from '../runtime/noteCardMarkup';
 import { isNativePlatform } from '../services/nativePlatform';
 import './launchPicture.css';
 
@@ -136,9 +142,13 @@ export class LaunchPicture {
     // Item by item until the screen is full: only what shows is laid out. The grid places each
     // item after the whole pixels of the ones above it; so does the picture.
     const listBottom = list.getBoundingClientRect().bottom;
-    for (const item of new NotesPageItems(() => 0).items(notes, undefined, columns)) {
-      const holder = listItem(list, item);
-      if (holder === undefined) continue;
+    const items = new NotesPageItems(() => 0).items(notes, undefined, columns);
+    const placeAt = gridPlaceAt(items);
+    for (const [index, item] of items.entries()) {
+      if (item.kind === 'gap') continue;
+      const holder = list.appendChild(element('div', 'launch-picture-item'));
+      const content = { item, card: PictureCard, place: placeAt(index), gapHeight: 0 };
+      createRoot(holder).render(createElement(GridItemContent, content));
       const { height, bottom } = holder.getBoundingClientRect();
       holder.style.height = `${Math.round(height)}px`;
       if (bottom >= listBottom) break;
@@ -195,56 +205,10 @@ function appBar(): HTMLElement {
   return bar;
 }
 
-/** Adds one item of the grid in the grid's own classes. */
-function listItem(list: HTMLElement, item: GridItem): HTMLElement | undefined {
-  if (item.kind === 'gap') return undefined;
-  const holder = list.appendChild(element('div', 'launch-picture-item'));
-  if (item.kind === 'title') {
-    holder.appendChild(element('h2', 'note-section-title')).textContent = item.text;
-    return holder;
-  }
-  const row = holder.appendChild(element('div', 'note-grid-row'));
-  for (const note of item.cells)
-    row.appendChild(element('div', 'note-grid-cell')).append(card(note));
-  return holder;
-}
-
-/** A note's card as the list draws it (see NoteCardButton). */
-function card(note: Note): HTMLElement {
-  const drawn = element('button', 'note-card');
-  drawn.type = 'button';
-  drawn.tabIndex = -1;
-  if (note.id !== undefined)
-    drawn.setAttribute(targetAttribute, `.note-card[data-note-id="${note.id}"]`);
-  drawn.style.backgroundColor = argbToCss(note.color ?? AppColors.white);
-  const title = note.title ?? '';
-  if (title !== '') {
-    drawn.append(
-      cardText(
-        element('span', 'note-card-title text-title-medium'),
-        clipToLines(title, titleLineLimit),
-      ),
-      ' ',
-    );
-  }
-  const body = drawn.appendChild(element('span', 'note-card-body'));
-  body.append(
-    cardText(
-      element('span', 'note-card-body-text text-body-medium'),
-      clipToLines(note.description ?? ''),
-    ),
-  );
-  return drawn;
-}
-
-/** Text with its over-long runs marked to break at any character (see cardText). */
-function cardText(holder: HTMLElement, text: string): HTMLElement {
-  for (const piece of splitLongRuns(text)) {
-    if (piece.longRun)
-      holder.appendChild(element('span', 'note-card-long-run')).textContent = piece.text;
-    else holder.append(piece.text);
-  }
-  return holder;
+/** The picture's card: the app's own, out of reach, marked with the app's card a tap is meant for. */
+function PictureCard({ note }: { note: Note }) {
+  const target = note.id !== undefined ? { [targetAttribute]: noteCardSelector(note.id) } : {};
+  return createElement(NoteCardFace, { note, tabIndex: -1, ...target });
 }
 
 /** Resolves after the next frame has been painted, or once the page is hidden (no frames come). */

@@ -4,7 +4,7 @@
 // it anew), and a closed drawer hands it to its menu button. Never to the document's body.
 import { useEffect } from 'react';
 import type { Navigation } from '../runtime/Navigation';
-import { noteCardAttribute } from '../runtime/sharedElementTransition';
+import { noteCardAttribute, noteCardSelector } from '../runtime/noteCardMarkup';
 import { pageOf, shownPage } from '../runtime/toolkitPages';
 
 /** Marks the element that takes the focus when its page opens (or a container: its first control). */
@@ -59,7 +59,7 @@ function focusFirstMeaningful(page: HTMLElement): HTMLElement | undefined {
 function findAgain(page: HTMLElement, last: LastFocus): HTMLElement | undefined {
   if (page.contains(last.element) && isShown(last.element)) return last.element;
   if (last.noteId === null) return undefined;
-  const card = page.querySelector<HTMLElement>(`[${noteCardAttribute}="${last.noteId}"]`);
+  const card = page.querySelector<HTMLElement>(noteCardSelector(last.noteId));
   return card && isShown(card) ? card : undefined;
 }
 
