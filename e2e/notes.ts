@@ -15,17 +15,24 @@ export const white = 0xffffffff;
 
 /** Inserts the notes and reloads both lists, as the editor does after a change. */
 export async function seedNotes(page: Page, notes: readonly SeedNote[]): Promise<void> {
-  for (const note of notes) {
+  const rows = notes.map((note) => [
+    note.title ?? '',
+    note.description ?? '',
+    note.createdAt,
+    note.color ?? white,
+    note.pinned === undefined ? 0 : note.pinned,
+    note.softDeleted ?? 0,
+  ]);
+  // A statement of many rows, one commit each: a few hundred notes one statement each took
+  // seconds on a busy machine. The rows take their ids in order, as one by one.
+  const chunk = 200;
+  for (let start = 0; start < rows.length; start += chunk) {
+    const part = rows.slice(start, start + chunk);
     await testHooks(page).sql(
-      'INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES (?, ?, ?, ?, ?, ?)',
-      [
-        note.title ?? '',
-        note.description ?? '',
-        note.createdAt,
-        note.color ?? white,
-        note.pinned === undefined ? 0 : note.pinned,
-        note.softDeleted ?? 0,
-      ],
+      `INSERT INTO notes (title, description, createdAt, color, pinned, softDeleted) VALUES ${part
+        .map(() => '(?, ?, ?, ?, ?, ?)')
+        .join(', ')}`,
+      part.flat(),
     );
   }
   await testHooks(page).reloadLists();

@@ -47,8 +47,12 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     () => stack.attach(options.scrollElement.current!),
     [stack, options.scrollElement],
   );
-  // A relayout's scroll position, once the rows it was worked out for are in the document.
-  useLayoutEffect(() => stack.applyScroll());
+  // The rows drawn are measured once the whole commit is in the document (one layout, not one
+  // per row), and a relayout's scroll position applied once its rows are there.
+  useLayoutEffect(() => {
+    stack.measureDrawn();
+    stack.applyScroll();
+  });
   return stack.layout();
 }
 
@@ -68,6 +72,8 @@ class RowStack {
   private viewport: number | undefined;
   private drawnRange = '';
   private observed = new WeakSet<Element>();
+  /** Rows drawn in the commit under way, measured once it is done. */
+  private drawnNow = new Set<HTMLElement>();
   private rowObserver: ResizeObserver | undefined;
 
   constructor(private readonly redraw: () => void) {}
@@ -160,7 +166,17 @@ class RowStack {
   };
 
   readonly measureElement = (element: HTMLElement | null): void => {
-    if (element === null) return;
+    if (element !== null) this.drawnNow.add(element);
+  };
+
+  /** Measures the rows of the last commit; reading layout while the renderer still writes would lay the page out once per row. */
+  measureDrawn(): void {
+    const drawn = this.drawnNow;
+    this.drawnNow = new Set();
+    for (const element of drawn) if (element.isConnected) this.measure(element);
+  }
+
+  private measure(element: HTMLElement): void {
     const index = Number(element.dataset.index);
     if (!(index < this.rows.count)) return;
     // A hidden page's rows have no height: they keep what they had, and the observer measures
@@ -170,7 +186,7 @@ class RowStack {
       this.observed.add(element);
       this.rowObserver ??= new ResizeObserver((entries) => {
         for (const { target } of entries) {
-          if (target.isConnected) this.measureElement(target as HTMLElement);
+          if (target.isConnected) this.measure(target as HTMLElement);
           else {
             this.rowObserver?.unobserve(target);
             this.observed.delete(target);
@@ -188,7 +204,7 @@ class RowStack {
     // A row above what is shown: the shown rows move by its change, and the scroll with them.
     if (scroll !== 0) this.scrollBy(scroll);
     this.redraw();
-  };
+  }
 
   private scrollBy(change: number): void {
     if (this.pendingScroll !== undefined) {
