@@ -41,6 +41,7 @@ test('a random user: the screen and notes.db agree with the model after every st
     });
   }
   let played = 0;
+  const failures: string[] = [];
   for (let run = 0; plans.length > 0 || (minutes > 0 && Date.now() < deadline); run++) {
     const plan: RunPlan = plans.shift() ?? {
       seed: (Date.now() * 1000 + testInfo.repeatEachIndex * 97 + run) % 2 ** 31,
@@ -50,9 +51,13 @@ test('a random user: the screen and notes.db agree with the model after every st
     const result = await runSteps(settings, plan);
     played += result.played;
     if (env.RANDOM_RUN_REPORT) appendFileSync(env.RANDOM_RUN_REPORT, `${result.played}\n`);
-    if (result.failure) await reportFailure(settings, plan, result, testInfo.outputDir);
+    if (result.failure)
+      failures.push(await reportFailure(settings, plan, result, testInfo.outputDir));
+    // A long run goes on with a fresh seed after a fault, to find the next one.
+    if (failures.length > 0 && minutes === 0) break;
   }
   console.log(`random run: ${played} steps played`);
+  expect(failures, failures.join('\n\n')).toEqual([]);
 });
 
 async function reportFailure(
@@ -60,7 +65,7 @@ async function reportFailure(
   plan: RunPlan,
   result: RunResult,
   outputDir: string,
-): Promise<never> {
+): Promise<string> {
   const failure = result.failure!;
   const seed = 'seed' in plan ? plan.seed : undefined;
   const wanted = signature(failure.message);
@@ -83,6 +88,5 @@ async function reportFailure(
     `replay: npm run soak -- --replay ${file}`,
   ].join('\n');
   console.log(summary);
-  expect(undefined, summary).toBeDefined();
-  throw new Error(summary);
+  return summary;
 }

@@ -258,7 +258,9 @@ export const stepKinds: Record<string, StepKind> = {
         ['back-browser', 1],
         ['reload', 1],
         ['crash', 1],
-        ['kill', 0.5],
+        // No kill here: a browser killed in the moment of a keystroke has not written the
+        // keystroke's draft to disk yet (the browser keeps local storage in memory a while);
+        // the kill step comes once the save has landed.
         ['second tab', 0.7],
       ] as const);
       return { kind: 'type', how: `${field} ${mode}`, text: textFor(random, field), then };
