@@ -139,9 +139,10 @@ function queryFor(random: Random, model: Model): string {
         ? random.pick(live).title
         : random.pick(live).description
       : random.pick(words);
-  const trimmed = source.trim();
-  const start = random.int(Math.max(1, trimmed.length - 3));
-  let query = [...trimmed.slice(start, start + 1 + random.int(4))].join('');
+  // By code points: a user types whole characters, never half an emoji.
+  const characters = [...source.trim()];
+  const start = random.int(Math.max(1, characters.length - 3));
+  let query = characters.slice(start, start + 1 + random.int(4)).join('');
   if (random.chance(0.3)) query = query.toLocaleUpperCase('tr');
   if (random.chance(0.1)) query = '';
   // A query that mixes a Turkish letter with a plain one that could stand for another is left
