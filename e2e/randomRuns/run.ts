@@ -36,8 +36,10 @@ export async function runSteps(settings: BrowserSettings, plan: RunPlan): Promis
       }
       steps.push(step);
       try {
-        if (await playStep(driver, model, step)) played++;
-        await checkInvariants(driver.page, model, driver.errors);
+        await withinTime(async () => {
+          if (await playStep(driver, model, step)) played++;
+          await checkInvariants(driver.page, model, driver.errors);
+        });
       } catch (error) {
         return { steps, played, failure: { step: index, message: describe(error) } };
       }
@@ -45,6 +47,19 @@ export async function runSteps(settings: BrowserSettings, plan: RunPlan): Promis
     return { steps, played };
   } finally {
     await driver.close();
+  }
+}
+
+/** A step that hangs (a page call that never answers) fails as one that took too long. */
+async function withinTime(work: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('the step and its checks took over 60 s')), 60_000);
+  });
+  try {
+    await Promise.race([work(), tooLong]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

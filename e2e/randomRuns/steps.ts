@@ -5,7 +5,7 @@
 // To add a kind: give it an entry in `stepKinds` with its weight, when it applies, how it
 // draws its parameters and how it plays; the model gets the change the user expects.
 import { expect, type Page } from '@playwright/test';
-import { pressSystemBack } from '../app';
+import { testHooks } from '../app';
 import type { Driver } from './driver';
 import { colourNames, palette, type Model, type ModelNote } from './model';
 import type { Random } from './random';
@@ -159,11 +159,29 @@ const inEditor = (model: Model) => model.screen.page === 'editor';
 
 async function back(page: Page, how: string): Promise<void> {
   if (how === 'browser') await page.goBack({ waitUntil: 'commit' });
-  else if (how === 'system') await pressSystemBack(page);
+  else if (how === 'system') await page.evaluate(systemBackInPage);
   else {
     const button = shownPage(page).getByRole('button', { name: 'Geri', exact: true });
     await button.click();
   }
+}
+
+/**
+ * The Android back button as Ionic delivers it (the highest-priority handler runs), not waited
+ * for: a back during a save returns only once the save has.
+ */
+function systemBackInPage(): void {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => unknown) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  void handlers[0]?.handler(() => undefined);
 }
 
 /** Whatever follows a typing step at once, with no wait for the save. */
@@ -379,6 +397,56 @@ export const stepKinds: Record<string, StepKind> = {
           else requestAnimationFrame(() => history.back());
         }, step.how);
       await expect(driver.page.locator('.note-editor-page, .trash-detail-page')).toHaveCount(0);
+    },
+  },
+
+  backDuringLoad: {
+    weight: 1.5,
+    applies: (model) => model.screen.page === 'notes' && model.shownLive().length > 0,
+    make: (random) => ({
+      kind: 'backDuringLoad',
+      n: random.int(1000),
+      how: random.pick(['system', 'app bar', 'browser']),
+    }),
+    async play(driver, model, step) {
+      const page = driver.page;
+      const shown = model.shownLive();
+      // The stored copy's read waits: the editor is open, its fields not filled yet.
+      await testHooks(page).holdStatements('^SELECT \\* FROM notes WHERE id = \\?');
+      await cardsOf(page, 'notes')
+        .nth(step.n! % shown.length)
+        .click();
+      await expect(editorOf(page).root).toBeVisible();
+      await expect.poll(() => testHooks(page).heldStatements()).toBe(1);
+      await back(page, step.how!);
+      await testHooks(page).releaseStatements();
+      await expect(editorOf(page).root).toHaveCount(0);
+    },
+  },
+
+  backDuringSave: {
+    weight: 1.5,
+    applies: (model) => model.screen.page === 'editor' && model.screen.editor.note !== undefined,
+    make: (random) => ({
+      kind: 'backDuringSave',
+      text: phrase(random, 2),
+      how: random.pick(['system', 'app bar', 'browser']),
+    }),
+    async play(driver, model, step) {
+      const page = driver.page;
+      const body = editorOf(page).body;
+      await expect(body).not.toHaveAttribute('readonly');
+      // The save after the pause reaches the database and waits there; back is pressed then.
+      await testHooks(page).holdStatements('^UPDATE');
+      await body.focus();
+      await body.press('Control+End');
+      await page.keyboard.insertText(step.text!);
+      model.edit({ description: model.editor().description + step.text! });
+      await expect.poll(() => testHooks(page).heldStatements()).toBeGreaterThan(0);
+      model.leaveEditor();
+      await back(page, step.how!);
+      await testHooks(page).releaseStatements();
+      await expect(editorOf(page).root).toHaveCount(0);
     },
   },
 
