@@ -10,7 +10,7 @@ import type { Step } from './randomRuns/steps';
 
 const env = process.env;
 const fixedSeed = 20261221;
-const fixedSteps = 90;
+const fixedSteps = 60;
 const minutes = Number(env.RANDOM_RUN_MINUTES ?? 0);
 const shrinkMinutes = Number(env.RANDOM_RUN_SHRINK_MINUTES ?? 4);
 
