@@ -139,8 +139,9 @@ function queryFor(random: Random, model: Model): string {
         ? random.pick(live).title
         : random.pick(live).description
       : random.pick(words);
-  // By code points: a user types whole characters, never half an emoji.
-  const characters = [...source.trim()];
+  // By code points: a user types whole characters, never half an emoji, and no line break
+  // into a one-line field.
+  const characters = [...source.trim()].filter((character) => character !== '\n');
   const start = random.int(Math.max(1, characters.length - 3));
   let query = characters.slice(start, start + 1 + random.int(4)).join('');
   if (random.chance(0.3)) query = query.toLocaleUpperCase('tr');
