@@ -114,6 +114,26 @@ test.describe('browser back and forward', () => {
     expect((await noteRows(page)).map((row) => row.title)).toEqual(['Yeni']);
   });
 
+  test('a new note reloaded before its first save comes back in the editor with its text', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openNewNote(page);
+    await editor(page).body.focus();
+    await page.keyboard.insertText('yazdım\nikinci satır');
+    // At once: the page is still at "#/note/new", its insert not begun.
+    await relaunchBy(page, async () => void (await page.reload()));
+    await expect.poll(() => route(page)).toMatch(/^\/note\/\d+$/);
+    await expect(editor(page).body).toHaveValue('yazdım\nikinci satır');
+    await editor(page).body.press('Control+End');
+    await page.keyboard.insertText(' sonra');
+    await page.goBack();
+    await expect(firstScreen(page)).toBeVisible();
+    await expect
+      .poll(async () => (await noteRows(page)).map((row) => row.description))
+      .toEqual(['yazdım\nikinci satır sonra']);
+  });
+
   test('a reload in the trash detail stays there; back shows the trash page, then the notes', async ({
     page,
   }) => {

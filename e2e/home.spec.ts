@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, testHooks } from './app';
+import { openApp, relaunchBy, testHooks } from './app';
 import {
   appBarTitle,
   boxOf,
@@ -317,5 +317,19 @@ test.describe('home screen', () => {
     await expect
       .poll(() => gridContent(shownPage(page).getByTestId('notes-grid')))
       .toEqual(['sonra', 'canlı']);
+  });
+
+  test('the trash page opened by its address (a reload) has a working drawer', async ({ page }) => {
+    await openApp(page);
+    await openDrawer(page);
+    await drawerRow(page, 'Çöp Kutusu').click();
+    await expectDrawerClosed(page);
+    await relaunchBy(page, async () => void (await page.reload()));
+    await expect(appBarTitle(page)).toHaveText('Çöp Kutusu');
+    await openDrawer(page);
+    await drawerRow(page, 'Notlar').click();
+    await expectDrawerClosed(page);
+    await expect(appBarTitle(page)).toHaveText('Notlar');
+    await expect(page).toHaveURL(/\/(#\/)?$/);
   });
 });

@@ -148,7 +148,10 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
     return;
   }
   // What a page that died left unsaved goes into notes.db before any list reads it.
-  await replayNoteDrafts(database, drafts).catch(reportUncaught);
+  const replayed = await replayNoteDrafts(database, drafts).catch(reportUncaught);
+  // A new note's page that died before it learnt its row opens again on the row its draft got.
+  if (replayed?.newNoteId !== undefined && location.hash === '#/note/new')
+    history.replaceState(history.state, '', `#/note/${replayed.newNoteId}`);
 
   // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
   // back.

@@ -131,6 +131,58 @@ describe('replayNoteDrafts', () => {
     expect(await rows()).toEqual(expected);
   });
 
+  it.each<
+    [
+      string,
+      NoteFields[],
+      (ids: number[]) => NoteDraft[],
+      (ids: number[]) => number | 'new' | undefined,
+    ]
+  >([
+    ['a new note inserted from its draft', [], () => [draft({})], () => 'new'],
+    [
+      'a new note whose insert had committed',
+      [{ createdAt: opened + 1_000 }],
+      () => [draft({})],
+      ([id]) => id,
+    ],
+    [
+      'a new note whose last save on leaving had committed',
+      [{ createdAt: opened + 9_000 }],
+      () => [draft({})],
+      ([id]) => id,
+    ],
+    [
+      'the later of two new notes',
+      [],
+      () => [draft({ title: 'önce' }), draft({ title: 'sonra', editedAt: opened + 6_000 })],
+      () => 'new',
+    ],
+    [
+      'no new note: an edit of a stored one',
+      [{}],
+      ([id]) => [draft({ noteId: id })],
+      () => undefined,
+    ],
+    [
+      'no new note: an empty one',
+      [],
+      () => [draft({ title: '', description: ' ' })],
+      () => undefined,
+    ],
+  ])('answers the row of %s', async (_case, before, makeDrafts, answer) => {
+    const ids: number[] = [];
+    for (const fields of before) ids.push(await insert(fields));
+    for (const each of makeDrafts(ids)) drafts.write(NoteDrafts.newPageKey(), each);
+    const { newNoteId } = await replayNoteDrafts(database, drafts);
+    const expected = answer(ids);
+    if (expected !== 'new') expect(newNoteId).toBe(expected);
+    else {
+      const latest = (await database.getNotes()).find((note) => note.id === newNoteId);
+      expect(latest?.createdAt).toBe(Math.max(...makeDrafts(ids).map((each) => each.editedAt)));
+    }
+  });
+
   it('keeps the drafts when notes.db cannot take them, and ignores what is not a draft', async () => {
     storage.setItem('notlar.draft.bozuk', '{"title": 1');
     storage.setItem('başka.anahtar', 'x');

@@ -69,14 +69,31 @@ export class NoteDrafts {
 export async function replayNoteDrafts(
   database: NotesDatabase,
   drafts: NoteDrafts = new NoteDrafts(),
-): Promise<void> {
+): Promise<ReplayedDrafts> {
+  let newNote: { id: number; editedAt: number } | undefined;
   for (const [key, draft] of drafts.all()) {
-    await replayDraft(database, draft);
+    const id = await replayDraft(database, draft);
+    if (
+      id !== undefined &&
+      draft.noteId === undefined &&
+      draft.editedAt >= (newNote?.editedAt ?? 0)
+    )
+      newNote = { id, editedAt: draft.editedAt };
     drafts.remove(key);
   }
+  return { newNoteId: newNote?.id };
 }
 
-async function replayDraft(database: NotesDatabase, draft: NoteDraft): Promise<void> {
+export interface ReplayedDrafts {
+  /**
+   * The row of the latest new note whose page died before it learnt its row (a reload at
+   * "#/note/new" right after typing): that page opens again on it.
+   */
+  readonly newNoteId?: number;
+}
+
+/** Stores one draft; for a new note's draft, the row that holds it. */
+async function replayDraft(database: NotesDatabase, draft: NoteDraft): Promise<number | undefined> {
   const title = draft.title.trim();
   const description = draft.description.trim();
   const note = (id: number | undefined) =>
@@ -106,10 +123,13 @@ async function replayDraft(database: NotesDatabase, draft: NoteDraft): Promise<v
   // An insert whose reply never came may have committed: only this page saved rows between its
   // opening and its last edit, so such a row is its own.
   const saved = await database.getNotesSavedSince(draft.openedAt);
-  if (saved.some((stored) => (stored.createdAt ?? 0) > draft.editedAt)) return;
+  if (saved.some((stored) => (stored.createdAt ?? 0) > draft.editedAt))
+    // The one row saved since then is the page's own last save (on leaving), which stands.
+    return saved.length === 1 ? saved[0].id : undefined;
   const own = saved[0];
-  if (!own) await database.insertNoteReturningId(note(undefined));
-  else if (changes(own)) await database.updateNote(note(own.id));
+  if (!own) return database.insertNoteReturningId(note(undefined));
+  if (changes(own)) await database.updateNote(note(own.id));
+  return own.id;
 }
 
 function parseDraft(text: string | null): NoteDraft | undefined {

@@ -51,10 +51,13 @@ export function FirstScreenProvider({ children }: { readonly children: ReactNode
 
 function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
   const [current, setCurrent] = useState(() => navigation.currentRoute === route);
-  useEffect(
-    () => navigation.onRouteBecameCurrent((name) => setCurrent(name === route)),
-    [navigation, route],
-  );
+  useEffect(() => {
+    const stop = navigation.onRouteBecameCurrent((name) => setCurrent(name === route));
+    // The first location change can come before this page listens (an app opened on this
+    // page's address): read where the app stands once listening.
+    setCurrent(navigation.currentRoute === route);
+    return stop;
+  }, [navigation, route]);
   return current;
 }
 
