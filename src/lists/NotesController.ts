@@ -18,7 +18,10 @@ export class NotesController extends NoteListController {
 
   protected override concerns({ kind, ids }: NoteChange): boolean {
     // A note deleted for good was in the trash, unless this list still holds it.
-    return kind !== 'deleted' || this.notes.some((note) => ids.includes(note.id!));
+    if (kind !== 'deleted') return true;
+    // A set: a bulk delete names thousands of notes.
+    const deleted = new Set(ids);
+    return this.notes.some((note) => deleted.has(note.id!));
   }
 
   protected override savedFirst({ note }: NoteChange): Note | undefined {

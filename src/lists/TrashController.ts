@@ -22,7 +22,11 @@ export class TrashController extends NoteListController {
     if ((kind === 'inserted' || kind === 'updated') && note?.softDeleted === 0) {
       return this.notes.some((shown) => shown.id === note.id);
     }
-    if (kind === 'updated') return this.notes.some((shown) => ids.includes(shown.id!));
+    if (kind === 'updated') {
+      // A set: a bulk change names thousands of notes.
+      const updated = new Set(ids);
+      return this.notes.some((shown) => updated.has(shown.id!));
+    }
     return true;
   }
 
