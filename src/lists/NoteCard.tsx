@@ -1,36 +1,88 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import { AppColors, argbToCss } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { Icon } from '../kit/Icon';
+import { Glyph } from '../kit/glyphs';
+import { texts } from '../kit/texts';
 import { AppRoutes, type RouteName } from '../runtime/AppRoutes';
 import { useAppServices } from '../runtime/AppServices';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns, titleLineLimit } from './cardText';
+import { SelectionContext, type NoteSelection } from './NoteSelection';
 import './noteList.css';
 
 /**
  * A raised card in the note's colour that opens `route` for the note. Title and body are React
  * text nodes, so whatever a note holds is shown as text and never parsed as markup.
  */
-export function NoteCardButton({ note, route }: { note: Note; route: RouteName }) {
+export const NoteCardButton = observer(function NoteCardButton({
+  note,
+  route,
+}: {
+  note: Note;
+  route: RouteName;
+}) {
   const { cardFlights } = useAppServices();
+  const selection = useContext(SelectionContext);
+  const selected = selection?.isSelected(note.id) ?? false;
+  const press = useLongPress(selection, note.id);
   const id = useId();
   const titleId = `${id}-title`;
   const bodyId = `${id}-body`;
   const shownBodyId = `${id}-shown`;
+  const selectedId = `${id}-selected`;
   const hasTitle = (note.title ?? '') !== '';
   const bodyText = useRef<HTMLSpanElement>(null);
   const shownBody = useShownText(bodyText, note.description);
   const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
+  const name = hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody;
   return (
     <>
       <button
         type="button"
-        className="note-card"
+        className={selected ? 'note-card note-card-selected' : 'note-card'}
         data-note-id={note.id}
         style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
         // Named by what it shows, title first, so a spoken or typed name finds it.
-        aria-labelledby={hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody}
-        onClick={(event) => cardFlights.openNoteFromCard(event.currentTarget, route, note)}
+        aria-labelledby={selected ? `${name} ${selectedId}` : name}
+        onPointerDown={press.onPointerDown}
+        onPointerMove={press.onPointerMove}
+        onPointerUp={press.end}
+        onPointerCancel={press.end}
+        onPointerLeave={press.end}
+        onContextMenu={(event) => {
+          // The context-menu key (or Shift+F10), a right click, Android's own long press.
+          if (!selection || note.id === undefined) return;
+          event.preventDefault();
+          if (press.justStarted()) return;
+          if (selection.active) selection.toggle(note.id);
+          else selection.start(note.id);
+        }}
+        onClick={(event) => {
+          if (press.takeClick()) return;
+          if (selection?.active && note.id !== undefined) {
+            selection.toggle(note.id);
+            return;
+          }
+          cardFlights.openNoteFromCard(event.currentTarget, route, note);
+        }}
       >
+        {selected ? (
+          <span className="note-card-check" aria-hidden="true">
+            <Icon glyph={Glyph.check} iconStyle="solid" size={Dimens.spacingMedium} />
+          </span>
+        ) : null}
         {hasTitle ? (
           <>
             <span id={titleId} className="note-card-title text-title-medium">
@@ -51,8 +103,69 @@ export function NoteCardButton({ note, route }: { note: Note; route: RouteName }
           {shownBody}
         </span>
       ) : null}
+      {selected ? (
+        <span id={selectedId} hidden>
+          {texts.selected}
+        </span>
+      ) : null}
     </>
   );
+});
+
+/** How long a finger rests on a card before it is chosen. */
+const longPressMs = 500;
+/** How far (px) a finger may move and still be a press, not a scroll. */
+const longPressSlop = 10;
+
+/**
+ * A long press of a finger or a pen starts the selection (or adds the card to it); the click
+ * that ends the press is then not a tap. A mouse has the right button and the keyboard the
+ * context-menu key, both through `contextmenu`.
+ */
+function useLongPress(selection: NoteSelection | undefined, id: number | undefined) {
+  const state = useRef<{
+    timer?: ReturnType<typeof setTimeout>;
+    x: number;
+    y: number;
+    fired: boolean;
+    firedAt: number;
+  }>({ x: 0, y: 0, fired: false, firedAt: 0 });
+  useEffect(() => () => clearTimeout(state.current.timer), []);
+  const end = () => {
+    clearTimeout(state.current.timer);
+    state.current.timer = undefined;
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      state.current.fired = false;
+      if (!selection || id === undefined || event.pointerType === 'mouse') return;
+      end();
+      state.current.x = event.clientX;
+      state.current.y = event.clientY;
+      state.current.timer = setTimeout(() => {
+        state.current.timer = undefined;
+        state.current.fired = true;
+        state.current.firedAt = performance.now();
+        selection.start(id);
+      }, longPressMs);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (state.current.timer === undefined) return;
+      const moved = Math.hypot(event.clientX - state.current.x, event.clientY - state.current.y);
+      if (moved > longPressSlop) end();
+    },
+    end,
+    /** Whether this click ends a long press, which has done its part already. */
+    takeClick: (): boolean => {
+      const fired = state.current.fired;
+      state.current.fired = false;
+      return fired;
+    },
+    /** Android's own long press comes as `contextmenu` too, right after ours. */
+    justStarted: (): boolean => {
+      return state.current.fired && performance.now() - state.current.firedAt < longPressMs;
+    },
+  };
 }
 
 /**

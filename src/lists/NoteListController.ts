@@ -74,6 +74,11 @@ export abstract class NoteListController extends Controller {
     this.stopFollowing?.();
   }
 
+  /** The list now holds `notes`, after a reload. */
+  protected listReplaced(notes: readonly Note[]): void {
+    void notes;
+  }
+
   /** Whether the list may show other notes after `change`. */
   protected abstract concerns(change: NoteChange): boolean;
 
@@ -150,6 +155,7 @@ export abstract class NoteListController extends Controller {
         runInAction(() => {
           this.notes.replace(notes);
           this.loaded = true;
+          this.listReplaced(notes);
         });
       }
     }

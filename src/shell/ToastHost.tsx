@@ -47,7 +47,9 @@ export const ToastHost = observer(function ToastHost({ toasts }: { toasts: Toast
           className={toast.action ? 'toast toast-with-action' : 'toast'}
           data-testid="toast"
         >
-          <span className="toast-text" data-testid="toast-text">{toast.text}</span>
+          <span className="toast-text" data-testid="toast-text">
+            {toast.text}
+          </span>
           {toast.action ? (
             <>
               {' '}
