@@ -29,8 +29,17 @@ export type SelectionPage =
  */
 export const SelectionBar = observer(function SelectionBar({ page }: { page: SelectionPage }) {
   const { selection } = page.controller;
-  if (!selection.active) return null;
-  return <ActiveSelectionBar page={page} selection={selection} />;
+  // The toolbar stays, hidden: it is drawn and ready when a long press shows it, and its
+  // buttons never move under the finger.
+  return (
+    <IonToolbar
+      className="selection-bar"
+      hidden={!selection.active}
+      data-testid={selection.active ? 'selection-bar' : undefined}
+    >
+      {selection.active ? <ActiveSelectionBar page={page} selection={selection} /> : null}
+    </IonToolbar>
+  );
 });
 
 const ActiveSelectionBar = observer(function ActiveSelectionBar({
@@ -42,7 +51,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
 }) {
   const { navigation, crashes } = useAppServices();
   const { runDetached } = crashes;
-  const bar = useRef<HTMLIonToolbarElement>(null);
+  const bar = useRef<HTMLParagraphElement>(null);
   const dialogTitleId = useId();
   const dialogMessageId = useId();
 
@@ -58,7 +67,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
   }, [navigation]);
   // The focus in the bar as it goes (its close button) goes to the page's title.
   useLayoutEffect(() => {
-    const element = bar.current;
+    const element = bar.current?.closest('ion-toolbar');
     return () => {
       if (!element?.contains(document.activeElement)) return;
       element
@@ -127,7 +136,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
     );
 
   return (
-    <IonToolbar ref={bar} className="selection-bar" data-testid="selection-bar">
+    <>
       <IonButtons slot="start">
         <ToolbarIconButton
           glyph={Glyph.cross}
@@ -135,7 +144,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
           onPress={() => selection.end()}
         />
       </IonButtons>
-      <p className="selection-count text-title-medium" aria-live="polite">
+      <p ref={bar} className="selection-count text-title-medium" aria-live="polite">
         {texts.notesSelected(count)}
       </p>
       <IonButtons slot="end">
@@ -167,7 +176,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
           </>
         )}
       </IonButtons>
-    </IonToolbar>
+    </>
   );
 });
 

@@ -62,11 +62,15 @@ export const NoteCardButton = observer(function NoteCardButton({
         onPointerCancel={press.end}
         onPointerLeave={press.end}
         onContextMenu={(event) => {
-          // The context-menu key (or Shift+F10), a right click, Android's own long press.
+          // The context-menu key (or Shift+F10), a right click, the browser's own long press.
           if (!selection || note.id === undefined) return;
           event.preventDefault();
-          if (press.justStarted()) return;
-          if (selection.active) selection.toggle(note.id);
+          const { pointerType } = event.nativeEvent as globalThis.PointerEvent;
+          if (pointerType === 'touch' || pointerType === 'pen') {
+            // A long press, before or after ours: it only ever adds the card.
+            press.fire();
+            selection.start(note.id);
+          } else if (selection.active) selection.toggle(note.id);
           else selection.start(note.id);
         }}
         onClick={(event) => {
@@ -128,8 +132,7 @@ function useLongPress(selection: NoteSelection | undefined, id: number | undefin
     x: number;
     y: number;
     fired: boolean;
-    firedAt: number;
-  }>({ x: 0, y: 0, fired: false, firedAt: 0 });
+  }>({ x: 0, y: 0, fired: false });
   useEffect(() => () => clearTimeout(state.current.timer), []);
   const end = () => {
     clearTimeout(state.current.timer);
@@ -145,7 +148,6 @@ function useLongPress(selection: NoteSelection | undefined, id: number | undefin
       state.current.timer = setTimeout(() => {
         state.current.timer = undefined;
         state.current.fired = true;
-        state.current.firedAt = performance.now();
         selection.start(id);
       }, longPressMs);
     },
@@ -161,9 +163,10 @@ function useLongPress(selection: NoteSelection | undefined, id: number | undefin
       state.current.fired = false;
       return fired;
     },
-    /** Android's own long press comes as `contextmenu` too, right after ours. */
-    justStarted: (): boolean => {
-      return state.current.fired && performance.now() - state.current.firedAt < longPressMs;
+    /** The browser's own long press (`contextmenu`) came first: ours is done. */
+    fire: () => {
+      end();
+      state.current.fired = true;
     },
   };
 }

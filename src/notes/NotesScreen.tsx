@@ -39,13 +39,14 @@ export const NotesScreen = observer(function NotesScreen({
   const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
   const columns = useGridColumns();
   const [place] = useState(() => new ListPlace());
+  const found = controller.search.find(notes, query);
+  // "Select all" takes what the page shows: the search's results while it searches.
+  controller.selection.shown = () => (found === undefined ? notes : found.map((at) => notes[at]));
+
   const items = useMemo(
     () => pageItems.items(notes, found, columns),
     [notes, found, pageItems, columns],
   );
-  const found = controller.search.find(notes, query);
-  // "Select all" takes what the page shows: the search's results while it searches.
-  controller.selection.shown = () => (found === undefined ? notes : found.map((at) => notes[at]));
   const searching = query !== null;
   useEffect(() => controller.search.prepare(notes, searching), [controller, notes, searching]);
 
