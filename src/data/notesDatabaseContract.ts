@@ -271,10 +271,12 @@ export const notesDatabaseContract: ContractCase[] = [
         await new NotesDatabase(driver).ensureOpen();
         await withRawFile(driver, [
           ['DELETE FROM notes'],
-          ...many.map((id): [string, SqlValue[]] => [
-            'INSERT INTO notes (id, title, description, color, pinned, softDeleted, createdAt) VALUES (?, ?, ?, ?, ?, 0, ?)',
-            [id, `not ${id}`, 'metin', 4294967295, id % 2, id],
-          ]),
+          [
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+             INSERT INTO notes (id, title, description, color, pinned, softDeleted, createdAt)
+             SELECT i, 'not ' || i, 'metin', 4294967295, i % 2, 0, i FROM n`,
+            [many.length],
+          ],
         ]);
         const db = new NotesDatabase(driver);
         const step = await stepOf(db);
