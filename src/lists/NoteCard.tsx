@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import {
   memo,
   useContext,
@@ -26,16 +26,10 @@ import './noteList.css';
  * A raised card in the note's colour that opens `route` for the note. Title and body are React
  * text nodes, so whatever a note holds is shown as text and never parsed as markup.
  */
-export const NoteCardButton = observer(function NoteCardButton({
-  note,
-  route,
-}: {
-  note: Note;
-  route: RouteName;
-}) {
+export function NoteCardButton({ note, route }: { note: Note; route: RouteName }) {
   const { cardFlights } = useAppServices();
   const selection = useContext(SelectionContext);
-  const selected = selection?.isSelected(note.id) ?? false;
+  const selected = useSelected(selection, note.id);
   const press = useLongPress(selection, note.id);
   const id = useId();
   const titleId = `${id}-title`;
@@ -114,7 +108,17 @@ export const NoteCardButton = observer(function NoteCardButton({
       ) : null}
     </>
   );
-});
+}
+
+/** Whether the card of `id` is chosen; the card draws again only when that changes. */
+function useSelected(selection: NoteSelection | undefined, id: number | undefined): boolean {
+  const [selected, setSelected] = useState(() => selection?.isSelected(id) ?? false);
+  useLayoutEffect(() => {
+    if (!selection) return;
+    return reaction(() => selection.isSelected(id), setSelected, { fireImmediately: true });
+  }, [selection, id]);
+  return selected;
+}
 
 /** How long a finger rests on a card before it is chosen. */
 const longPressMs = 500;
