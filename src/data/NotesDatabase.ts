@@ -394,6 +394,7 @@ export class NotesDatabase {
     this.changes.announce({
       kind: undoneKind[step.kind] ?? 'updated',
       ids: step.before.map((note) => note.id!),
+      rows: step.before,
     });
     return true;
   }
@@ -426,18 +427,11 @@ export class NotesDatabase {
     }
     const changedBefore: Note[] = [];
     const changedAfter: Note[] = [];
+    const places = noteColumns.map((column) => answer[0].columns.indexOf(column));
     for (const row of answer[0].rows) {
       const note = Note.fromMap(rowAsMap(answer[0].columns, row));
       const now = after.get(note.id!);
-      if (
-        now !== undefined &&
-        holdsRow(
-          now,
-          row,
-          noteColumns.map((column) => answer[0].columns.indexOf(column)),
-        )
-      )
-        continue;
+      if (now !== undefined && holdsRow(now, row, places)) continue;
       changedBefore.push(note);
       if (now !== undefined) changedAfter.push(now);
     }
@@ -446,7 +440,11 @@ export class NotesDatabase {
 
   private announceStep(step: NotesStep): NotesStep | undefined {
     if (step.count === 0) return undefined;
-    this.changes.announce({ kind: step.kind, ids: step.before.map((note) => note.id!) });
+    this.changes.announce({
+      kind: step.kind,
+      ids: step.before.map((note) => note.id!),
+      rows: step.after,
+    });
     return step;
   }
 

@@ -91,6 +91,10 @@ export class NotesController extends NoteListController {
     return this.notes.some((note) => deleted.has(note.id!));
   }
 
+  protected override lists(note: Note): boolean {
+    return isListed(note);
+  }
+
   protected override savedFirst({ note }: NoteChange): Note | undefined {
     return note && isListed(note) ? note : undefined;
   }

@@ -83,6 +83,10 @@ export class TrashController extends NoteListController {
     return true;
   }
 
+  protected override lists(note: Note): boolean {
+    return note.softDeleted === 1;
+  }
+
   get trashList() {
     return this.notes;
   }
