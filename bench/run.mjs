@@ -3,7 +3,8 @@
 // profile. Prints one table (medians) and which targets are met.
 // Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose;
 // BENCH_CHROMIUM_ARGS adds switches to every browser of the run; BENCH_VIEWPORT=1920x1080 runs in
-// a desktop window of that size instead of a phone).
+// a desktop window of that size instead of a phone; BENCH_ONLY=bulk runs only the step on many
+// notes).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { androidInitScript, androidPrefix, androidPublic } from './androidPath.mjs';
+import { bulkJourney, bulkReport, watchTransactions } from './bulk.mjs';
 import { bundleSizes } from './bundle.mjs';
 import { probe } from './probe.mjs';
 import { report } from './report.mjs';
@@ -24,6 +26,7 @@ const sizes = process.env.BENCH_SIZES
     ? [1_000, 10_000]
     : [1_000, 10_000, 50_000];
 const repetitions = Number(process.env.BENCH_REPS ?? (quick ? 2 : 5));
+const onlyBulk = process.env.BENCH_ONLY === 'bulk';
 const port = Number(process.env.BENCH_PORT ?? 4418);
 // A phone by default; `WIDTHxHEIGHT` is a desktop window (scale 1, mouse and keyboard).
 const screen = (() => {
@@ -378,17 +381,34 @@ async function firstStartOfDay(size) {
   }
 }
 
+/** A search's results all chosen, moved to the trash and brought back, in a fresh start. */
+async function bulkSample(size) {
+  const { session } = await coldStart(size, 'app', false, (page) =>
+    page.addInitScript(watchTransactions),
+  );
+  try {
+    await wholeListShown(session.page, liveCounts.get(size));
+    return { size, ...(await bulkJourney(session, searchWord)) };
+  } finally {
+    await session.context.close();
+  }
+}
+const searchWord = 'defter';
+
 const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'), {
   prefix: androidPrefix,
   dir: androidPublic(root),
 });
 const samples = [];
 const snapshotStarts = [];
+const bulkRuns = [];
 try {
   for (const size of sizes) await seed(size);
+  // Alone, the first start takes the day's snapshot, which the runs then come after.
+  if (onlyBulk) for (const size of sizes) await firstStartOfDay(size);
   // One start each, so first-run work (the storage grant, the pool's files, the day's
   // snapshot) is behind us.
-  for (const size of sizes) {
+  for (const size of onlyBulk ? [] : sizes) {
     snapshotStarts.push(await firstStartOfDay(size));
     for (const kind of ['baseline', 'android']) {
       const { session } = await coldStart(size, kind, false);
@@ -402,7 +422,7 @@ try {
     ['baseline', true],
     ['android', false],
   ];
-  for (let repetition = 0; repetition < repetitions; repetition++) {
+  for (let repetition = 0; repetition < (onlyBulk ? 0 : repetitions); repetition++) {
     for (const size of sizes) {
       // The order turns each time, so no variant always runs right after the same one.
       const order = variants.map((_, i) => variants[(i + repetition) % variants.length]);
@@ -415,14 +435,25 @@ try {
       }
     }
   }
+  // Each run brings the notes back with its undo, so it may come after the other measures.
+  for (let repetition = 0; repetition < repetitions; repetition++) {
+    for (const size of sizes) {
+      bulkRuns.push(await bulkSample(size));
+      console.log(`rep ${repetition + 1}/${repetitions} ${size}: the step on many notes`);
+    }
+  }
 } finally {
   await stopServer();
   for (const profile of profiles.values()) rmSync(profile, { recursive: true, force: true });
 }
 
-console.log(
-  report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench')), screen.name),
-);
+if (!onlyBulk) {
+  console.log(
+    report(sizes, repetitions, samples, bundleSizes(join(root, 'dist-bench')), screen.name),
+  );
+}
+console.log(`\nThe step on many notes: every result of the search "${searchWord}"\n`);
+console.log(bulkReport(bulkRuns));
 console.log('\nThe first start of the day and its snapshot (one start per size)\n');
 console.log(
   '| notes | first card ms | snapshot ms (Worker) | page tasks ≥ 50 ms meanwhile | longest ms |',

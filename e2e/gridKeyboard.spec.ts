@@ -51,9 +51,9 @@ for (const { page: pageName, viewport, count } of walks) {
       await seedNumberedNotes(page, count, pageName === 'trash' ? 1 : 0);
       if (pageName === 'trash') await showTrashPage(page);
       const grid = pageName === 'trash' ? trashGrid(page) : notesGrid(page);
-      // The last button of the app bar: the add button, or the trash page's menu button.
+      // The last button of the app bar: the add button, or the trash page's "empty the trash".
       const lastBarButton = page.getByRole('button', {
-        name: pageName === 'trash' ? 'Menüyü aç' : 'Yeni not',
+        name: pageName === 'trash' ? 'Çöp kutusunu boşalt' : 'Yeni not',
       });
       await expect(numbered(grid, 1)).toBeVisible();
 

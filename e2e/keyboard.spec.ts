@@ -98,7 +98,8 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expect(heading(page, 'Çöp Kutusu')).toBeVisible();
 
   // Restore: the detail opens on its back button, and closes onto the trash page's heading.
-  await press(page, 'Tab');
+  // The app bar's "Çöp kutusunu boşalt" comes before the cards.
+  await press(page, 'Tab', 'Tab');
   await expectFocusOn(card(page, 'Alışveriş listesi'));
   await press(page, 'Enter');
   await expectFocusOn(trashDetail(page).back);
@@ -107,7 +108,7 @@ test('create, edit, pin, trash, restore and delete a note by keyboard alone', as
   await expectFocusOn(heading(page, 'Çöp Kutusu'));
 
   // Delete for good: Escape closes the dialog onto the delete button; "Evet" closes both.
-  await press(page, 'Tab');
+  await press(page, 'Tab', 'Tab');
   await expectFocusOn(card(page, 'Eski'));
   await press(page, 'Enter');
   await expectFocusOn(trashDetail(page).back);
@@ -249,7 +250,8 @@ test('keyboard focus is drawn, also where the theme hid it, and unlike the selec
   await expectDrawerOpen(page);
   await press(page, 'Tab', 'Tab', 'Enter');
   await expectDrawerClosed(page);
-  await press(page, 'Tab', 'Enter');
+  // Past "Çöp kutusunu boşalt" to the card.
+  await press(page, 'Tab', 'Tab', 'Enter');
   const field = trashDetail(page).title;
   await expect(field).toHaveValue('Eski');
   await expectFocusOn(trashDetail(page).back);

@@ -128,7 +128,11 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   }, state);
 }
 
-export const toast = (page: Page) => page.getByTestId('toast');
+/** The toast's message, without its button. */
+export const toast = (page: Page) => page.getByTestId('toast-text');
+/** The toast's undo button. */
+export const undoButton = (page: Page) =>
+  page.getByTestId('toast').getByRole('button', { name: 'Geri al' });
 
 /** The first screen (either of its pages) is shown. */
 export function firstScreen(page: Page) {

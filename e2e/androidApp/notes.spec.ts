@@ -73,7 +73,7 @@ test('trash, restore, delete for good: each kept across a kill', async ({ device
 
   // Trash.
   await editorPage(page).getByRole('button', { name: 'Çöp kutusuna taşı' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('Not çöp kutusuna taşındı.');
+  await expect(page.getByTestId('toast-text')).toHaveText('Not çöp kutusuna taşındı.');
   await expect(card(page, 'Alışveriş')).toHaveCount(0);
   page = await relaunch(device);
   await expect(page.getByText('Henüz Not Yok')).toBeVisible();
@@ -86,7 +86,7 @@ test('trash, restore, delete for good: each kept across a kill', async ({ device
     .getByRole('button', { name: 'Geri yükle' })
     .click();
   // Told as done, so it must survive the kill (the card alone is hidden under the detail page).
-  await expect(page.getByTestId('toast')).toHaveText('Not çöp kutusundan çıkarıldı.');
+  await expect(page.getByTestId('toast-text')).toHaveText('Not çöp kutusundan çıkarıldı.');
   await expect(trashCard(page, 'Alışveriş')).toHaveCount(0);
   page = await relaunch(device);
   await expect(card(page, 'Alışveriş')).toContainText('süt, ekmek');

@@ -3,7 +3,14 @@ import Database from 'better-sqlite3';
 import { mergeBackup } from './backupMerge';
 import { NodeSnapshotFiles } from './NodeSnapshotFiles';
 import type { BackupMergeResult } from './SqlDriver';
-import type { SqlConnection, SqlDriver, SqlValue, StatementResult } from './SqlDriver';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlValue,
+  StatementResult,
+  TransactionResult,
+  TransactionStep,
+} from './SqlDriver';
 import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 import { answerSnapshotRequest } from './snapshotStore';
 
@@ -29,6 +36,31 @@ export class NodeSqliteConnection implements SqlConnection {
   // Async like the Worker driver, so callers see the same interleavings.
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> {
     await Promise.resolve();
+    return this.run(sql, params);
+  }
+
+  async transaction(steps: readonly TransactionStep[]): Promise<TransactionResult> {
+    await Promise.resolve();
+    const results: StatementResult[] = [];
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const [index, step] of steps.entries()) {
+        const result = this.run(step.sql, step.params ?? []);
+        if (step.changes !== undefined && result.changes !== step.changes) {
+          this.db.exec('ROLLBACK');
+          return { committed: false, failedStep: index };
+        }
+        results.push(result);
+      }
+      this.db.exec('COMMIT');
+      return { committed: true, results };
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): StatementResult {
     const statement = this.db.prepare(sql);
     if (statement.reader) {
       statement.raw(true).safeIntegers(true);

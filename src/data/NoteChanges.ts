@@ -13,6 +13,11 @@ export interface NoteChange {
   readonly ids: readonly number[];
   /** The whole row as stored, when the write stored one whole row (an insert, an update). */
   readonly note?: Note;
+  /**
+   * A write of many rows: each of `ids` as the write left it, read in its transaction; an id
+   * without a row here was deleted. A list can show the result before it reads itself again.
+   */
+  readonly rows?: readonly Note[];
 }
 
 export type NoteChangeListener = (change: NoteChange) => void;

@@ -23,6 +23,19 @@ export interface ExecuteOptions {
   readonly sameRowsBy?: string;
 }
 
+/** One statement of a transaction. */
+export interface TransactionStep {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+  /** The rows it must change: any other count rolls the whole transaction back. */
+  readonly changes?: number;
+}
+
+export type TransactionResult =
+  | { readonly committed: true; readonly results: readonly StatementResult[] }
+  /** Nothing was written: the step at `failedStep` changed another number of rows. */
+  | { readonly committed: false; readonly failedStep: number };
+
 export interface SqlConnection {
   execute(
     sql: string,
@@ -30,6 +43,11 @@ export interface SqlConnection {
     options?: ExecuteOptions,
   ): Promise<StatementResult>;
   close(): Promise<void>;
+  /**
+   * Runs `steps` in one transaction, with no other statement between them: all of them are
+   * committed, or none (a step that fails or changes other than its `changes`).
+   */
+  transaction?(steps: readonly TransactionStep[]): Promise<TransactionResult>;
   /** A copy of the whole database file, taken between two statements. */
   exportDatabase?(): Promise<Uint8Array>;
   /** Checks `bytes` as a backup and merges its notes (see backupMerge), where the file lives. */

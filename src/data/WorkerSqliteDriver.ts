@@ -6,6 +6,8 @@ import type {
   SqlDriver,
   SqlValue,
   StatementResult,
+  TransactionResult,
+  TransactionStep,
 } from './SqlDriver';
 import type { DatabaseHolder } from './databaseLock';
 import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
@@ -212,6 +214,13 @@ class WorkerConnection implements SqlConnection {
     // Answers arrive in order: the latest is what the Worker kept.
     this.kept.set(key, { request: response.id, rows: result.rows });
     return result;
+  }
+
+  /** One request: the Worker runs no other statement before the transaction has ended. */
+  async transaction(steps: readonly TransactionStep[]): Promise<TransactionResult> {
+    const response = await this.request({ kind: 'transaction', handle: this.handle, steps });
+    if (!('transaction' in response)) throw new Error('The SQLite worker returned no transaction');
+    return response.transaction;
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,13 @@
 // Behaviours of NotesDatabase that must hold on every SQLite driver. Vitest runs them on
 // better-sqlite3; the browser tests run the same cases in the Worker through the test hooks.
 import { Note } from './Note';
-import { databaseFileName, NotesDatabase, type UnreadableRowsError } from './NotesDatabase';
+import {
+  databaseFileName,
+  NotesDatabase,
+  type NotesStep,
+  type UnreadableRowsError,
+} from './NotesDatabase';
+import type { NoteChange } from './NoteChanges';
 import { createTableStatement } from './notesSchema';
 import {
   joinPath,
@@ -123,7 +129,195 @@ const noteColumnsOfTable = [
   'createdAt',
 ] as const;
 
+/** Every row of the file exactly: each value with its type, as SQLite would write it back. */
+async function dumpRows(driver: SqlDriver): Promise<string[]> {
+  const [result] = await withRawFile(driver, [
+    [
+      `SELECT ${noteColumnsOfTable.map((column) => `quote(${column})`).join(" || ',' || ")} FROM notes ORDER BY id`,
+    ],
+  ]);
+  return result.rows.map((row) => String(row[0]));
+}
+
+/** Live notes 1–4 (2 pinned, 3 without a title), trashed 5–7; texts with what a note may hold. */
+async function seedForSteps(driver: SqlDriver): Promise<void> {
+  const rows: [number, string | null, string, number, number, number, number][] = [
+    [1, 'bir', 'ğüşiöç İı', 4294967295, 0, 0, 1000],
+    [2, 'iki', 'satır\nsatır', 4294944419, 1, 0, 2000],
+    [3, null, '😀 emoji', 4294945450, 0, 0, 3000],
+    [4, '', 'boş başlık', 4294967295, 0, 0, 4000],
+    [5, 'beş', 'çöpte', 4290502395, 0, 1, 5000],
+    [6, 'altı', 'çöpte, sabit', 4294967295, 1, 1, 6000],
+    [7, 'yedi', 'x'.repeat(5000), 4294967295, 0, 1, 7000],
+  ];
+  await new NotesDatabase(driver).ensureOpen();
+  await withRawFile(driver, [
+    ['DELETE FROM notes'],
+    ...rows.map((row): [string, SqlValue[]] => [
+      'INSERT INTO notes (id, title, description, color, pinned, softDeleted, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      row,
+    ]),
+  ]);
+}
+
+/** The database, with every change it announces. */
+function announcing(driver: SqlDriver): { db: NotesDatabase; heard: NoteChange[] } {
+  const db = new NotesDatabase(driver);
+  const heard: NoteChange[] = [];
+  db.changes.subscribe((change) => heard.push(change));
+  return { db, heard };
+}
+
+const bulkSteps: {
+  readonly name: string;
+  readonly run: (db: NotesDatabase) => Promise<NotesStep | undefined>;
+  /** Ids changed, and the rows of the file after the step that differ from before. */
+  readonly changed: readonly number[];
+}[] = [
+  { name: 'to the trash', run: (db) => db.trashNotes([1, 3, 5, 99]), changed: [1, 3] },
+  { name: 'restore', run: (db) => db.restoreNotes([5, 6, 2]), changed: [5, 6] },
+  { name: 'pin', run: (db) => db.setPinnedOf([1, 2, 3, 6], 1), changed: [1, 3] },
+  { name: 'unpin', run: (db) => db.setPinnedOf([1, 2], 0), changed: [2] },
+  { name: 'colour', run: (db) => db.setColorOf([1, 2, 3, 5], 4294967295), changed: [2, 3] },
+  { name: 'delete for good', run: (db) => db.deleteNotesForGood([5, 7, 1]), changed: [5, 7] },
+  { name: 'empty the trash', run: (db) => db.emptyTrash(), changed: [5, 6, 7] },
+];
+
 export const notesDatabaseContract: ContractCase[] = [
+  {
+    name: 'each bulk step is one announced change of its notes only, and undo puts the rows back byte for byte',
+    async run(driver) {
+      for (const step of bulkSteps) {
+        await seedForSteps(driver);
+        const { db, heard } = announcing(driver);
+        const before = await dumpRows(driver);
+        const done = await step.run(db);
+        check(done !== undefined, `${step.name} to change notes`);
+        checkEqual(
+          done.before.map((note) => note.id),
+          step.changed,
+          `the notes ${step.name} changed`,
+        );
+        const after = await dumpRows(driver);
+        const differing = before
+          .filter((row) => !after.includes(row))
+          .map((row) => row.split(',')[0]);
+        checkEqual(differing, step.changed.map(String), `the rows ${step.name} changed`);
+        checkEqual(
+          heard.map((change) => [change.kind, change.ids]),
+          [[done.kind, step.changed]],
+          `the changes announced by ${step.name}`,
+        );
+        check(await db.undo(done), `the undo of ${step.name} to be done`);
+        checkEqual(await dumpRows(driver), before, `the rows after undoing ${step.name}`);
+        checkEqual(heard.length, 2, `changes announced by ${step.name} and its undo`);
+        // The rows are back as they were, not as the step left them: a second undo finds them changed.
+        check(!(await db.undo(done)), `a second undo of ${step.name} to be refused`);
+        checkEqual(await dumpRows(driver), before, `the rows after a second undo of ${step.name}`);
+      }
+    },
+  },
+  {
+    name: 'a bulk step that changes nothing is no step, and announces nothing',
+    async run(driver) {
+      await seedForSteps(driver);
+      const { db, heard } = announcing(driver);
+      const before = await dumpRows(driver);
+      for (const run of [
+        () => db.trashNotes([5, 6, 98]),
+        () => db.restoreNotes([1, 2]),
+        () => db.setPinnedOf([2], 1),
+        () => db.deleteNotesForGood([1, 2]),
+        () => db.trashNotes([]),
+      ]) {
+        checkEqual(await run(), undefined, 'the step');
+      }
+      await withRawFile(driver, [['DELETE FROM notes WHERE softDeleted = 1']]);
+      checkEqual(await db.emptyTrash(), undefined, 'emptying an empty trash');
+      checkEqual(heard, [], 'changes announced');
+      checkEqual(
+        await dumpRows(driver),
+        before.filter((row) => !/,1,\d+$/.test(row)),
+        'the rows',
+      );
+    },
+  },
+  {
+    name: 'an undo after a later change of any of its rows is refused and changes nothing',
+    async run(driver) {
+      // More notes than one statement of the undo holds: its first statements have run when a
+      // later one finds the changed row.
+      const many = Array.from({ length: 250 }, (_, i) => i + 1);
+      const later: [string, string, (db: NotesDatabase) => Promise<NotesStep | undefined>][] = [
+        ['an edit', "UPDATE notes SET title = 'sonra' WHERE id = 240", (db) => db.trashNotes(many)],
+        [
+          'a new date',
+          'UPDATE notes SET createdAt = 9 WHERE id = 240',
+          (db) => db.trashNotes(many),
+        ],
+        [
+          'a restore',
+          'UPDATE notes SET softDeleted = 0 WHERE id = 240',
+          (db) => db.trashNotes(many),
+        ],
+        ['a delete', 'DELETE FROM notes WHERE id = 240', (db) => db.setColorOf(many, 4290502395)],
+        [
+          'a note under the same id',
+          "INSERT INTO notes (id, title, description, createdAt, softDeleted) VALUES (240, 'yeni', 'x', 1, 0)",
+          async (db) => (await db.trashNotes(many)) && db.deleteNotesForGood(many),
+        ],
+      ];
+      for (const [what, change, stepOf] of later) {
+        await new NotesDatabase(driver).ensureOpen();
+        await withRawFile(driver, [
+          ['DELETE FROM notes'],
+          [
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+             INSERT INTO notes (id, title, description, color, pinned, softDeleted, createdAt)
+             SELECT i, 'not ' || i, 'metin', 4294967295, i % 2, 0, i FROM n`,
+            [many.length],
+          ],
+        ]);
+        const db = new NotesDatabase(driver);
+        const step = await stepOf(db);
+        check(step !== undefined && step.count === many.length, `the step before ${what}`);
+        await withRawFile(driver, [[change]]);
+        const rows = await dumpRows(driver);
+        check(!(await db.undo(step)), `the undo after ${what} to be refused`);
+        checkEqual(await dumpRows(driver), rows, `the rows after the refused undo (${what})`);
+      }
+    },
+  },
+  {
+    name: 'a bulk step that fails midway changes nothing',
+    async run(driver) {
+      await seedForSteps(driver);
+      const db = new NotesDatabase(driver);
+      await db.getNotes();
+      // Another tool's trigger makes the third row's write fail, after two rows were written.
+      await withRawFile(driver, [
+        [
+          "CREATE TRIGGER refuse BEFORE UPDATE ON notes WHEN OLD.id = 3 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        ],
+        [
+          "CREATE TRIGGER refuseDelete BEFORE DELETE ON notes WHEN OLD.id = 7 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        ],
+      ]);
+      const before = await dumpRows(driver);
+      for (const [what, run] of [
+        ['to the trash', () => db.trashNotes([1, 2, 3, 4])],
+        ['colour', () => db.setColorOf([1, 2, 3, 4], 4290502395)],
+        ['delete for good', () => db.deleteNotesForGood([5, 6, 7])],
+        ['empty the trash', () => db.emptyTrash()],
+      ] as const) {
+        const error = await rejects(run(), what);
+        check(/refused/.test(error.message), `the trigger's message, got "${error.message}"`);
+        checkEqual(await dumpRows(driver), before, `the rows after ${what} failed`);
+      }
+      // The connection is usable afterwards.
+      check((await db.trashNotes([1])) !== undefined, 'a later step to be done');
+    },
+  },
   {
     name: 'a new file gets the table and user_version 1 before the first statement',
     async run(driver) {

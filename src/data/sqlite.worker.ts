@@ -9,6 +9,7 @@ import type { SqlValue, StatementResult } from './SqlDriver';
 import { forgetKeptAnswers, keepAnswer } from './keptAnswers';
 import { exportDatabase, mergeBackupInto } from './workerBackup';
 import { answerSnapshotsInWorker } from './workerSnapshots';
+import { runTransaction } from './workerTransaction';
 import { databaseLockName, type WorkerRequest, type WorkerResponse } from './workerProtocol';
 
 const poolName = 'notes-pool';
@@ -207,6 +208,20 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       }
       const result: StatementResult = { columns, rows, changes, lastInsertRowId };
       return { id: request.id, ok: true, result };
+    }
+    case 'transaction': {
+      const { sqlite3 } = await startEngine();
+      const db = connectionFor(request.handle);
+      try {
+        return {
+          id: request.id,
+          ok: true,
+          transaction: runTransaction(sqlite3, db, request.steps),
+        };
+      } catch (error) {
+        await checkPoolFilesPresent();
+        throw error;
+      }
     }
     case 'close': {
       connectionFor(request.handle).close();

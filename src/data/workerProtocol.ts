@@ -1,5 +1,11 @@
 // Messages between WorkerSqliteDriver and the SQLite Worker: one request, one response.
-import type { BackupMergeResult, SqlValue, StatementResult } from './SqlDriver';
+import type {
+  BackupMergeResult,
+  SqlValue,
+  StatementResult,
+  TransactionResult,
+  TransactionStep,
+} from './SqlDriver';
 import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
 
 /** The Web Lock that the Worker of the one tab using the database files holds. */
@@ -22,6 +28,12 @@ export type WorkerRequest =
       readonly params: readonly SqlValue[];
       /** Send only the rows that the page does not hold already (see `KeptRows`). */
       readonly keep?: KeptRows;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'transaction';
+      readonly handle: number;
+      readonly steps: readonly TransactionStep[];
     }
   | { readonly id: number; readonly kind: 'close'; readonly handle: number }
   | { readonly id: number; readonly kind: 'exportDatabase'; readonly handle: number }
@@ -73,6 +85,7 @@ export type WorkerResponse =
       readonly base?: number;
     }
   | { readonly id: number; readonly ok: true }
+  | { readonly id: number; readonly ok: true; readonly transaction: TransactionResult }
   | { readonly id: number; readonly ok: true; readonly bytes: Uint8Array }
   | { readonly id: number; readonly ok: true; readonly merge: BackupMergeResult }
   | { readonly id: number; readonly ok: true; readonly snapshots: SnapshotAnswer }

@@ -10,6 +10,7 @@ import { Note } from '../data/Note';
 import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
 import type { ClosePage } from '../notePage/useNotePageController';
+import { toastWithUndo } from '../lists/undoableSteps';
 import { NoteRowWriter, type NoteContent, type WriteOptions } from './NoteRowWriter';
 
 export type EditorServices = Pick<
@@ -330,14 +331,15 @@ export class NoteEditorController extends Controller {
     if (id === undefined || this.trashing || this.closed) return;
     this.trashing = true;
     try {
-      if (!(await this.services.database.setSoftDeleted(id, 1))) {
+      const step = await this.services.database.trashNotes([id]);
+      if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
       // Unsaved edits go with the note: nothing is saved on this way out. The card leaves the
       // list, so the page does not fly back into it.
       this.discard({ toCard: false });
-      this.services.toasts.show(texts.movedToTrash);
+      toastWithUndo(this.services, texts.movedToTrash, step);
     } finally {
       this.trashing = false;
     }

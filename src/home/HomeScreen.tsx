@@ -28,6 +28,7 @@ import { TrashScreen } from '../trash/TrashScreen';
 import { BackupProgress } from './BackupSection';
 import { HomeController } from './HomeController';
 import { HomeDrawer, type DrawerItem } from './HomeDrawer';
+import { EmptyTrashButton, SelectionBar, type SelectionPage } from './SelectionBar';
 import './home.css';
 
 /** Index = page index: the notes page, then the trash page. */
@@ -74,12 +75,19 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
   const selectedIndex = pageRoutes.indexOf(page);
   const [notesPage, trashPage] = home.pages;
   const drawerId = `drawer-${selectedIndex}`;
+  const selectionPage: SelectionPage =
+    page === AppRoutes.home
+      ? { kind: 'notes', controller: notesPage.controller }
+      : { kind: 'trash', controller: trashPage.controller };
   const mainContentId = `home-main-${selectedIndex}`;
 
   const selectPage = (index: number) => {
     // Closes the open drawer, also when the row of the page already shown was tapped.
     navigation.back();
     if (index === selectedIndex) return;
+    // What was chosen on one page is not carried to the other.
+    notesPage.controller.selection.end();
+    trashPage.controller.selection.end();
     home.search(null);
     setSearching(false);
     if (pageRoutes[index] === AppRoutes.trash) navigation.toNamed(AppRoutes.trash);
@@ -144,8 +152,11 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
                   />
                 )}
               </IonButtons>
-            ) : null}
+            ) : (
+              <EmptyTrashButton controller={trashPage.controller} />
+            )}
           </IonToolbar>
+          <SelectionBar page={selectionPage} />
           <BackupProgress backup={home.backup} />
         </IonHeader>
         <IonContent scrollY={false}>

@@ -33,6 +33,10 @@ export const AppColors = {
   outlinedButtonBorder: 0x42000000,
   toastBackground: 0xff000000,
   toastText: 0xffffffff,
+  /** The toast's button: light on its black, told apart from the text by more than colour. */
+  toastAction: 0xffa8dc8c,
+  /** A selected card's outline and check mark. */
+  cardSelection: 0xff2c638a,
   hint: 0xff42473d,
   dialogBarrier: 0x8a000000,
   white: 0xffffffff,
@@ -97,6 +101,8 @@ function buildCssVariables(): Record<string, string> {
     '--app-font-bold': `'${fontFamilyBold}', sans-serif`,
     '--app-toast-background': argbToCss(AppColors.toastBackground),
     '--app-toast-text': argbToCss(AppColors.toastText),
+    '--app-toast-action': argbToCss(AppColors.toastAction),
+    '--app-card-selection': argbToCss(AppColors.cardSelection),
     '--app-bar-icon-color': argbToCss(AppColors.appBarForeground),
     '--app-card-margin': px(cardStyle.margin),
     '--app-card-shadow': cardStyle.shadow,

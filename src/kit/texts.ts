@@ -54,6 +54,30 @@ export const texts = {
   deletedForGood: 'Not tamamen silindi.',
   noteNotFound: 'Not bulunamadı.',
   somethingWentWrong: 'Bir hata meydana geldi.',
+  /** The toasts' button that takes the step back. */
+  undo: 'Geri al',
+  /** Counts come formatted: "1.250". */
+  notesSelected: (count: string) => `${count} not seçildi`,
+  /** A selected card, as screen readers hear it. */
+  selected: 'seçili',
+  closeSelection: 'Seçimi kapat',
+  selectAll: 'Tümünü seç',
+  pinSelected: 'Sabitle',
+  unpinSelected: 'Sabitlemeyi kaldır',
+  colorSelected: 'Renk seç',
+  /** Counts come formatted: "1.250". */
+  manyMovedToTrash: (count: string) => `${count} not çöp kutusuna taşındı.`,
+  manyRestoredFromTrash: (count: string) => `${count} not çöp kutusundan çıkarıldı.`,
+  manyDeletedForGood: (count: string) => `${count} not tamamen silindi.`,
+  manyPinned: (count: string) => `${count} not sabitlendi.`,
+  manyUnpinned: (count: string) => `${count} notun sabitlemesi kaldırıldı.`,
+  manyColored: (count: string) => `${count} notun rengi değiştirildi.`,
+  deleteManyDialogTitle: 'Notları Sil',
+  deleteManyDialogMessage: (count: string) => `${count} not tamamen silinecek. Emin misiniz?`,
+  emptyTrash: 'Çöp kutusunu boşalt',
+  emptyTrashDialogTitle: 'Çöp Kutusunu Boşalt',
+  emptyTrashDialogMessage: (count: string) =>
+    `Çöp kutusundaki ${count} not tamamen silinecek. Emin misiniz?`,
   storageFull: 'Depolama alanı dolu. Not kaydedilemedi.',
   noteNotSaved: 'Not kaydedilemedi.',
   drawerNotes: 'Notlar',

@@ -4,47 +4,57 @@ import {
   useRef,
   useState,
   type ButtonHTMLAttributes,
-  type MouseEvent,
   type RefObject,
 } from 'react';
 import { AppColors, argbToCss } from '../kit/AppTheme';
+import { Dimens } from '../kit/Dimens';
+import { Icon } from '../kit/Icon';
+import { Glyph } from '../kit/glyphs';
+import { texts } from '../kit/texts';
 import { noteCardAttribute, noteCardClass } from '../runtime/noteCardMarkup';
 import type { Note } from '../data/Note';
 import { clipToLines, splitLongRuns, titleLineLimit } from './cardText';
 import './noteList.css';
 
 /**
- * A raised card in the note's colour, as every list and the launch picture draw it. Title and body are React
- * text nodes, so whatever a note holds is shown as text and never parsed as markup.
+ * A raised card in the note's colour, as every list and the launch picture draw it. Title and
+ * body are React text nodes, so whatever a note holds is shown as text and never parsed as markup.
+ * A chosen card has a check mark and an outline, and is read as chosen.
  */
 export function NoteCardFace({
   note,
-  onClick,
+  selected = false,
   ...attributes
 }: {
   note: Note;
-  onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
-} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick'>) {
+  selected?: boolean;
+} & ButtonHTMLAttributes<HTMLButtonElement>) {
   const id = useId();
   const titleId = `${id}-title`;
   const bodyId = `${id}-body`;
   const shownBodyId = `${id}-shown`;
+  const selectedId = `${id}-selected`;
   const hasTitle = (note.title ?? '') !== '';
   const bodyText = useRef<HTMLSpanElement>(null);
   const shownBody = useShownText(bodyText, note.description);
   const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
+  const name = hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody;
   return (
     <>
       <button
         type="button"
-        className={noteCardClass}
+        className={selected ? `${noteCardClass} note-card-selected` : noteCardClass}
         {...{ [noteCardAttribute]: note.id }}
         style={{ backgroundColor: argbToCss(note.color ?? AppColors.white) }}
         // Named by what it shows, title first, so a spoken or typed name finds it.
-        aria-labelledby={hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody}
-        onClick={onClick}
+        aria-labelledby={selected ? `${name} ${selectedId}` : name}
         {...attributes}
       >
+        {selected ? (
+          <span className="note-card-check" aria-hidden="true">
+            <Icon glyph={Glyph.check} iconStyle="solid" size={Dimens.spacingMedium} />
+          </span>
+        ) : null}
         {hasTitle ? (
           <>
             <span id={titleId} className="note-card-title text-title-medium">
@@ -63,6 +73,11 @@ export function NoteCardFace({
       {shownBody !== undefined ? (
         <span id={shownBodyId} hidden>
           {shownBody}
+        </span>
+      ) : null}
+      {selected ? (
+        <span id={selectedId} hidden>
+          {texts.selected}
         </span>
       ) : null}
     </>

@@ -74,6 +74,11 @@ export abstract class NoteListController extends Controller {
     this.stopFollowing?.();
   }
 
+  /** The list now holds `notes`, after a reload. */
+  protected listReplaced(notes: readonly Note[]): void {
+    void notes;
+  }
+
   /** Whether the list may show other notes after `change`. */
   protected abstract concerns(change: NoteChange): boolean;
 
@@ -83,8 +88,13 @@ export abstract class NoteListController extends Controller {
     return undefined;
   }
 
+  /** Whether the list shows `note`, as its query would. */
+  protected abstract lists(note: Note): boolean;
+
   private noteChanged(change: NoteChange): void {
     if (!this.concerns(change)) return;
+    // A write of many notes is shown at once from its own rows; the reload then confirms it.
+    if (change.rows) this.showRows(change.ids, change.rows);
     const saved = this.savedFirst(change);
     if (change.note && this.following.cover.covered) {
       this.stale = true;
@@ -147,9 +157,12 @@ export abstract class NoteListController extends Controller {
       done = true;
       if (number >= this.currentFrom) {
         this.shown = number;
+        // The same notes in the same order (a write shown already) change nothing on screen.
+        const same = this.loaded && sameNotes(this.notes, notes);
         runInAction(() => {
-          this.notes.replace(notes);
+          if (!same) this.notes.replace(notes);
           this.loaded = true;
+          this.listReplaced(notes);
         });
       }
     }
@@ -163,6 +176,33 @@ export abstract class NoteListController extends Controller {
     this.showFirst(note, this.begun + 1);
   }
 
+  /**
+   * The list without the notes of `ids`, and with those of `rows` that it lists, newest first,
+   * until the reload begun next replaces it; results of reloads begun before are dropped.
+   */
+  private showRows(ids: readonly number[], rows: readonly Note[]): void {
+    const number = this.begun + 1;
+    this.shown = number;
+    this.currentFrom = number;
+    const changed = new Set(ids);
+    const added = rows.filter((note) => this.lists(note));
+    added.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0));
+    const kept = this.notes.filter((note) => !changed.has(note.id!));
+    const notes: Note[] = [];
+    let next = 0;
+    for (const note of kept) {
+      while (next < added.length && (added[next].createdAt ?? 0) > (note.createdAt ?? 0)) {
+        notes.push(added[next++]);
+      }
+      notes.push(note);
+    }
+    while (next < added.length) notes.push(added[next++]);
+    runInAction(() => {
+      this.notes.replace(notes);
+      this.listReplaced(notes);
+    });
+  }
+
   /** Puts `note` first, in place of its old copy, until the reload `number` replaces the list. */
   private showFirst(note: Note, number: number): void {
     this.shown = number;
@@ -172,4 +212,10 @@ export abstract class NoteListController extends Controller {
       this.notes.replace([note, ...others]);
     });
   }
+}
+
+function sameNotes(shown: readonly Note[], loaded: readonly Note[]): boolean {
+  if (shown.length !== loaded.length) return false;
+  for (let i = 0; i < shown.length; i++) if (shown[i] !== loaded[i]) return false;
+  return true;
 }

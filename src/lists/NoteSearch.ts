@@ -112,9 +112,11 @@ export class NoteSearch {
 
   /** `within`: where the notes to look through are; all of them when absent. */
   private search(needle: SearchNeedle, within: readonly number[] | undefined): number[] {
-    // A few notes left are quicker to look through one by one than the whole list's text.
+    // A few notes left are quicker to look through one by one than the whole list's text; so is
+    // a list just changed (a reload), whose texts idle time joins afterwards.
     const few = within !== undefined && within.length * 8 < this.notes.length;
-    const found = few ? undefined : needle.foundInCorpus(this.joined(), within);
+    const found =
+      few || this.corpus === undefined ? undefined : needle.foundInCorpus(this.joined(), within);
     if (found !== undefined) return found;
     this.foldUpTo(this.notes.length);
     const { folded } = this;

@@ -10,6 +10,7 @@ import { texts } from '../kit/texts';
 import { NoteCard } from '../lists/NoteCard';
 import { estimateCardHeight, ListPlace, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
+import { SelectionContext } from '../lists/NoteSelection';
 import { useGridColumns } from '../lists/useGridColumns';
 import { NotesPageItems } from '../lists/noteSections';
 import type { SearchStream, SearchText } from '../runtime/SearchQuery';
@@ -38,9 +39,13 @@ export const NotesScreen = observer(function NotesScreen({
   const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
   const columns = useGridColumns();
   const [place] = useState(() => new ListPlace());
+  const found = controller.search.find(notes, query);
+  // "Select all" takes what the page shows: the search's results while it searches.
+  controller.selection.shown = () => (found === undefined ? notes : found.map((at) => notes[at]));
+
   const items = useMemo(
-    () => pageItems.items(notes, controller.search.find(notes, query), columns),
-    [controller, notes, query, pageItems, columns],
+    () => pageItems.items(notes, found, columns),
+    [notes, found, pageItems, columns],
   );
   const searching = query !== null;
   useEffect(() => controller.search.prepare(notes, searching), [controller, notes, searching]);
@@ -57,13 +62,15 @@ export const NotesScreen = observer(function NotesScreen({
       ) : noMatch ? (
         <NotesEmptyState message={texts.noMatchingNotes} />
       ) : (
-        <NoteGrid
-          items={items}
-          columns={columns}
-          card={NoteCard}
-          testId="notes-grid"
-          filter={{ text: query, place }}
-        />
+        <SelectionContext.Provider value={controller.selection}>
+          <NoteGrid
+            items={items}
+            columns={columns}
+            card={NoteCard}
+            testId="notes-grid"
+            filter={{ text: query, place }}
+          />
+        </SelectionContext.Provider>
       )}
     </>
   );

@@ -9,8 +9,23 @@ export function toastDurationMs(platform: string): number {
   return platform === 'android' ? 2000 : 1000;
 }
 
+/** How long a toast with an action stays, so that there is time to reach for it. */
+export const actionToastDurationMs = 4000;
+
+/** A button on a toast (undo): pressed once at most, and only while the toast shows. */
+export interface ToastAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export interface ShownToast {
+  readonly id: number;
+  readonly text: string;
+  readonly action?: ToastAction;
+}
+
 export class Toasts {
-  current: { readonly id: number; readonly text: string } | undefined = undefined;
+  current: ShownToast | undefined = undefined;
   /** Chosen for the platform at start-up. */
   readonly durationMs: number;
   private nextId = 1;
@@ -25,12 +40,27 @@ export class Toasts {
     });
   }
 
-  /** Shows `text` briefly at the bottom of the screen; never waits. */
-  readonly show = (text: string): void => {
+  /**
+   * Shows `text` briefly at the bottom of the screen, with `action` as its button; never waits.
+   * The action goes with the toast: a new toast, or the end of its time, takes it away.
+   */
+  readonly show = (text: string, action?: ToastAction): void => {
     this.cancel();
     const id = this.nextId++;
-    this.current = { id, text };
-    this.timer = setTimeout(() => this.hide(id), this.durationMs);
+    this.current = { id, text, action };
+    this.timer = setTimeout(
+      () => this.hide(id),
+      action ? Math.max(actionToastDurationMs, this.durationMs) : this.durationMs,
+    );
+  };
+
+  /** Runs the action of the toast shown, when it has one; the toast goes, so it runs once. */
+  readonly runAction = (): boolean => {
+    const action = this.current?.action;
+    if (!action) return false;
+    this.cancel();
+    action.run();
+    return true;
   };
 
   cancel(): void {

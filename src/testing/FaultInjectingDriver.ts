@@ -5,6 +5,8 @@ import type {
   SqlDriver,
   SqlValue,
   StatementResult,
+  TransactionResult,
+  TransactionStep,
 } from '../data/SqlDriver';
 
 /** A driver whose statements can be made to fail, or their answers to wait, on demand. */
@@ -27,25 +29,32 @@ export class FaultInjectingDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     const connection = await this.inner.open(path);
+    // A transaction fails or waits as a statement of it would.
+    const run = <T>(sqls: readonly string[], send: () => Promise<T>): Promise<T> => {
+      const index = this.failures.findIndex((failure) =>
+        sqls.some((sql) => failure.pattern.test(sql)),
+      );
+      if (index >= 0) {
+        const [failure] = this.failures.splice(index, 1);
+        return Promise.reject(new Error(failure.message));
+      }
+      if (sqls.some((sql) => this.holdPattern?.test(sql))) {
+        this.held++;
+        return new Promise<void>((resolve) => this.releases.push(resolve)).then(send);
+      }
+      return send();
+    };
     const wrapped: SqlConnection = {
       execute: (
         sql: string,
         params?: readonly SqlValue[],
         options?: ExecuteOptions,
-      ): Promise<StatementResult> => {
-        const index = this.failures.findIndex((failure) => failure.pattern.test(sql));
-        if (index >= 0) {
-          const [failure] = this.failures.splice(index, 1);
-          return Promise.reject(new Error(failure.message));
-        }
-        if (this.holdPattern?.test(sql)) {
-          this.held++;
-          return new Promise<void>((resolve) => this.releases.push(resolve)).then(() =>
-            connection.execute(sql, params, options),
-          );
-        }
-        return connection.execute(sql, params, options);
-      },
+      ): Promise<StatementResult> => run([sql], () => connection.execute(sql, params, options)),
+      transaction: (steps: readonly TransactionStep[]): Promise<TransactionResult> =>
+        run(
+          steps.map((step) => step.sql),
+          () => connection.transaction!(steps),
+        ),
       close: () => connection.close(),
       exportDatabase: connection.exportDatabase?.bind(connection),
       snapshots: connection.snapshots?.bind(connection),

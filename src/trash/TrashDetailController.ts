@@ -7,6 +7,7 @@ import { TextEditingModel } from '../kit/TextEditingModel';
 import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
 import type { ClosePage } from '../notePage/useNotePageController';
+import { toastWithUndo } from '../lists/undoableSteps';
 
 export type TrashDetailServices = Pick<AppServices, 'database' | 'toasts' | 'crashes'>;
 
@@ -75,11 +76,12 @@ export class TrashDetailController extends Controller {
 
   restoreNote(): Promise<void> {
     return this.exclusively(async (id) => {
-      if (!(await this.services.database.setSoftDeleted(id, 0))) {
+      const step = await this.services.database.restoreNotes([id]);
+      if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      this.services.toasts.show(texts.restoredFromTrash);
+      toastWithUndo(this.services, texts.restoredFromTrash, step);
       // The card leaves the trash: nothing to fly back into.
       this.closePage({ toCard: false });
     });
@@ -88,11 +90,12 @@ export class TrashDetailController extends Controller {
   /** Run by the confirmation dialog, which stays open while it runs and when it fails. */
   deleteForever(): Promise<void> {
     return this.exclusively(async (id) => {
-      if (!(await this.services.database.deleteNote(id))) {
+      const step = await this.services.database.deleteNotesForGood([id]);
+      if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
       }
-      this.services.toasts.show(texts.deletedForGood);
+      toastWithUndo(this.services, texts.deletedForGood, step);
       this.closePage({ toCard: false });
     });
   }

@@ -1,12 +1,13 @@
 import type { BannerPlacement } from '../kit/AdBanner';
 import type { AppServices } from '../runtime/AppServices';
+import type { ListServices } from '../lists/listServices';
 import { TrashController } from '../lists/TrashController';
 
 /** The trash page object of the home screen; creating it registers (and starts) its controller. */
 export class TrashPage {
   readonly controller: TrashController;
 
-  constructor(services: Pick<AppServices, 'registry' | 'database' | 'crashes' | 'navigation'>) {
+  constructor(services: ListServices & Pick<AppServices, 'registry'>) {
     this.controller = services.registry.register(new TrashController(services));
   }
 }

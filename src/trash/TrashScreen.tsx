@@ -12,6 +12,7 @@ import { gridRows, type GridItem } from '../lists/noteSections';
 import { AdBanner, type BannerPlacement } from '../kit/AdBanner';
 import { TrashCard } from '../lists/TrashCard';
 import { TrashController } from '../lists/TrashController';
+import { SelectionContext } from '../lists/NoteSelection';
 import { useGridColumns } from '../lists/useGridColumns';
 import './trash.css';
 
@@ -36,6 +37,7 @@ export const TrashScreen = observer(function TrashScreen({
     [controller, columns],
   );
   const empty = controller.trashList.length === 0;
+  controller.selection.shown = () => controller.trashList;
   // Heard when the trash empties while the page is shown, not when it opens empty.
   const [wasFilled, setWasFilled] = useState(false);
   if (!empty && !wasFilled) setWasFilled(true);
@@ -54,13 +56,15 @@ export const TrashScreen = observer(function TrashScreen({
           <p className="trash-empty-state-message text-title-large">{texts.trashEmpty}</p>
         </div>
       ) : (
-        <NoteGrid
-          items={rows.get()}
-          columns={columns}
-          card={TrashCard}
-          gapHeight={Dimens.iconTileSize}
-          testId="trash-grid"
-        />
+        <SelectionContext.Provider value={controller.selection}>
+          <NoteGrid
+            items={rows.get()}
+            columns={columns}
+            card={TrashCard}
+            gapHeight={Dimens.iconTileSize}
+            testId="trash-grid"
+          />
+        </SelectionContext.Provider>
       )}
       {showBanner ? <AdBanner slots={banner.slots} /> : null}
     </div>
