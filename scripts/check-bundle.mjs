@@ -82,12 +82,13 @@ console.log('Every icon of the web manifest is in the build.');
 // Two loads, each held where it is now so that a regression shows:
 // - the launch picture (the first notes on screen) waits only for the entry script, the
 //   picture's module that index.html preloads beside it, and what those import statically (the
-//   renderer among them, as the picture's cards are the app's own, about 10 KB of it);
+//   renderer among them, as the picture's cards are the app's own, about 10 KB of it, and the
+//   chosen card's check mark);
 // - the app's own first screen waits also for the app's code that index.html preloads, and
 //   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
 //   goal there.
-const launchPictureLimitKb = 30;
-const firstScreenLimitKb = 148;
+const launchPictureLimitKb = 32;
+const firstScreenLimitKb = 152;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
 if (!entry) {
