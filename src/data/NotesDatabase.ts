@@ -15,6 +15,9 @@ import {
   type TransactionStep,
 } from './SqlDriver';
 import type { SnapshotAnswer, SnapshotRequest } from './snapshotProtocol';
+import type { NotesStep, StepStatements } from './notesSteps';
+
+export type { NotesStep } from './notesSteps';
 
 export const databaseFileName = 'notes.db';
 const tableName = 'notes';
@@ -331,115 +334,17 @@ export class NotesDatabase {
     return this.change('deleted', id, `DELETE FROM ${tableName} WHERE id = ?`, [id]);
   }
 
-  /** Moves the live notes of `ids` to the trash, in one transaction. */
-  trashNotes(ids: readonly number[]): Promise<NotesStep | undefined> {
-    return this.changeMany('trashed', ids, {
-      sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
-    });
-  }
-
-  /** Takes the trashed notes of `ids` out of the trash, in one transaction. */
-  restoreNotes(ids: readonly number[]): Promise<NotesStep | undefined> {
-    return this.changeMany('restored', ids, {
-      sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-    });
-  }
-
-  /** Pins (1) or unpins (0) the live notes of `ids`, in one transaction. */
-  setPinnedOf(ids: readonly number[], value: number): Promise<NotesStep | undefined> {
-    requireSafeInteger('pinned', value);
-    return this.changeMany('updated', ids, {
-      sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
-      params: [value, value],
-    });
-  }
-
-  /** Gives the live notes of `ids` the colour `color` (ARGB), in one transaction. */
-  setColorOf(ids: readonly number[], color: number): Promise<NotesStep | undefined> {
-    requireSafeInteger('color', color);
-    return this.changeMany('updated', ids, {
-      sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
-      params: [color, color],
-    });
-  }
-
-  /** Deletes the trashed notes of `ids` for good, in one transaction. */
-  deleteNotesForGood(ids: readonly number[]): Promise<NotesStep | undefined> {
-    return this.changeMany('deleted', ids, {
-      sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-    });
-  }
-
-  /** Deletes every trashed note for good, in one transaction. */
-  async emptyTrash(): Promise<NotesStep | undefined> {
-    const answer = await this.transact([
-      { sql: `SELECT * FROM ${tableName} WHERE softDeleted = 1 ORDER BY id` },
-      { sql: `DELETE FROM ${tableName} WHERE softDeleted = 1` },
-    ]);
+  /**
+   * Runs a step on many notes (see notesSteps: `trash(ids)`, `undo(step)`…) in one transaction
+   * and announces it: the step holds each changed row as it was and as it is after; undefined
+   * when nothing changed. The steps' statements are built in notesSteps, which the first screen
+   * does not load.
+   */
+  async runStep({ statements, stepOf }: StepStatements): Promise<NotesStep | undefined> {
+    const answer = await this.transact(statements);
     if (!answer) return undefined;
-    const before = rowsAsMaps(answer[0]).map((row) => Note.fromMap(row));
-    return this.announceStep(new NotesStep('deleted', before, []));
-  }
-
-  /**
-   * Puts back the rows of `step` as they were before it, in one transaction; false, with nothing
-   * changed, when any of them is no longer as the step left it (a later edit, another tab).
-   */
-  async undo(step: NotesStep): Promise<boolean> {
-    const answer = await this.transact([
-      ...chunks(step.after).map(deleteExactRows),
-      ...chunks(step.before).map(insertRows),
-    ]);
-    if (!answer) return false;
-    this.changes.announce({
-      kind: undoneKind[step.kind] ?? 'updated',
-      ids: step.before.map((note) => note.id!),
-      rows: step.before,
-    });
-    return true;
-  }
-
-  /**
-   * Runs `change` on the rows of `ids` between two reads of them, in one transaction: the step
-   * holds each changed row as it was and as it is after; undefined when nothing changed.
-   */
-  private async changeMany(
-    kind: NoteChangeKind,
-    ids: readonly number[],
-    change: { readonly sql: string; readonly params?: readonly SqlValue[] },
-  ): Promise<NotesStep | undefined> {
-    for (const id of ids) requireSafeInteger('id', id);
-    const idList = JSON.stringify(ids);
-    const read = {
-      sql: `SELECT * FROM ${tableName} WHERE id IN ${idsParameter} ORDER BY id`,
-      params: [idList],
-    };
-    const answer = await this.transact([
-      read,
-      { sql: change.sql, params: [...(change.params ?? []), idList] },
-      read,
-    ]);
-    if (!answer || answer[1].changes === 0) return undefined;
-    const after = new Map<number, Note>();
-    for (const row of rowsAsMaps(answer[2])) {
-      const note = Note.fromMap(row);
-      after.set(note.id!, note);
-    }
-    const changedBefore: Note[] = [];
-    const changedAfter: Note[] = [];
-    const places = noteColumns.map((column) => answer[0].columns.indexOf(column));
-    for (const row of answer[0].rows) {
-      const note = Note.fromMap(rowAsMap(answer[0].columns, row));
-      const now = after.get(note.id!);
-      if (now !== undefined && holdsRow(now, row, places)) continue;
-      changedBefore.push(note);
-      if (now !== undefined) changedAfter.push(now);
-    }
-    return this.announceStep(new NotesStep(kind, changedBefore, changedAfter));
-  }
-
-  private announceStep(step: NotesStep): NotesStep | undefined {
-    if (step.count === 0) return undefined;
+    const step = stepOf(answer);
+    if (!step) return undefined;
     this.changes.announce({
       kind: step.kind,
       ids: step.before.map((note) => note.id!),
@@ -494,70 +399,6 @@ export class NotesDatabase {
     requireSafeInteger(column, value);
     return this.change(kind, id, `UPDATE ${tableName} SET ${column} = ? WHERE id = ?`, [value, id]);
   }
-}
-
-/**
- * A write of many notes at once, as one transaction: each changed row as it was before the write
- * and as the write left it (none when deleted). `undo` puts the earlier rows back, only while
- * every row is still as the write left it.
- */
-export class NotesStep {
-  constructor(
-    readonly kind: NoteChangeKind,
-    readonly before: readonly Note[],
-    readonly after: readonly Note[],
-  ) {}
-
-  /** How many notes the step changed. */
-  get count(): number {
-    return this.before.length;
-  }
-}
-
-/** What undoing a step does to the lists. */
-const undoneKind: Partial<Record<NoteChangeKind, NoteChangeKind>> = {
-  trashed: 'restored',
-  restored: 'trashed',
-  deleted: 'inserted',
-  updated: 'updated',
-};
-
-// Bound parameters per statement stay well below SQLite's limit of 32,766.
-const rowsPerStatement = 100;
-const idsParameter = '(SELECT value FROM json_each(?))';
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const parts: T[][] = [];
-  for (let i = 0; i < items.length; i += rowsPerStatement) {
-    parts.push(items.slice(i, i + rowsPerStatement));
-  }
-  return parts;
-}
-
-function rowValues(note: Note): SqlValue[] {
-  const map = note.toMap();
-  return noteColumns.map((column) => map[column]);
-}
-
-/** Removes exactly these rows: the statement changes fewer when any of them differs now. */
-function deleteExactRows(notes: readonly Note[]): TransactionStep {
-  // `id = ?` finds each row by its key; IS compares the other columns, NULL included.
-  const match = `(${noteColumns.map((column) => (column === 'id' ? 'id = ?' : `${column} IS ?`)).join(' AND ')})`;
-  return {
-    sql: `DELETE FROM ${tableName} WHERE ${notes.map(() => match).join(' OR ')}`,
-    params: notes.flatMap(rowValues),
-    changes: notes.length,
-  };
-}
-
-/** Inserts these rows with their own ids: it changes fewer when an id is taken. */
-function insertRows(notes: readonly Note[]): TransactionStep {
-  const row = `(${noteColumns.map(() => '?').join(', ')})`;
-  return {
-    sql: `INSERT OR IGNORE INTO ${tableName} (${noteColumns.join(', ')}) VALUES ${notes.map(() => row).join(', ')}`,
-    params: notes.flatMap(rowValues),
-    changes: notes.length,
-  };
 }
 
 /** Whether `note` holds exactly the row's values; `places`: each note column's place in the row. */

@@ -8,6 +8,15 @@ import {
   type UnreadableRowsError,
 } from './NotesDatabase';
 import type { NoteChange } from './NoteChanges';
+import {
+  deleteForGood,
+  emptyTrash,
+  restore,
+  setColor,
+  setPinned,
+  trash,
+  undo as undoStep,
+} from './notesSteps';
 import { createTableStatement } from './notesSchema';
 import {
   joinPath,
@@ -160,6 +169,11 @@ async function seedForSteps(driver: SqlDriver): Promise<void> {
   ]);
 }
 
+/** Whether the undo of `step` was done. */
+async function undone(db: NotesDatabase, step: NotesStep): Promise<boolean> {
+  return (await db.runStep(undoStep(step))) !== undefined;
+}
+
 /** The database, with every change it announces. */
 function announcing(driver: SqlDriver): { db: NotesDatabase; heard: NoteChange[] } {
   const db = new NotesDatabase(driver);
@@ -174,13 +188,13 @@ const bulkSteps: {
   /** Ids changed, and the rows of the file after the step that differ from before. */
   readonly changed: readonly number[];
 }[] = [
-  { name: 'to the trash', run: (db) => db.trashNotes([1, 3, 5, 99]), changed: [1, 3] },
-  { name: 'restore', run: (db) => db.restoreNotes([5, 6, 2]), changed: [5, 6] },
-  { name: 'pin', run: (db) => db.setPinnedOf([1, 2, 3, 6], 1), changed: [1, 3] },
-  { name: 'unpin', run: (db) => db.setPinnedOf([1, 2], 0), changed: [2] },
-  { name: 'colour', run: (db) => db.setColorOf([1, 2, 3, 5], 4294967295), changed: [2, 3] },
-  { name: 'delete for good', run: (db) => db.deleteNotesForGood([5, 7, 1]), changed: [5, 7] },
-  { name: 'empty the trash', run: (db) => db.emptyTrash(), changed: [5, 6, 7] },
+  { name: 'to the trash', run: (db) => db.runStep(trash([1, 3, 5, 99])), changed: [1, 3] },
+  { name: 'restore', run: (db) => db.runStep(restore([5, 6, 2])), changed: [5, 6] },
+  { name: 'pin', run: (db) => db.runStep(setPinned([1, 2, 3, 6], 1)), changed: [1, 3] },
+  { name: 'unpin', run: (db) => db.runStep(setPinned([1, 2], 0)), changed: [2] },
+  { name: 'colour', run: (db) => db.runStep(setColor([1, 2, 3, 5], 4294967295)), changed: [2, 3] },
+  { name: 'delete for good', run: (db) => db.runStep(deleteForGood([5, 7, 1])), changed: [5, 7] },
+  { name: 'empty the trash', run: (db) => db.runStep(emptyTrash()), changed: [5, 6, 7] },
 ];
 
 export const notesDatabaseContract: ContractCase[] = [
@@ -208,11 +222,11 @@ export const notesDatabaseContract: ContractCase[] = [
           [[done.kind, step.changed]],
           `the changes announced by ${step.name}`,
         );
-        check(await db.undo(done), `the undo of ${step.name} to be done`);
+        check(await undone(db, done), `the undo of ${step.name} to be done`);
         checkEqual(await dumpRows(driver), before, `the rows after undoing ${step.name}`);
         checkEqual(heard.length, 2, `changes announced by ${step.name} and its undo`);
         // The rows are back as they were, not as the step left them: a second undo finds them changed.
-        check(!(await db.undo(done)), `a second undo of ${step.name} to be refused`);
+        check(!(await undone(db, done)), `a second undo of ${step.name} to be refused`);
         checkEqual(await dumpRows(driver), before, `the rows after a second undo of ${step.name}`);
       }
     },
@@ -224,16 +238,16 @@ export const notesDatabaseContract: ContractCase[] = [
       const { db, heard } = announcing(driver);
       const before = await dumpRows(driver);
       for (const run of [
-        () => db.trashNotes([5, 6, 98]),
-        () => db.restoreNotes([1, 2]),
-        () => db.setPinnedOf([2], 1),
-        () => db.deleteNotesForGood([1, 2]),
-        () => db.trashNotes([]),
+        () => db.runStep(trash([5, 6, 98])),
+        () => db.runStep(restore([1, 2])),
+        () => db.runStep(setPinned([2], 1)),
+        () => db.runStep(deleteForGood([1, 2])),
+        () => db.runStep(trash([])),
       ]) {
         checkEqual(await run(), undefined, 'the step');
       }
       await withRawFile(driver, [['DELETE FROM notes WHERE softDeleted = 1']]);
-      checkEqual(await db.emptyTrash(), undefined, 'emptying an empty trash');
+      checkEqual(await db.runStep(emptyTrash()), undefined, 'emptying an empty trash');
       checkEqual(heard, [], 'changes announced');
       checkEqual(
         await dumpRows(driver),
@@ -249,22 +263,30 @@ export const notesDatabaseContract: ContractCase[] = [
       // later one finds the changed row.
       const many = Array.from({ length: 250 }, (_, i) => i + 1);
       const later: [string, string, (db: NotesDatabase) => Promise<NotesStep | undefined>][] = [
-        ['an edit', "UPDATE notes SET title = 'sonra' WHERE id = 240", (db) => db.trashNotes(many)],
+        [
+          'an edit',
+          "UPDATE notes SET title = 'sonra' WHERE id = 240",
+          (db) => db.runStep(trash(many)),
+        ],
         [
           'a new date',
           'UPDATE notes SET createdAt = 9 WHERE id = 240',
-          (db) => db.trashNotes(many),
+          (db) => db.runStep(trash(many)),
         ],
         [
           'a restore',
           'UPDATE notes SET softDeleted = 0 WHERE id = 240',
-          (db) => db.trashNotes(many),
+          (db) => db.runStep(trash(many)),
         ],
-        ['a delete', 'DELETE FROM notes WHERE id = 240', (db) => db.setColorOf(many, 4290502395)],
+        [
+          'a delete',
+          'DELETE FROM notes WHERE id = 240',
+          (db) => db.runStep(setColor(many, 4290502395)),
+        ],
         [
           'a note under the same id',
           "INSERT INTO notes (id, title, description, createdAt, softDeleted) VALUES (240, 'yeni', 'x', 1, 0)",
-          async (db) => (await db.trashNotes(many)) && db.deleteNotesForGood(many),
+          async (db) => (await db.runStep(trash(many))) && db.runStep(deleteForGood(many)),
         ],
       ];
       for (const [what, change, stepOf] of later) {
@@ -283,7 +305,7 @@ export const notesDatabaseContract: ContractCase[] = [
         check(step !== undefined && step.count === many.length, `the step before ${what}`);
         await withRawFile(driver, [[change]]);
         const rows = await dumpRows(driver);
-        check(!(await db.undo(step)), `the undo after ${what} to be refused`);
+        check(!(await undone(db, step)), `the undo after ${what} to be refused`);
         checkEqual(await dumpRows(driver), rows, `the rows after the refused undo (${what})`);
       }
     },
@@ -305,17 +327,17 @@ export const notesDatabaseContract: ContractCase[] = [
       ]);
       const before = await dumpRows(driver);
       for (const [what, run] of [
-        ['to the trash', () => db.trashNotes([1, 2, 3, 4])],
-        ['colour', () => db.setColorOf([1, 2, 3, 4], 4290502395)],
-        ['delete for good', () => db.deleteNotesForGood([5, 6, 7])],
-        ['empty the trash', () => db.emptyTrash()],
+        ['to the trash', () => db.runStep(trash([1, 2, 3, 4]))],
+        ['colour', () => db.runStep(setColor([1, 2, 3, 4], 4290502395))],
+        ['delete for good', () => db.runStep(deleteForGood([5, 6, 7]))],
+        ['empty the trash', () => db.runStep(emptyTrash())],
       ] as const) {
         const error = await rejects(run(), what);
         check(/refused/.test(error.message), `the trigger's message, got "${error.message}"`);
         checkEqual(await dumpRows(driver), before, `the rows after ${what} failed`);
       }
       // The connection is usable afterwards.
-      check((await db.trashNotes([1])) !== undefined, 'a later step to be done');
+      check((await db.runStep(trash([1]))) !== undefined, 'a later step to be done');
     },
   },
   {

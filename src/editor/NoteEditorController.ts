@@ -11,6 +11,7 @@ import { NoteDrafts } from '../data/NoteDrafts';
 import { isStorageFull } from '../data/storageFailure';
 import type { ClosePage } from '../notePage/useNotePageController';
 import { toastWithUndo } from '../lists/undoableSteps';
+import { trash } from '../data/notesSteps';
 import { NoteRowWriter, type NoteContent, type WriteOptions } from './NoteRowWriter';
 
 export type EditorServices = Pick<
@@ -331,7 +332,7 @@ export class NoteEditorController extends Controller {
     if (id === undefined || this.trashing || this.closed) return;
     this.trashing = true;
     try {
-      const step = await this.services.database.trashNotes([id]);
+      const step = await this.services.database.runStep(trash([id]));
       if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;

@@ -28,7 +28,7 @@ import { TrashScreen } from '../trash/TrashScreen';
 import { BackupProgress } from './BackupSection';
 import { HomeController } from './HomeController';
 import { HomeDrawer, type DrawerItem } from './HomeDrawer';
-import { EmptyTrashButton, SelectionBar, type SelectionPage } from './SelectionBar';
+import type { SelectionPage } from './SelectionBar';
 import './home.css';
 
 /** Index = page index: the notes page, then the trash page. */
@@ -40,6 +40,31 @@ const pageRoutes = [AppRoutes.home, AppRoutes.trash] as const;
 type FirstScreenPage = (typeof pageRoutes)[number];
 
 const HomeContext = createContext<HomeController | undefined>(undefined);
+
+type SelectionBarCode = typeof import('./SelectionBar');
+let selectionBarCode: SelectionBarCode | undefined;
+let selectionBarLoading: Promise<SelectionBarCode> | undefined;
+
+/**
+ * The selection bar and "Çöp kutusunu boşalt" with their dialogs: loaded once the first screen
+ * is up, so that its code is smaller by theirs; a failed load is tried again by the next page.
+ */
+function useSelectionBarCode(): SelectionBarCode | undefined {
+  const { crashes } = useAppServices();
+  const [code, setCode] = useState(selectionBarCode);
+  useEffect(() => {
+    if (code) return;
+    selectionBarLoading ??= import('./SelectionBar').then(
+      (loaded) => (selectionBarCode = loaded),
+      (error: unknown) => {
+        selectionBarLoading = undefined;
+        throw error;
+      },
+    );
+    crashes.runDetached(selectionBarLoading.then(setCode));
+  }, [code, crashes]);
+  return code;
+}
 
 /**
  * Builds the first screen's controller once, for both of its pages: the lists start loading at
@@ -70,6 +95,7 @@ function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
 export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
   const { navigation } = useAppServices();
   const home = useContext(HomeContext)!;
+  const selectionBar = useSelectionBarCode();
   const [isSearching, setSearching] = useState(false);
   const isCurrent = useIsCurrentRoute(navigation, page);
   const selectedIndex = pageRoutes.indexOf(page);
@@ -152,11 +178,11 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
                   />
                 )}
               </IonButtons>
-            ) : (
-              <EmptyTrashButton controller={trashPage.controller} />
-            )}
+            ) : selectionBar ? (
+              <selectionBar.EmptyTrashButton controller={trashPage.controller} />
+            ) : null}
           </IonToolbar>
-          <SelectionBar page={selectionPage} />
+          {selectionBar ? <selectionBar.SelectionBar page={selectionPage} /> : null}
           <BackupProgress backup={home.backup} />
         </IonHeader>
         <IonContent scrollY={false}>

@@ -19,6 +19,10 @@ import type { NoteSelection } from '../lists/NoteSelection';
 import { countFormat } from '../lists/undoableSteps';
 import { useAppServices } from '../runtime/AppServices';
 
+const colorRing = `conic-gradient(${[1, 3, 4, 6]
+  .map((index, place) => `${argbToCss(NoteColors[index])} 0 ${(place + 1) * 25}%`)
+  .join(', ')})`;
+
 export type SelectionPage =
   | { readonly kind: 'notes'; readonly controller: NotesController }
   | { readonly kind: 'trash'; readonly controller: TrashController };
@@ -149,7 +153,7 @@ const ActiveSelectionBar = observer(function ActiveSelectionBar({
       </p>
       <IonButtons slot="end">
         <ToolbarIconButton
-          glyph={Glyph.checkDouble}
+          glyph={Glyph.check}
           iconStyle="solid"
           label={texts.selectAll}
           onPress={() => selection.selectAll()}
@@ -188,7 +192,7 @@ const NotesActions = observer(function NotesActions({
   onColor: () => void;
 }) {
   const { crashes } = useAppServices();
-  const allPinned = controller.allSelectedPinned;
+  const allPinned = allSelectedPinned(controller);
   return (
     <>
       <ToolbarIconButton
@@ -197,12 +201,19 @@ const NotesActions = observer(function NotesActions({
         label={allPinned ? texts.unpinSelected : texts.pinSelected}
         onPress={() => crashes.runDetached(controller.setPinnedOfSelected(!allPinned))}
       />
-      <ToolbarIconButton
-        glyph={Glyph.palette}
-        iconStyle="solid"
-        label={texts.colorSelected}
-        onPress={onColor}
-      />
+      {/* A ring of the note colours: the icon set has no glyph for it. */}
+      <button
+        type="button"
+        className="toolbar-icon-button"
+        aria-label={texts.colorSelected}
+        onClick={onColor}
+      >
+        <span
+          className="selection-color-icon"
+          aria-hidden="true"
+          style={{ background: colorRing }}
+        />
+      </button>
       <ToolbarIconButton
         glyph={Glyph.trashCan}
         label={texts.moveToTrash}
@@ -256,3 +267,14 @@ export const EmptyTrashButton = observer(function EmptyTrashButton({
     </IonButtons>
   );
 });
+
+/** Whether every chosen note is pinned: the pin button then unpins. */
+function allSelectedPinned({ noteList, selection }: NotesController): boolean {
+  let seen = 0;
+  for (const note of noteList) {
+    if (!selection.isSelected(note.id)) continue;
+    if (note.pinned !== 1) return false;
+    seen++;
+  }
+  return seen > 0;
+}

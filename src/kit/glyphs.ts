@@ -8,8 +8,6 @@ import { faNoteSticky as noteRegular } from '@fortawesome/free-regular-svg-icons
 import { faTrashCan as trashRegular } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import { faBookmark as bookmarkSolid } from '@fortawesome/free-solid-svg-icons/faBookmark';
 import { faCheck as checkSolid } from '@fortawesome/free-solid-svg-icons/faCheck';
-import { faCheckDouble as checkDoubleSolid } from '@fortawesome/free-solid-svg-icons/faCheckDouble';
-import { faPalette as paletteSolid } from '@fortawesome/free-solid-svg-icons/faPalette';
 import { faChevronLeft as chevronLeftSolid } from '@fortawesome/free-solid-svg-icons/faChevronLeft';
 import { faMagnifyingGlass as magnifierSolid } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { faPlus as plusSolid } from '@fortawesome/free-solid-svg-icons/faPlus';
@@ -30,8 +28,6 @@ export const Glyph = {
   circleDown: 0xf358,
   circleUp: 0xf35b,
   clock: 0xf017,
-  checkDouble: 0xf560,
-  palette: 0xf53f,
 } as const;
 export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];
 export type IconStyle = 'regular' | 'solid';
@@ -61,8 +57,6 @@ const shapes: Record<GlyphCode, Partial<Record<IconStyle, Shape>> & { solid?: Sh
   [Glyph.circleDown]: { regular: shapeOf(circleDownRegular) },
   [Glyph.circleUp]: { regular: shapeOf(circleUpRegular) },
   [Glyph.clock]: { regular: shapeOf(clockRegular) },
-  [Glyph.checkDouble]: { solid: shapeOf(checkDoubleSolid) },
-  [Glyph.palette]: { solid: shapeOf(paletteSolid) },
 };
 
 /** The drawn form of `glyph` in `style`, and which style that form is. */

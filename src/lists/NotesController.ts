@@ -6,9 +6,6 @@ import { NoteListController } from './NoteListController';
 import { NoteSearch } from './NoteSearch';
 import { listFollowing, type ListServices } from './listServices';
 import { NoteSelection } from './NoteSelection';
-import { countFormat, toastWithUndo } from './undoableSteps';
-import { texts } from '../kit/texts';
-import type { NotesStep } from '../data/NotesDatabase';
 
 /** The live notes, newest first, as the notes page shows them. */
 export class NotesController extends NoteListController {
@@ -31,56 +28,28 @@ export class NotesController extends NoteListController {
     this.selection.keepOnly(notes);
   }
 
-  /** Whether every chosen note is pinned: the bar's pin button then unpins. */
-  get allSelectedPinned(): boolean {
-    const { selection } = this;
-    let seen = 0;
-    for (const note of this.notes) {
-      if (!selection.isSelected(note.id)) continue;
-      if (note.pinned !== 1) return false;
-      seen++;
-    }
-    return seen > 0;
-  }
-
   trashSelected(): Promise<void> {
-    return this.runOnSelected(
-      (ids) => this.services.database.trashNotes(ids),
-      (step) => texts.manyMovedToTrash(countFormat.format(step.count)),
-    );
+    return this.onSelected((steps, ids) => steps.trashNotes(this.services, ids));
   }
 
   setPinnedOfSelected(pinned: boolean): Promise<void> {
-    return this.runOnSelected(
-      (ids) => this.services.database.setPinnedOf(ids, pinned ? 1 : 0),
-      (step) => (pinned ? texts.manyPinned : texts.manyUnpinned)(countFormat.format(step.count)),
-    );
+    return this.onSelected((steps, ids) => steps.setPinnedOf(this.services, ids, pinned));
   }
 
   setColorOfSelected(color: number): Promise<void> {
-    return this.runOnSelected(
-      (ids) => this.services.database.setColorOf(ids, color),
-      (step) => texts.manyColored(countFormat.format(step.count)),
-    );
+    return this.onSelected((steps, ids) => steps.setColorOf(this.services, ids, color));
   }
 
   /**
    * The selection ends as the step begins, so that nothing chosen meanwhile is taken for it; the
-   * lists follow the write's one announced change. No step (nothing changed, the notes gone)
-   * says so.
+   * lists follow the write's one announced change. The steps' code loads with the first one.
    */
-  private async runOnSelected(
-    step: (ids: readonly number[]) => Promise<NotesStep | undefined>,
-    say: (step: NotesStep) => string,
+  private async onSelected(
+    run: (steps: typeof import('./undoableSteps'), ids: readonly number[]) => Promise<void>,
   ): Promise<void> {
     const ids = this.selection.take();
     if (ids.length === 0) return;
-    const done = await step(ids);
-    if (!done) {
-      this.services.toasts.show(texts.somethingWentWrong);
-      return;
-    }
-    toastWithUndo(this.services, say(done), done);
+    await run(await import('./undoableSteps'), ids);
   }
 
   protected override concerns({ kind, ids }: NoteChange): boolean {

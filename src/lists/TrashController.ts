@@ -3,10 +3,7 @@ import type { NoteChange } from '../data/NoteChanges';
 import { NoteListController } from './NoteListController';
 import { listFollowing, type ListServices } from './listServices';
 import { NoteSelection } from './NoteSelection';
-import { countFormat, toastWithUndo } from './undoableSteps';
-import { texts } from '../kit/texts';
 import type { Note } from '../data/Note';
-import type { NotesStep } from '../data/NotesDatabase';
 
 /** The trashed notes, newest first. No first screen shows them: they load after its first frame. */
 export class TrashController extends NoteListController {
@@ -33,41 +30,27 @@ export class TrashController extends NoteListController {
   restoreSelected(): Promise<void> {
     const ids = this.selection.take();
     if (ids.length === 0) return Promise.resolve();
-    return this.run(
-      () => this.services.database.restoreNotes(ids),
-      (count) => texts.manyRestoredFromTrash(countFormat.format(count)),
-    );
+    return this.withSteps((steps) => steps.restoreNotes(this.services, ids));
   }
 
-  /** Run by the confirmation dialog; a snapshot of notes.db is taken first. */
+  /** Run by the confirmation dialog. */
   deleteSelectedForGood(): Promise<void> {
     const ids = this.selection.take();
     if (ids.length === 0) return Promise.resolve();
-    return this.run(async () => {
-      await this.services.snapshots.takeSnapshot('before-bulk-delete');
-      return this.services.database.deleteNotesForGood(ids);
-    }, deletedText);
+    return this.withSteps((steps) => steps.deleteNotesForGood(this.services, ids));
   }
 
-  /** Run by the confirmation dialog; a snapshot of notes.db is taken first. */
+  /** Run by the confirmation dialog. */
   emptyTrash(): Promise<void> {
     this.selection.end();
-    return this.run(async () => {
-      await this.services.snapshots.takeSnapshot('before-empty-trash');
-      return this.services.database.emptyTrash();
-    }, deletedText);
+    return this.withSteps((steps) => steps.emptyTrash(this.services));
   }
 
-  private async run(
-    step: () => Promise<NotesStep | undefined>,
-    say: (count: number) => string,
+  /** The steps' code loads with the first one. */
+  private async withSteps(
+    run: (steps: typeof import('./undoableSteps')) => Promise<void>,
   ): Promise<void> {
-    const done = await step();
-    if (!done) {
-      this.services.toasts.show(texts.somethingWentWrong);
-      return;
-    }
-    toastWithUndo(this.services, say(done.count), done);
+    await run(await import('./undoableSteps'));
   }
 
   protected override concerns({ kind, ids, note }: NoteChange): boolean {
@@ -94,8 +77,4 @@ export class TrashController extends NoteListController {
   loadTrash(): Promise<void> {
     return this.reload();
   }
-}
-
-function deletedText(count: number): string {
-  return texts.manyDeletedForGood(countFormat.format(count));
 }

@@ -1,44 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { Toasts } from '../services/toast';
 import './toast.css';
 
-/** Ctrl+Z (⌘Z on a Mac) presses the action of the toast shown. */
-function isActionShortcut(event: KeyboardEvent): boolean {
-  return (
-    (event.ctrlKey || event.metaKey) &&
-    !event.altKey &&
-    !event.shiftKey &&
-    event.key.toLowerCase() === 'z'
-  );
-}
-
-/** In a text field the shortcut stays the field's own undo of typing. */
-function isTextField(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable || target.matches('input, textarea, [contenteditable]'))
-  );
-}
-
 /**
  * Draws the current toast; screen readers hear it, with its action's name, through the live
- * region. A toast with an action takes pointer and keyboard: its button is a Tab stop, and the
- * shortcut presses it from anywhere but a text field.
+ * region. A toast with an action takes pointer and keyboard: its button is a Tab stop, and
+ * Ctrl+Z presses it (see toastWithUndo).
  */
 export const ToastHost = observer(function ToastHost({ toasts }: { toasts: Toasts }) {
   const toast = toasts.current;
-  const hasAction = toast?.action !== undefined;
-  useEffect(() => {
-    if (!hasAction) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || !isActionShortcut(event) || isTextField(event.target)) return;
-      if (!toasts.runAction()) return;
-      event.preventDefault();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [toasts, hasAction]);
   return (
     <div className="toast-region" role="status" aria-live="polite">
       {toast ? (

@@ -8,6 +8,7 @@ import { texts } from '../kit/texts';
 import { Note } from '../data/Note';
 import type { ClosePage } from '../notePage/useNotePageController';
 import { toastWithUndo } from '../lists/undoableSteps';
+import { deleteForGood, restore } from '../data/notesSteps';
 
 export type TrashDetailServices = Pick<AppServices, 'database' | 'toasts' | 'crashes'>;
 
@@ -76,7 +77,7 @@ export class TrashDetailController extends Controller {
 
   restoreNote(): Promise<void> {
     return this.exclusively(async (id) => {
-      const step = await this.services.database.restoreNotes([id]);
+      const step = await this.services.database.runStep(restore([id]));
       if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
@@ -90,7 +91,7 @@ export class TrashDetailController extends Controller {
   /** Run by the confirmation dialog, which stays open while it runs and when it fails. */
   deleteForever(): Promise<void> {
     return this.exclusively(async (id) => {
-      const step = await this.services.database.deleteNotesForGood([id]);
+      const step = await this.services.database.runStep(deleteForGood([id]));
       if (!step) {
         this.services.toasts.show(texts.somethingWentWrong);
         return;
