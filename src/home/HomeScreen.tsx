@@ -9,11 +9,12 @@ import {
 } from '@ionic/react';
 import {
   createContext,
+  useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { AppRoutes } from '../runtime/AppRoutes';
@@ -76,15 +77,13 @@ export function FirstScreenProvider({ children }: { readonly children: ReactNode
 }
 
 function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
-  const [current, setCurrent] = useState(() => navigation.currentRoute === route);
-  useEffect(() => {
-    const stop = navigation.onRouteBecameCurrent((name) => setCurrent(name === route));
-    // The first location change can come before this page listens (an app opened on this
-    // page's address): read where the app stands once listening.
-    setCurrent(navigation.currentRoute === route);
-    return stop;
-  }, [navigation, route]);
-  return current;
+  // Read from the navigation when it changes and when the page starts listening: the first
+  // location change can come before that (an app opened on this page's address).
+  const subscribe = useCallback(
+    (changed: () => void) => navigation.onRouteBecameCurrent(changed),
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation.currentRoute === route);
 }
 
 /**
