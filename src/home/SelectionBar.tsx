@@ -28,13 +28,12 @@ export type SelectionPage =
   | { readonly kind: 'trash'; readonly controller: TrashController };
 
 /**
- * The second row of the app bar while notes are chosen: how many, the way out, and the steps
- * on them. The search row above stays, so that a search can narrow what is chosen from.
+ * The app bar while notes are chosen, drawn over it: how many, the way out, and the steps on
+ * them. A search begun before stays in force, so that it narrows what is chosen from.
  */
 export const SelectionBar = observer(function SelectionBar({ page }: { page: SelectionPage }) {
   const { selection } = page.controller;
-  // The toolbar stays, hidden: it is drawn and ready when a long press shows it, and its
-  // buttons never move under the finger.
+  // The toolbar stays, hidden, ready for a long press to show it.
   return (
     <IonToolbar
       className="selection-bar"
