@@ -54,6 +54,27 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('select many', () => {
+  test('the bar takes the app bar’s place in its own colour; nothing below it moves', async ({
+    page,
+  }) => {
+    // The bar's code comes after the first screen; its hidden bar takes no room.
+    await expect(shownPage(page).locator('.selection-bar')).toBeAttached();
+    const appBar = shownPage(page).locator('ion-header ion-toolbar').first();
+    const [barBefore, gridBefore] = [
+      await appBar.boundingBox(),
+      await notesGrid(page).boundingBox(),
+    ];
+    expect(gridBefore!.y).toBe(barBefore!.y + barBefore!.height);
+
+    await longPress(page, noteCard(page, 3));
+    expect(await selectionBar(page).boundingBox()).toEqual(barBefore);
+    expect(await notesGrid(page).boundingBox()).toEqual(gridBefore);
+    const background = (toolbar: Locator) =>
+      toolbar.evaluate((element) => getComputedStyle(element).getPropertyValue('--background'));
+    expect(await background(selectionBar(page))).not.toBe(await background(appBar));
+    await expect(appBar).toBeHidden();
+  });
+
   test('a long press starts it; taps choose and unchoose; back, Escape and the close button leave it', async ({
     page,
   }) => {
