@@ -182,6 +182,8 @@ const barButton = (page: Page, name: string) =>
 
 /** A finger held on the card until the selection shows, then lifted. */
 async function longPress(page: Page, card: Locator): Promise<void> {
+  // The finger lands on the card's middle: all of it on screen.
+  await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
