@@ -72,7 +72,30 @@ export const messages = {
   allPresent: 'Yedekteki notların hepsi zaten var.',
   backupEmpty: 'Bu yedekte hiç not yok.',
   added: (count: number) => `${count} not eklendi.`,
+  somethingWentWrong: 'Bir hata meydana geldi.',
+  selected: (count: number) => `${count} not seçildi`,
+  manyMovedToTrash: (count: number) => `${count} not çöp kutusuna taşındı.`,
+  manyRestored: (count: number) => `${count} not çöp kutusundan çıkarıldı.`,
+  manyDeleted: (count: number) => `${count} not tamamen silindi.`,
+  manyPinned: (count: number) => `${count} not sabitlendi.`,
+  manyUnpinned: (count: number) => `${count} notun sabitlemesi kaldırıldı.`,
+  manyColoured: (count: number) => `${count} notun rengi değiştirildi.`,
 } as const;
+
+type NoteFields = Omit<ModelNote, 'version'> & { version: number };
+
+/**
+ * What the toast's "Geri al" takes back: each note the step changed, as it was before and as the
+ * step left it (none when deleted). It goes with the toast: the next step, a reload or a crash.
+ */
+export interface UndoOffer {
+  changed: { note: ModelNote; before: NoteFields; after: NoteFields | undefined }[];
+  /** notes.db's rows, ids included, as they were before the step. */
+  rows?: string[];
+}
+
+/** A change one step makes to many notes: new values, or gone for good. */
+export type ManyChange = Partial<Pick<ModelNote, 'pinned' | 'color' | 'softDeleted'>> | 'delete';
 
 const newestFirst = (a: ModelNote, b: ModelNote) => b.version - a.version;
 
@@ -107,6 +130,8 @@ export class Model {
   /** The search field's text while it is open; undefined while closed. */
   search: string | undefined = undefined;
   exports: Export[] = [];
+  /** The step the toast on screen can take back, while the run may still press "Geri al". */
+  offer: UndoOffer | undefined = undefined;
   private lastVersion = 0;
 
   nextVersion(): number {
@@ -215,25 +240,61 @@ export class Model {
   }
 
   trashFromEditor(): void {
-    const note = this.editor().note!;
-    note.softDeleted = 1;
+    // Its toast too offers "Geri al".
+    this.changeMany([this.editor().note!], { softDeleted: 1 });
     this.screen = { page: 'notes' };
   }
 
   restore(note: ModelNote): void {
-    note.softDeleted = 0;
+    this.changeMany([note], { softDeleted: 0 });
     this.screen = { page: 'trash' };
   }
 
   deleteForGood(note: ModelNote): void {
-    this.notes = this.notes.filter((other) => other !== note);
+    this.changeMany([note], 'delete');
     this.screen = { page: 'trash' };
   }
 
   /** The app starts anew (a reload elsewhere than an editor, a crash, a kill): the notes page. */
   restart(): void {
     this.screen = { page: 'notes' };
+    this.offer = undefined;
     this.search = undefined;
+  }
+
+  /**
+   * One step on many notes: only those it changes count (a note already so is left alone). It
+   * tells the count with "Geri al", or that nothing changed.
+   */
+  changeMany(notes: readonly ModelNote[], change: ManyChange): number {
+    const changed: UndoOffer['changed'] = [];
+    for (const note of notes) {
+      if (change !== 'delete') {
+        const keys = Object.keys(change) as (keyof typeof change)[];
+        if (keys.every((key) => note[key] === change[key])) continue;
+      }
+      const before = { ...note };
+      if (change === 'delete') this.notes = this.notes.filter((other) => other !== note);
+      else Object.assign(note, change);
+      changed.push({ note, before, after: change === 'delete' ? undefined : { ...note } });
+    }
+    this.offer = changed.length > 0 ? { changed } : undefined;
+    return changed.length;
+  }
+
+  /** "Geri al": the notes as they were, only while each is still as the step left it. */
+  undo(offer: UndoOffer): boolean {
+    const same = (a: NoteFields, b: NoteFields) =>
+      (Object.keys(a) as (keyof NoteFields)[]).every((key) => a[key] === b[key]);
+    const intact = offer.changed.every(({ note, after }) =>
+      after === undefined ? !this.notes.includes(note) : same(note, after),
+    );
+    if (!intact) return false;
+    for (const { note, before } of offer.changed) {
+      Object.assign(note, before);
+      if (!this.notes.includes(note)) this.notes.push(note);
+    }
+    return true;
   }
 
   export(): void {

@@ -4,10 +4,18 @@
 //
 // To add a kind: give it an entry in `stepKinds` with its weight, when it applies, how it
 // draws its parameters and how it plays; the model gets the change the user expects.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { testHooks } from '../app';
 import type { Driver } from './driver';
-import { colourNames, palette, type Model, type ModelNote } from './model';
+import { storedNotes } from './invariants';
+import {
+  colourNames,
+  messages,
+  palette,
+  type Model,
+  type ModelNote,
+  type UndoOffer,
+} from './model';
 import type { Random } from './random';
 
 export interface Step {
@@ -17,15 +25,20 @@ export interface Step {
   text?: string;
   /** How: which field, which back, which button. */
   how?: string;
-  /** What follows at once, with no wait between: a back, a reload, a crash. */
+  /** What follows at once, with no wait between: a back, a reload, a crash, an undo. */
   then?: string;
+  /** More cards tapped, each modulo the cards shown. */
+  picks?: number[];
+  /** "Tümünü seç" is pressed. */
+  all?: boolean;
 }
 
 interface StepKind {
   weight: number;
   applies(model: Model): boolean;
   make(random: Random, model: Model): Step;
-  play(driver: Driver, model: Model, step: Step): Promise<void>;
+  /** `offer`: what the toast the step meets can take back; gone once this step has played. */
+  play(driver: Driver, model: Model, step: Step, offer: UndoOffer | undefined): Promise<void>;
 }
 
 /** Cards render as a virtual list: the run keeps few enough notes that all of them are drawn. */
@@ -152,6 +165,115 @@ function queryFor(random: Random, model: Model): string {
     return query.replace(/[csgouCSGOU]/g, '');
   return query;
 }
+
+// --- many notes at once, and undo ---------------------------------------------------------
+
+/** Every row of notes.db exactly, ids and edit times included. */
+async function exactRows(page: Page): Promise<string[]> {
+  const result = await testHooks(page).sql(
+    "SELECT quote(id) || ',' || quote(title) || ',' || quote(description) || ',' || quote(createdAt) || ',' || quote(color) || ',' || quote(pinned) || ',' || quote(softDeleted) FROM notes ORDER BY id",
+  );
+  return result.rows.map((row) => String(row[0]));
+}
+
+const selectionBar = (page: Page) => shownPage(page).getByTestId('selection-bar');
+const barButton = (page: Page, name: string) =>
+  selectionBar(page).getByRole('button', { name, exact: true });
+
+/** A finger held on the card until the selection shows, then lifted. */
+async function longPress(page: Page, card: Locator): Promise<void> {
+  // The finger lands on the card's middle: all of it on screen.
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(selectionBar(page)).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Presses the toast's "Geri al" (or Ctrl+Z) in one go if it still shows: its 4 s may be up on a
+ * loaded machine, and then there is nothing to take back. Whether it was pressed.
+ */
+function pressUndo(page: Page, how: string): Promise<boolean> {
+  return page.evaluate((how) => {
+    const button = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="toast"] button, [data-testid="toast"] [role="button"]',
+      ),
+    ].find(
+      (node) =>
+        node.getAttribute('aria-label') === 'Geri al' || node.textContent?.trim() === 'Geri al',
+    );
+    if (!button) return false;
+    if (how === 'key')
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'z',
+          code: 'KeyZ',
+          ctrlKey: true,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    else button.click();
+    return true;
+  }, how);
+}
+
+async function tryUndo(driver: Driver, model: Model, offer: UndoOffer, how: string) {
+  const page = driver.page;
+  model.offer = undefined;
+  if (!(await pressUndo(page, how))) return;
+  if (model.undo(offer)) {
+    if (offer.rows) await expect.poll(() => exactRows(page)).toEqual(offer.rows);
+  } else {
+    await expectToast(page, messages.somethingWentWrong);
+  }
+}
+
+/** What may follow a step that offers "Geri al", at once. */
+const undoAfter = (random: Random) =>
+  random.weighted([
+    [undefined, 4],
+    ['undo', 2],
+    ['undo key', 1],
+    ['edit undo', 1],
+  ] as const);
+
+async function followWithUndo(driver: Driver, model: Model, then: string | undefined) {
+  const offer = model.offer;
+  if (!offer || !then) return;
+  if (then === 'undo' || then === 'undo key') {
+    await tryUndo(driver, model, offer, then === 'undo' ? 'button' : 'key');
+    return;
+  }
+  // A later change of one of the notes (its colour, in its editor) refuses the undo.
+  const note = offer.changed[0].note;
+  if (model.screen.page !== 'notes' || !model.shownLive().includes(note)) return;
+  const page = driver.page;
+  await cardsOf(page, 'notes').nth(model.shownLive().indexOf(note)).click();
+  const editor = editorOf(page);
+  await expect(editor.title).not.toHaveAttribute('readonly');
+  model.openEditor(note);
+  const index = (palette.indexOf(note.color as (typeof palette)[number]) + 1) % palette.length;
+  const radio = editor.colour(colourNames[index]);
+  await radio.click();
+  await expect(radio).toHaveAttribute('aria-checked', 'true');
+  model.edit({ color: palette[index] });
+  model.leaveEditor();
+  await back(page, 'app bar');
+  await expect(editor.root).toHaveCount(0);
+  await expect.poll(() => storedNotes(page)).toEqual(model.stored());
+  offer.rows = undefined;
+  await tryUndo(driver, model, offer, 'button');
+}
+
+const notesActions = ['pin', 'colour', 'trash'] as const;
+const trashActions = ['restore', 'delete-yes', 'delete-cancel'] as const;
+const leaves = ['system', 'browser', 'escape', 'close'] as const;
 
 // --- the kinds ---------------------------------------------------------------------------
 
@@ -614,6 +736,139 @@ export const stepKinds: Record<string, StepKind> = {
     },
   },
 
+  selectMany: {
+    weight: 3,
+    applies: (model) =>
+      (model.screen.page === 'notes' && model.shownLive().length > 0) ||
+      (model.screen.page === 'trash' && model.trashed().length > 0),
+    make(random, model) {
+      const actions = model.screen.page === 'notes' ? notesActions : trashActions;
+      const action = random.chance(0.2) ? random.pick(leaves) : random.pick(actions);
+      return {
+        kind: 'selectMany',
+        n: random.int(1000),
+        how: `${random.pick(['press', 'key'])} ${action}${action === 'colour' ? ` ${random.int(palette.length)}` : ''}`,
+        picks: Array.from({ length: random.int(4) }, () => random.int(1000)),
+        all: random.chance(0.2),
+        then: undoAfter(random),
+      };
+    },
+    async play(driver, model, step) {
+      const page = driver.page;
+      const list = model.screen.page === 'notes' ? 'notes' : 'trash';
+      const shown = list === 'notes' ? model.shownLive() : model.trashed();
+      const cards = cardsOf(page, list);
+      const [start, action, colour] = step.how!.split(' ');
+      const rows = await exactRows(page);
+      const first = step.n! % shown.length;
+      if (start === 'press') await longPress(page, cards.nth(first));
+      else {
+        await cards.nth(first).focus();
+        await page.keyboard.press('ContextMenu');
+      }
+      const chosen = new Set([first]);
+      await expect(selectionBar(page)).toContainText(messages.selected(1));
+      for (const pick of step.picks ?? []) {
+        const index = pick % shown.length;
+        // The last chosen card stays: unchoosing it is another way out, not played here.
+        if (chosen.has(index) && chosen.size === 1) continue;
+        if (chosen.has(index)) chosen.delete(index);
+        else chosen.add(index);
+        await cards.nth(index).click();
+        await expect(selectionBar(page)).toContainText(messages.selected(chosen.size));
+      }
+      if (step.all) {
+        await barButton(page, 'Tümünü seç').click();
+        shown.forEach((_note, index) => chosen.add(index));
+        await expect(selectionBar(page)).toContainText(messages.selected(chosen.size));
+      }
+      const notes = [...chosen].sort((a, b) => a - b).map((index) => shown[index]);
+      let told: string | undefined;
+      if (action === 'pin') {
+        const allPinned = notes.every((note) => note.pinned === 1);
+        await barButton(page, allPinned ? 'Sabitlemeyi kaldır' : 'Sabitle').click();
+        const count = model.changeMany(notes, { pinned: allPinned ? 0 : 1 });
+        told = (allPinned ? messages.manyUnpinned : messages.manyPinned)(count);
+      } else if (action === 'colour') {
+        await barButton(page, 'Renk seç').click();
+        const index = Number(colour);
+        await page
+          .getByRole('dialog')
+          .getByRole('button', { name: colourNames[index], exact: true })
+          .click();
+        const count = model.changeMany(notes, { color: palette[index] });
+        told = count > 0 ? messages.manyColoured(count) : messages.somethingWentWrong;
+      } else if (action === 'trash') {
+        await barButton(page, 'Çöp kutusuna taşı').click();
+        told = messages.manyMovedToTrash(model.changeMany(notes, { softDeleted: 1 }));
+      } else if (action === 'restore') {
+        await barButton(page, 'Geri yükle').click();
+        told = messages.manyRestored(model.changeMany(notes, { softDeleted: 0 }));
+      } else if (action.startsWith('delete')) {
+        await barButton(page, 'Kalıcı olarak sil').click();
+        const dialog = page.getByRole('dialog', { name: 'Notları Sil' });
+        await expect(dialog).toContainText(`${notes.length} not tamamen silinecek. Emin misiniz?`);
+        if (action === 'delete-yes') {
+          await dialog.getByRole('button', { name: 'Evet' }).click();
+          told = messages.manyDeleted(model.changeMany(notes, 'delete'));
+        } else {
+          await dialog.getByRole('button', { name: 'İptal' }).click();
+          await expect(dialog).toHaveCount(0);
+          // The choice stays after a cancel.
+          await expect(selectionBar(page)).toContainText(messages.selected(notes.length));
+          await barButton(page, 'Seçimi kapat').click();
+        }
+      } else if (action === 'system') await page.evaluate(systemBackInPage);
+      else if (action === 'browser') await page.goBack({ waitUntil: 'commit' });
+      else if (action === 'escape') await page.keyboard.press('Escape');
+      else await barButton(page, 'Seçimi kapat').click();
+      await expect(selectionBar(page)).toHaveCount(0);
+      if (told) await expectToast(page, told);
+      if (model.offer) model.offer.rows = rows;
+      await followWithUndo(driver, model, step.then);
+    },
+  },
+
+  emptyTrash: {
+    weight: 1,
+    applies: (model) => model.screen.page === 'trash' && model.trashed().length > 0,
+    make: (random) => ({
+      kind: 'emptyTrash',
+      how: random.weighted([
+        ['yes', 3],
+        ['cancel', 1],
+      ] as const),
+      then: undoAfter(random),
+    }),
+    async play(driver, model, step) {
+      const page = driver.page;
+      const rows = await exactRows(page);
+      await shownPage(page).getByRole('button', { name: 'Çöp kutusunu boşalt' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Çöp Kutusunu Boşalt' });
+      await expect(dialog).toContainText(
+        `Çöp kutusundaki ${model.trashed().length} not tamamen silinecek. Emin misiniz?`,
+      );
+      if (step.how === 'yes') {
+        await dialog.getByRole('button', { name: 'Evet' }).click();
+        await expectToast(page, messages.manyDeleted(model.changeMany(model.trashed(), 'delete')));
+        model.offer!.rows = rows;
+      } else {
+        await dialog.getByRole('button', { name: 'İptal' }).click();
+      }
+      await expect(dialog).toHaveCount(0);
+      await followWithUndo(driver, model, step.then);
+    },
+  },
+
+  undo: {
+    weight: 6,
+    applies: (model) => model.offer !== undefined && onList(model),
+    make: (random) => ({ kind: 'undo', how: random.pick(['button', 'key']) }),
+    async play(driver, model, step, offer) {
+      if (offer) await tryUndo(driver, model, offer, step.how!);
+    },
+  },
+
   restoreBackup: {
     weight: 1,
     applies: (model) =>
@@ -648,6 +903,9 @@ export function nextStep(random: Random, model: Model): Step {
 export async function playStep(driver: Driver, model: Model, step: Step): Promise<boolean> {
   const kind = stepKinds[step.kind];
   if (!kind?.applies(model)) return false;
-  await kind.play(driver, model, step);
+  // "Geri al" is tried only right after the step whose toast offers it.
+  const offer = model.offer;
+  model.offer = undefined;
+  await kind.play(driver, model, step, offer);
   return true;
 }
