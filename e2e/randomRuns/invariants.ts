@@ -12,26 +12,51 @@ export interface ShownList {
 /** The page on screen: the router keeps the pages below it in the document, hidden. */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** The list of the page shown as the user reads it. */
+/**
+ * The list of the page shown as the user reads it. The grid draws only the rows near its
+ * viewport, so a list taller than the screen is read row by row while scrolling through it, and
+ * the scroll is put back.
+ */
 export function readList(page: Page, kind: 'notes' | 'trash'): Promise<ShownList> {
   return shown(page)
     .first()
-    .evaluate((root, kind) => {
+    .evaluate(async (root, kind) => {
       const empty = root.querySelector(`[data-testid="${kind}-empty-state"]`);
       if (empty) return { empty: (empty.textContent ?? '').trim(), items: [] };
-      const grid = root.querySelector(`[data-testid="${kind}-grid"]`);
-      const items = [...(grid?.querySelectorAll('.note-section-title, .note-card') ?? [])].map(
-        (node) => {
-          if (node.classList.contains('note-section-title'))
-            return { section: node.textContent ?? '' };
-          const rgb = getComputedStyle(node).backgroundColor.match(/\d+/g)!.map(Number);
-          return {
-            title: node.querySelector('.note-card-title')?.textContent ?? '',
-            description: node.querySelector('.note-card-body-text')?.textContent ?? '',
-            color: (0xff000000 + (rgb[0] << 16) + (rgb[1] << 8) + rgb[2]) >>> 0,
-          };
-        },
-      );
+      const grid = root.querySelector<HTMLElement>(`[data-testid="${kind}-grid"]`);
+      if (!grid) return { items: [] };
+      const read = (node: Element) => {
+        if (node.classList.contains('note-section-title'))
+          return { section: node.textContent ?? '' };
+        const rgb = getComputedStyle(node).backgroundColor.match(/\d+/g)!.map(Number);
+        return {
+          title: node.querySelector('.note-card-title')?.textContent ?? '',
+          description: node.querySelector('.note-card-body-text')?.textContent ?? '',
+          color: (0xff000000 + (rgb[0] << 16) + (rgb[1] << 8) + rgb[2]) >>> 0,
+        };
+      };
+      const rows = new Map<number, ReturnType<typeof read>[]>();
+      const collect = () => {
+        for (const row of grid.querySelectorAll<HTMLElement>('.note-grid-item'))
+          rows.set(
+            Number(row.dataset.index),
+            [...row.querySelectorAll('.note-section-title, .note-card')].map(read),
+          );
+      };
+      collect();
+      if (grid.scrollHeight > grid.clientHeight) {
+        const drawn = () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const start = grid.scrollTop;
+        for (let top = 0; top < grid.scrollHeight; top += grid.clientHeight / 2) {
+          grid.scrollTop = top;
+          await drawn();
+          collect();
+        }
+        grid.scrollTop = start;
+        await drawn();
+      }
+      const items = [...rows.entries()].sort(([a], [b]) => a - b).flatMap(([, row]) => row);
       return { items };
     }, kind);
 }

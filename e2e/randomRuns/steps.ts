@@ -41,7 +41,7 @@ interface StepKind {
   play(driver: Driver, model: Model, step: Step, offer: UndoOffer | undefined): Promise<void>;
 }
 
-/** Cards render as a virtual list: the run keeps few enough notes that all of them are drawn. */
+/** Few notes, so that a step meets the ones the steps before it made or changed. */
 const maxLive = 8;
 const maxNotes = 14;
 
