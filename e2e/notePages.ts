@@ -1,8 +1,8 @@
 // Page helpers for the note editor and the trash detail: how a test reaches them, what it
 // presses there, and what notes.db holds afterwards.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { testHooks } from './app';
-import { drawerRow, expectDrawerClosed, openDrawer } from './notes';
+import { drawerRow, expectDrawerClosed, openDrawer, shownPage } from './notes';
 
 export interface NoteRow {
   id: number;
@@ -182,4 +182,29 @@ export function deleteDialog(page: Page) {
     cancel: root.getByRole('button', { name: 'İptal' }),
     barrier: page.locator('.app-dialog-barrier'),
   };
+}
+
+/** Every row of notes.db exactly: each value with its type, ids and edit times included. */
+export async function exactRows(page: Page): Promise<string[]> {
+  const result = await testHooks(page).sql(
+    "SELECT quote(id) || ',' || quote(title) || ',' || quote(description) || ',' || quote(createdAt) || ',' || quote(color) || ',' || quote(pinned) || ',' || quote(softDeleted) FROM notes ORDER BY id",
+  );
+  return result.rows.map((row) => String(row[0]));
+}
+
+export const selectionBar = (page: Page) => shownPage(page).getByTestId('selection-bar');
+export const barButton = (page: Page, name: string) =>
+  selectionBar(page).getByRole('button', { name, exact: true });
+
+/** A finger held on the card until the selection shows, then lifted. */
+export async function longPress(page: Page, card: Locator): Promise<void> {
+  // The finger lands on the card's middle: all of it on screen.
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(selectionBar(page)).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -10,37 +10,18 @@ import {
   trashGrid,
 } from './notes';
 import {
+  barButton,
   editor,
+  exactRows,
+  longPress,
   noteCard,
   openNote,
+  selectionBar,
   showTrashPage,
   toast,
   trashCard,
   undoButton,
 } from './notePages';
-
-/** Every row of notes.db exactly: each value with its type. */
-async function exactRows(page: Page): Promise<string[]> {
-  const result = await testHooks(page).sql(
-    "SELECT quote(id) || ',' || quote(title) || ',' || quote(description) || ',' || quote(createdAt) || ',' || quote(color) || ',' || quote(pinned) || ',' || quote(softDeleted) FROM notes ORDER BY id",
-  );
-  return result.rows.map((row) => String(row[0]));
-}
-
-const selectionBar = (page: Page) => shownPage(page).getByTestId('selection-bar');
-const barButton = (page: Page, name: string) =>
-  selectionBar(page).getByRole('button', { name, exact: true });
-
-/** A finger held on the card until the selection shows, then lifted. */
-async function longPress(page: Page, card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect(selectionBar(page)).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);

@@ -4,8 +4,10 @@
 //
 // To add a kind: give it an entry in `stepKinds` with its weight, when it applies, how it
 // draws its parameters and how it plays; the model gets the change the user expects.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { testHooks } from '../app';
+import { barButton, exactRows, longPress, selectionBar } from '../notePages';
+import { shownPage } from '../notes';
 import type { Driver } from './driver';
 import { storedNotes } from './invariants';
 import {
@@ -44,9 +46,6 @@ interface StepKind {
 /** Few notes, so that a step meets the ones the steps before it made or changed. */
 const maxLive = 8;
 const maxNotes = 14;
-
-const shownPage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 function editorOf(page: Page) {
   const root = page.locator('.note-editor-page:not(.ion-page-hidden)');
@@ -167,31 +166,6 @@ function queryFor(random: Random, model: Model): string {
 }
 
 // --- many notes at once, and undo ---------------------------------------------------------
-
-/** Every row of notes.db exactly, ids and edit times included. */
-async function exactRows(page: Page): Promise<string[]> {
-  const result = await testHooks(page).sql(
-    "SELECT quote(id) || ',' || quote(title) || ',' || quote(description) || ',' || quote(createdAt) || ',' || quote(color) || ',' || quote(pinned) || ',' || quote(softDeleted) FROM notes ORDER BY id",
-  );
-  return result.rows.map((row) => String(row[0]));
-}
-
-const selectionBar = (page: Page) => shownPage(page).getByTestId('selection-bar');
-const barButton = (page: Page, name: string) =>
-  selectionBar(page).getByRole('button', { name, exact: true });
-
-/** A finger held on the card until the selection shows, then lifted. */
-async function longPress(page: Page, card: Locator): Promise<void> {
-  // The finger lands on the card's middle: all of it on screen.
-  await card.scrollIntoViewIfNeeded();
-  const box = (await card.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect(selectionBar(page)).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /**
  * Presses the toast's "Geri al" (or Ctrl+Z) in one go if it still shows: its 4 s may be up on a
