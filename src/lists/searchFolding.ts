@@ -12,7 +12,9 @@ const plainLetters: Readonly<Record<string, string>> = {
   ö: 'o',
   ü: 'u',
 };
+// eslint-disable-next-line no-control-regex -- the stand-ins are control characters on purpose
 const turkishLetter = /[\u0001\u0002çöü]/g;
+// eslint-disable-next-line no-control-regex -- as above
 const standIns = /[\u0001\u0002]/g;
 
 /**
