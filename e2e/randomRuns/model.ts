@@ -97,8 +97,6 @@ export interface UndoOffer {
 /** A change one step makes to many notes: new values, or gone for good. */
 export type ManyChange = Partial<Pick<ModelNote, 'pinned' | 'color' | 'softDeleted'>> | 'delete';
 
-const newestFirst = (a: ModelNote, b: ModelNote) => b.version - a.version;
-
 /** Search folding: İ, I, ı and i are one letter, case does not count. */
 function fold(text: string): string {
   return text
@@ -133,17 +131,31 @@ export class Model {
   /** The step the toast on screen can take back, while the run may still press "Geri al". */
   offer: UndoOffer | undefined = undefined;
   private lastVersion = 0;
+  /**
+   * The order of the notes' rows: a restored copy carries its note's date, and notes.db then
+   * puts the later row (the higher id) first. An undo brings a note back under its own id.
+   */
+  private readonly rowOrder = new WeakMap<ModelNote, number>();
+  private lastRow = 0;
+
+  private readonly newestFirst = (a: ModelNote, b: ModelNote) =>
+    b.version - a.version || (this.rowOrder.get(b) ?? 0) - (this.rowOrder.get(a) ?? 0);
+
+  private addRow(note: ModelNote): void {
+    this.rowOrder.set(note, ++this.lastRow);
+    this.notes.push(note);
+  }
 
   nextVersion(): number {
     return ++this.lastVersion;
   }
 
   live(): ModelNote[] {
-    return this.notes.filter((note) => note.softDeleted === 0).sort(newestFirst);
+    return this.notes.filter((note) => note.softDeleted === 0).sort(this.newestFirst);
   }
 
   trashed(): ModelNote[] {
-    return this.notes.filter((note) => note.softDeleted === 1).sort(newestFirst);
+    return this.notes.filter((note) => note.softDeleted === 1).sort(this.newestFirst);
   }
 
   /** The live notes as the notes page lists them: pinned first, each part newest first. */
@@ -177,7 +189,7 @@ export class Model {
 
   /** Every note as notes.db must hold it, newest edit first. */
   stored(): Omit<ModelNote, 'version'>[] {
-    return [...this.notes].sort(newestFirst).map(({ version: _version, ...row }) => row);
+    return [...this.notes].sort(this.newestFirst).map(({ version: _version, ...row }) => row);
   }
 
   // --- what the user's actions do ---------------------------------------------------------
@@ -213,7 +225,7 @@ export class Model {
         pinned: editor.pinned,
         softDeleted: 0,
       };
-      this.notes.push(editor.note);
+      this.addRow(editor.note);
       return;
     }
     if (note.title === title && note.description === description && note.color === editor.color)
@@ -314,7 +326,7 @@ export class Model {
           note.color === copy.color,
       );
       if (there) continue;
-      this.notes.push({ ...copy });
+      this.addRow({ ...copy });
       added++;
     }
     return added === 0 ? messages.allPresent : messages.added(added);
