@@ -1,7 +1,8 @@
 // Runs inside every measured page before its own scripts (addInitScript): it records when the
 // first card's text is painted, when the screen changed after each keystroke, the long tasks, the
-// card flights, and whether an empty state was ever put on screen.
-export function probe({ firstCard, emptyState }) {
+// card flights, and whether an empty state was ever put on screen. With `without`, the first card
+// counts only once nothing matches it (the app's own first screen: no launch picture left).
+export function probe({ firstCard, emptyState, without }) {
   const bench = {
     firstCard: undefined,
     keyAt: undefined,
@@ -70,7 +71,7 @@ export function probe({ firstCard, emptyState }) {
     }
     if (bench.firstCard !== undefined || firstCardPending) return;
     const card = document.querySelector(firstCard);
-    if (!card || !shown(card)) return;
+    if (!card || !shown(card) || (without && document.querySelector(without))) return;
     firstCardPending = true;
     afterPaint((time) => (bench.firstCard = time));
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
