@@ -174,6 +174,9 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
         s.keyCosts[1][0] <= s.keyCosts[1][1],
       );
     }
+    if (size >= 50_000) {
+      target(`JS heap after start ≤ 1.3× the baseline's at ${n}`, s.heap[0] <= 1.3 * s.heap[1]);
+    }
     if (size === 10_000) {
       target(
         'reload ≤ 50 ms main-thread time at 10k, no task over 50 ms',

@@ -291,13 +291,26 @@ interface Started {
   readonly picture?: LaunchPicture;
   crashes?: CrashReports;
   lifecycle?: AppLifecycle;
+  /** The launch screen's hide has been set on its way (a message and start's end both ask). */
+  launchScreenGoing?: boolean;
 }
 
+/** A first screen slower than this still takes the launch screen away, well before its limit. */
+const launchScreenWaitMs = 3_000;
+
 // Android's launch screen stays until the first screen (or a start-up message) has been
-// drawn, and goes also when start-up fails, so nothing is left behind it.
-function whenDrawn({ crashes, lifecycle }: Started): void {
-  if (!crashes || !lifecycle) return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone())),
-  );
+// drawn, and goes also when start-up fails, so nothing is left behind it. Start-up's end is not
+// the first screen: the home screen may still be drawing its empty state or its cards.
+function whenDrawn(started: Started): void {
+  const { crashes, lifecycle } = started;
+  if (!crashes || !lifecycle || started.launchScreenGoing) return;
+  started.launchScreenGoing = true;
+  const since = performance.now();
+  const check = () => {
+    // Seen in this frame's callbacks, so painted by the next one.
+    if (firstScreenShown() || performance.now() - since > launchScreenWaitMs)
+      requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone()));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }

@@ -109,6 +109,30 @@ describe('NoteSearch', () => {
     }
   });
 
+  it('control characters in a note never read as ş or ğ, joined or note by note', () => {
+    const notes = [
+      note({ title: 'kış', description: 'dağ' }),
+      note({ title: 'ki\u0001', description: 'da\u0002' }),
+      note({ title: 'kis', description: 'dag' }),
+    ];
+    const [turkish, control, plain] = notes.map((entry) => entry.id);
+    const { idle, runAll } = manualIdle();
+    const joined = new NoteSearch(idle);
+    joined.prepare(notes, true);
+    runAll();
+    for (const search of [joined, new NoteSearch(manualIdle().idle)]) {
+      for (const [query, ids] of [
+        ['kış', [turkish]],
+        ['dağ', [turkish]],
+        ['kis', [turkish, plain]],
+        ['ki\u0001', [control]],
+        ['da\u0002', [control]],
+      ] as const) {
+        expect(idsAt(notes, search.find(notes, query)), JSON.stringify(query)).toEqual(ids);
+      }
+    }
+  });
+
   it('a long list: every query of a typed and deleted word against the reference', () => {
     const words = ['defter', 'Çarşamba', 'ılık', 'İzmir', 'müzik', 'çiçek', 'su', 'Ağaç'];
     const long = Array.from({ length: 400 }, (_, index) =>

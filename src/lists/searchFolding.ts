@@ -2,23 +2,42 @@
 // list loads, the query once per keystroke), so a keystroke only runs substring searches.
 
 // Typed without them, these stand for their plain letter; typed, they mean only themselves.
-const plainLetters: Readonly<Record<string, string>> = { ç: 'c', ş: 's', ğ: 'g', ö: 'o', ü: 'u' };
-const turkishLetter = /[çşğöü]/g;
+// Folded texts hold ş and ğ as two control characters and every other letter as itself, so that
+// Turkish text fits one byte a letter (V8 keeps a string so when every letter is below U+0100):
+// a long list's search texts take half the memory.
+const plainLetters: Readonly<Record<string, string>> = {
+  '\u0001': 's',
+  '\u0002': 'g',
+  ç: 'c',
+  ö: 'o',
+  ü: 'u',
+};
+// eslint-disable-next-line no-control-regex -- the stand-ins are control characters on purpose
+const turkishLetter = /[\u0001\u0002çöü]/g;
+// eslint-disable-next-line no-control-regex -- as above
+const standIns = /[\u0001\u0002]/g;
 
 /**
  * NFC, so pasted decomposed text matches typed text; İ, I, ı and i all as i, so either
  * keyboard finds the word (a locale-less lower-casing also leaves "i" plus a combining dot, from
  * text lower-cased elsewhere); then the locale-independent lower case for every other letter.
+ * A text's own stand-in characters become U+FFFD, so they never read as ş or ğ.
  */
 function foldCase(text: string): string {
   return text
     .normalize('NFC')
     .replace(/[İIı]/g, 'i')
     .replace(/i\u0307/g, 'i')
-    .toLowerCase();
+    .replace(standIns, '\uFFFD')
+    .toLowerCase()
+    .replace(/ş/g, '\u0001')
+    .replace(/ğ/g, '\u0002');
 }
 
-/** A text folded for search; `plain` has the Turkish letters as their plain ones, index for index. */
+/**
+ * A text folded for search; `plain` has the Turkish letters as their plain ones, index for index.
+ * `folded` is for search only: ş and ğ are stand-ins in it.
+ */
 export interface FoldedText {
   readonly folded: string;
   readonly plain: string;
@@ -48,17 +67,18 @@ export function foldNote(title: string, body: string): FoldedNote {
   const plain = foldedTitle.plain + partSeparator + foldedBody.plain;
   const same = foldedTitle.folded === foldedTitle.plain && foldedBody.folded === foldedBody.plain;
   return {
-    plain: flat(plain),
-    folded: same ? undefined : flat(foldedTitle.folded + partSeparator + foldedBody.folded),
+    plain: compact(plain),
+    folded: same ? undefined : compact(foldedTitle.folded + partSeparator + foldedBody.folded),
     titleEnd: foldedTitle.plain.length,
   };
 }
 
-// A joined string is kept as its two halves until a search first reads it; reading it here does
-// the copy once, while the texts are folded, and not in the first keystroke.
-function flat(text: string): string {
-  text.indexOf('\0');
-  return text;
+// A joined string is kept as its two halves until a search first reads it, and the replaces
+// above leave text two bytes a letter even where every letter fits one. A trip through JSON
+// gives back the same text as one flat string, one byte a letter where its letters allow; it
+// runs while the texts are folded, not in the first keystroke.
+function compact(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 /**
