@@ -45,6 +45,13 @@ function idOf(segment: string): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+/** The note page an address is of by its form alone, whether or not its id is a row id. */
+export function notePageOfAddress(pathname: string): RouteName | undefined {
+  if (notePattern.test(pathname)) return AppRoutes.addNote;
+  if (trashDetailPattern.test(pathname)) return AppRoutes.trashDetail;
+  return undefined;
+}
+
 /**
  * The route at `pathname`, or undefined for an address that names none (an unknown path, an id
  * that is not a row id).

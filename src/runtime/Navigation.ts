@@ -9,6 +9,7 @@ import type { CrashReports } from '../services/crashReports/CrashReports';
 import {
   addressOf,
   AppRoutes,
+  notePageOfAddress,
   parentOf,
   routeAt,
   type AddressedRoute,
@@ -102,6 +103,20 @@ export class Navigation {
       noteId: route.noteId,
       noteModel: noteModel?.id === route.noteId ? noteModel : undefined,
     };
+  }
+
+  /**
+   * Whether the address being built is one of `name`'s. A page that the router builds after its
+   * visit has ended (a back in the same moment as the tap that opened it) is not: it must not
+   * act on the address shown by then.
+   */
+  isBuilding(name: RouteName): boolean {
+    return notePageOfAddress(this.pathBeingBuilt()) === name;
+  }
+
+  /** The router shows a page whose visit had ended: the page of the address shown replaces it. */
+  showAddressShown(): void {
+    this.requireRouter().push(this.pathBeingBuilt(), 'back', 'replace');
   }
 
   // The address changes before the router renders the page, and before the location change

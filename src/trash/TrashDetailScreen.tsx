@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { argbToCss } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { Glyph } from '../kit/glyphs';
+import { AppRoutes } from '../runtime/AppRoutes';
 import { useAppServices } from '../runtime/AppServices';
 import { useNotePageController } from '../notePage/useNotePageController';
 import { texts } from '../kit/texts';
@@ -23,9 +24,40 @@ import '../notePage/notePage.css';
 /** The page of route "/trash-detail/" ("#/trash/<id>"): one trashed note, read-only. */
 export function TrashDetailScreen() {
   const { navigation } = useAppServices();
-  // An address that names no note (a mistyped link) opens nothing.
-  const [opens] = useState(() => navigation.arguments !== undefined);
-  return opens ? <TrashDetailPage /> : <NoNotePage />;
+  // An address that names no note (a mistyped link) opens nothing. A page built only once its
+  // visit was over (a back in the same moment as the tap) stays bare: the page shown by then,
+  // the trash page, is not its to close.
+  const [opens] = useState(() =>
+    navigation.arguments !== undefined
+      ? 'note'
+      : navigation.isBuilding(AppRoutes.trashDetail)
+        ? 'no note'
+        : 'left',
+  );
+  if (opens === 'left') return <LeftPage />;
+  return opens === 'note' ? <TrashDetailPage /> : <NoNotePage />;
+}
+
+// The router may still show such a page, when the back came before the page was drawn and the
+// push it overtook was carried out after it: the page of the address shown takes its place. Now
+// and then the router has let go of this page by then, and it would stay on top of every other:
+// it hides itself, and the page below the trash page is shown, as after a back.
+function LeftPage() {
+  const { navigation } = useAppServices();
+  const page = useRef<HTMLDivElement>(null);
+  useIonViewDidEnter(() => {
+    navigation.showAddressShown();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const element = page.current;
+        if (!element?.isConnected || element.classList.contains('ion-page-hidden')) return;
+        element.classList.add('ion-page-hidden');
+        element.setAttribute('aria-hidden', 'true');
+        navigation.back();
+      }),
+    );
+  });
+  return <IonPage ref={page} />;
 }
 
 function NoNotePage() {
