@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     __TEST_HOOKS__: JSON.stringify(mode === 'test'),
+    // Off only in the benchmark's second build, which times the app's own first screen on the
+    // web (`vite build --mode no-launch-picture`); no build that ships is made that way.
+    __LAUNCH_PICTURE__: JSON.stringify(mode !== 'no-launch-picture'),
     // The Play listing the update check opens is the Android app's own id.
     'import.meta.env.VITE_PLAY_STORE_ID': JSON.stringify(appId),
   },

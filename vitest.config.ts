@@ -5,7 +5,11 @@ import { reactOnPreact } from './scripts/reactOnPreact.ts';
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: reactOnPreact },
-  define: { __TEST_HOOKS__: 'true', __APP_VERSION__: JSON.stringify('1.0.0') },
+  define: {
+    __TEST_HOOKS__: 'true',
+    __LAUNCH_PICTURE__: 'true',
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

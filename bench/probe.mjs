@@ -1,7 +1,8 @@
 // Runs inside every measured page before its own scripts (addInitScript): it records when the
 // first card's text is painted, when the screen changed after each keystroke, the long tasks, the
-// card flights, and whether an empty state was ever put on screen.
-export function probe({ firstCard, emptyState }) {
+// card flights, and whether an empty state was ever put on screen. With `without`, the first card
+// counts only once nothing matches it (the app's own first screen: no launch picture left).
+export function probe({ firstCard, emptyState, without }) {
   const bench = {
     firstCard: undefined,
     keyAt: undefined,
@@ -53,7 +54,23 @@ export function probe({ firstCard, emptyState }) {
       setTimeout(check, quietMs);
     });
 
-  let firstCardPending = false;
+  // Whether the first card shows is checked in the next animation frame, not at each change: a
+  // check reads the page's style, and a start makes many changes before its first frame. A state
+  // found in the frame's callback is painted in that frame, so the time is the same.
+  let firstCardCheck = false;
+  const checkFirstCardInFrame = () => {
+    if (firstCardCheck) return;
+    firstCardCheck = true;
+    requestAnimationFrame(() => {
+      firstCardCheck = false;
+      if (bench.firstCard !== undefined) return;
+      const card = document.querySelector(firstCard);
+      if (!card) return;
+      // A card in the document but not yet seen (its page still hidden) is checked again.
+      if (!shown(card) || (without && document.querySelector(without))) checkFirstCardInFrame();
+      else afterThisFrame((time) => (bench.firstCard ??= time));
+    });
+  };
   new MutationObserver(() => {
     bench.lastMutation = performance.now();
     if (emptyState && !bench.emptyStateSeen && document.querySelector(emptyState))
@@ -68,11 +85,7 @@ export function probe({ firstCard, emptyState }) {
       const key = bench.keyAt;
       afterPaint((time) => bench.updates.push({ key, time }));
     }
-    if (bench.firstCard !== undefined || firstCardPending) return;
-    const card = document.querySelector(firstCard);
-    if (!card || !shown(card)) return;
-    firstCardPending = true;
-    afterPaint((time) => (bench.firstCard = time));
+    if (bench.firstCard === undefined && document.querySelector(firstCard)) checkFirstCardInFrame();
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
   // A letter off the keyboard's layout arrives as text input without a keydown.

@@ -28,6 +28,9 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     const app = pick(size, 'app', false);
     const base = pick(size, 'baseline', false);
     const android = pick(size, 'android', false);
+    const android4 = pick(size, 'android', true);
+    const own = pick(size, 'ownScreen', false);
+    const own4 = pick(size, 'ownScreen', true);
     const app4 = pick(size, 'app', true);
     const base4 = pick(size, 'baseline', true);
     const keys = (list) => list.flatMap((s) => s.keystrokes ?? []);
@@ -37,6 +40,9 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
       cold: [median(values(app, 'firstCardMs')), median(values(base, 'firstCardMs'))],
       cold4: [median(values(app4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
       androidCold: [median(values(android, 'firstCardMs')), median(values(base, 'firstCardMs'))],
+      androidCold4: [median(values(android4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
+      ownCold: [median(values(own, 'firstCardMs')), median(values(base, 'firstCardMs'))],
+      ownCold4: [median(values(own4, 'firstCardMs')), median(values(base4, 'firstCardMs'))],
       splash: median(values(android, 'splashHiddenMs')),
       whole: [median(values(app, 'wholeListMs')), median(values(base, 'wholeListMs'))],
       keys: [50, 75, 95].map((p) => [percentile(keys(app), p), percentile(keys(base), p)]),
@@ -59,6 +65,12 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
       `Android path (Capacitor's bridge): cold start to the first card's text painted, ${n}`,
       ...pair(s.androidCold, ms),
     ]);
+    rows.push([`same, main thread slowed 4×, ${n}`, ...pair(s.androidCold4, ms)]);
+    rows.push([
+      `web without the launch picture: cold start to the app's own first card painted, ${n}`,
+      ...pair(s.ownCold, ms),
+    ]);
+    rows.push([`same, main thread slowed 4×, ${n}`, ...pair(s.ownCold4, ms)]);
     rows.push([
       `Android path: launch screen hidden (SplashScreen.hide, limit 4 s), ${n}`,
       ms(s.splash),
@@ -133,6 +145,24 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
         s.androidCold[0] <= limit * s.androidCold[1],
       );
       target(`Android path: launch screen hidden within its 4 s at ${n}`, s.splash < 4000);
+    }
+    if (s.androidCold4[0] !== undefined) {
+      target(
+        `Android path cold start slowed 4× ≤ 1.5× the baseline at ${n}`,
+        s.androidCold4[0] <= 1.5 * s.androidCold4[1],
+      );
+    }
+    if (s.ownCold[0] !== undefined) {
+      target(
+        `web without the launch picture: cold start ≤ ${limit}× the baseline at ${n}`,
+        s.ownCold[0] <= limit * s.ownCold[1],
+      );
+    }
+    if (s.ownCold4[0] !== undefined) {
+      target(
+        `web without the launch picture: cold start slowed 4× ≤ 1.5× the baseline at ${n}`,
+        s.ownCold4[0] <= 1.5 * s.ownCold4[1],
+      );
     }
     if (size >= 10_000) {
       target(

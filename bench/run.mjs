@@ -52,6 +52,7 @@ const screen = (() => {
   };
 })();
 const origin = `http://127.0.0.1:${port}`;
+const ownScreenPrefix = '/own-screen/';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function run(command, args) {
@@ -71,6 +72,18 @@ if (process.env.BENCH_NO_BUILD !== '1') {
     'dist-bench/app',
     '--emptyOutDir',
   ]);
+  // The same build with its launch picture off, for the app's own first screen on the web.
+  run('npx', [
+    'vite',
+    'build',
+    '--logLevel',
+    'warn',
+    '--mode',
+    'no-launch-picture',
+    '--outDir',
+    'dist-bench/own-screen',
+    '--emptyOutDir',
+  ]);
   run('npx', ['vite', 'build', '--config', 'bench/pages/vite.config.ts']);
   // The Android build's assets folder, as the browser suite assembles it.
   run('node', ['scripts/android-e2e-assets.mjs']);
@@ -88,10 +101,20 @@ const pages = {
   android: {
     url: `${origin}${androidPrefix}`,
     firstCard: '[data-testid="notes-grid"] .note-card',
+    without: '.launch-picture',
     emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
     initScript: androidInitScript(root, origin),
   },
+  // The web build with its launch picture off: the app's own first screen in the browser.
+  ownScreen: {
+    url: `${origin}${ownScreenPrefix}`,
+    firstCard: '[data-testid="notes-grid"] .note-card',
+    without: '.launch-picture',
+    emptyState: '[data-testid="notes-empty-state"], [data-testid="trash-empty-state"]',
+  },
 };
+/** The kinds measured for their cold start only. */
+const coldOnly = new Set(['android', 'ownScreen']);
 
 const executablePath = findChromium();
 // For experiments, such as --disable-features=DeferRendererTasksAfterInput (see the README).
@@ -146,8 +169,8 @@ async function coldStart(size, kind, throttled, beforeStart) {
   // page itself, opened from there.
   await page.goto(`${origin}/version.json`);
   if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { url, firstCard, emptyState, initScript } = pages[kind];
-  await page.addInitScript(probe, { firstCard, emptyState });
+  const { url, firstCard, without, emptyState, initScript } = pages[kind];
+  await page.addInitScript(probe, { firstCard, emptyState, without });
   if (initScript) await page.addInitScript({ content: initScript });
   await Promise.all([page.waitForURL(url), page.evaluate((to) => location.assign(to), url)]);
   await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
@@ -319,8 +342,8 @@ async function sample(size, kind, throttled) {
   const { session, firstCardMs, splashHiddenMs } = await coldStart(size, kind, throttled);
   try {
     const result = { size, kind, throttled, firstCardMs, splashHiddenMs };
-    // The Android path is measured for its cold start only.
-    if (kind === 'android') return result;
+    // The app's own first screen (Android path, web without the picture): its cold start only.
+    if (coldOnly.has(kind)) return result;
     if (kind === 'app')
       result.emptyStateSeen = await session.page.evaluate(() => window.__bench.emptyStateSeen);
     if (throttled) return result;
@@ -395,10 +418,10 @@ async function bulkSample(size) {
 }
 const searchWord = 'defter';
 
-const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'), {
-  prefix: androidPrefix,
-  dir: androidPublic(root),
-});
+const stopServer = await serve(port, join(root, 'dist-bench/app'), join(root, 'dist-bench/pages'), [
+  { prefix: androidPrefix, dir: androidPublic(root) },
+  { prefix: ownScreenPrefix, dir: join(root, 'dist-bench/own-screen') },
+]);
 const samples = [];
 const snapshotStarts = [];
 const bulkRuns = [];
@@ -410,7 +433,7 @@ try {
   // snapshot) is behind us.
   for (const size of onlyBulk ? [] : sizes) {
     snapshotStarts.push(await firstStartOfDay(size));
-    for (const kind of ['baseline', 'android']) {
+    for (const kind of ['baseline', 'android', 'ownScreen']) {
       const { session } = await coldStart(size, kind, false);
       await session.context.close();
     }
@@ -421,6 +444,9 @@ try {
     ['app', true],
     ['baseline', true],
     ['android', false],
+    ['android', true],
+    ['ownScreen', false],
+    ['ownScreen', true],
   ];
   for (let repetition = 0; repetition < (onlyBulk ? 0 : repetitions); repetition++) {
     for (const size of sizes) {

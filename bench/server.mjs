@@ -20,15 +20,17 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
-/** Starts the server; resolves with a function that stops it. `android` serves the Android
- * build's web assets under its prefix. */
-export function serve(port, appDir, benchDir, android) {
+/** Starts the server; resolves with a function that stops it. Each of `mounts` (`{ prefix,
+ * dir }`: the Android build's web assets, the web build without its launch picture) is served
+ * under its prefix. */
+export function serve(port, appDir, benchDir, mounts = []) {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    const mount = mounts.find(({ prefix }) => path.startsWith(prefix));
     const [root, rest] = path.startsWith('/bench/')
       ? [benchDir, path.slice('/bench/'.length)]
-      : android && path.startsWith(android.prefix)
-        ? [android.dir, path.slice(android.prefix.length)]
+      : mount
+        ? [mount.dir, path.slice(mount.prefix.length)]
         : [appDir, path.slice(1)];
     let file = join(root, normalize(rest || 'index.html'));
     if (!file.startsWith(root)) file = '';

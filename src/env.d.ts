@@ -2,6 +2,8 @@
 
 /** True only in the test build (`vite build --mode test`) and under Vitest. */
 declare const __TEST_HOOKS__: boolean;
+/** False only in the benchmark's build that times the app's own first screen on the web. */
+declare const __LAUNCH_PICTURE__: boolean;
 /** The app version, written into the bundle at build time. */
 declare const __APP_VERSION__: string;
 

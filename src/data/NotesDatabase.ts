@@ -68,6 +68,9 @@ export class NotesDatabase {
 
   /** Opens and checks the file now, so that a start can tell an unreadable file from no notes. */
   async ensureOpen(): Promise<void> {
+    // Opened and checked already: another open would check the file again, a round trip to the
+    // Worker that start-up would wait for.
+    if (this.connection) return;
     await this.startOpening().ready;
   }
 

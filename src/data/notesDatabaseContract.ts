@@ -367,11 +367,15 @@ export const notesDatabaseContract: ContractCase[] = [
     },
   },
   {
-    name: 'an existing file with user_version 1 is opened without CREATE TABLE',
+    name: 'an existing file with user_version 1 is opened once, without CREATE TABLE, however often start-up asks',
     async run(driver) {
       await withRawFile(driver, [[createTableStatement], ['PRAGMA user_version = 1']]);
       const recording = new RecordingDriver(driver);
-      await new NotesDatabase(recording).getNotes();
+      const db = new NotesDatabase(recording);
+      // The page's entry begins the open, start-up waits for it again before drawing.
+      await db.ensureOpen();
+      await db.ensureOpen();
+      await db.getNotes();
       checkEqual(
         recording.statements,
         [

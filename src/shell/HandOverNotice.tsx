@@ -8,17 +8,22 @@ import { texts } from '../kit/texts';
  */
 export class HandOverNotice {
   private readonly host = document.createElement('div');
+  private drawn = false;
 
   constructor(private readonly app: HTMLElement) {
     this.host.className = 'startup-overlay';
     this.host.hidden = true;
     document.body.append(this.host);
-    createRoot(this.host).render(
-      <StartupMessage title={texts.openInAnotherTab} detail={texts.openInAnotherTabHint} />,
-    );
   }
 
   show(): void {
+    // Drawn when first needed: at start it would be work before the first screen.
+    if (!this.drawn) {
+      this.drawn = true;
+      createRoot(this.host).render(
+        <StartupMessage title={texts.openInAnotherTab} detail={texts.openInAnotherTabHint} />,
+      );
+    }
     this.app.inert = true;
     this.host.hidden = false;
   }

@@ -41,7 +41,7 @@ export function launchPicture(
 ): LaunchPicture | undefined {
   // It pictures the notes page: an address of another page (a reload in the editor) opens that.
   const path = window.location.hash.replace(/^#/, '');
-  if (isNativePlatform() || (path !== '' && path !== '/')) return undefined;
+  if (!__LAUNCH_PICTURE__ || isNativePlatform() || (path !== '' && path !== '/')) return undefined;
   return new LaunchPicture(firstNotes);
 }
 
