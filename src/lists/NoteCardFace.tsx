@@ -1,4 +1,5 @@
 import {
+  memo,
   useId,
   useLayoutEffect,
   useRef,
@@ -63,10 +64,8 @@ export function NoteCardFace({
             {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
           </>
         ) : null}
-        <span className="note-card-body">
-          <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
-            <CardText text={clipToLines(note.description ?? '')} />
-          </span>
+        <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
+          <CardText text={clipToLines(note.description ?? '')} />
         </span>
       </button>
       {/* Beside the card, not in it: the card's own text is what it draws. */}
@@ -170,8 +169,11 @@ function shownText(
   return { shown, characters: low };
 }
 
-/** Text with its over-long runs marked to break at any character (see cardText). */
-function CardText({ text }: { text: string }) {
+/**
+ * Text with its over-long runs marked to break at any character (see cardText). The card draws
+ * itself again once its shown lines are measured; its texts stay as they are.
+ */
+const CardText = memo(function CardText({ text }: { text: string }) {
   return splitLongRuns(text).map((piece, index) =>
     piece.longRun ? (
       <span key={index} className="note-card-long-run">
@@ -181,4 +183,4 @@ function CardText({ text }: { text: string }) {
       piece.text
     ),
   );
-}
+});
