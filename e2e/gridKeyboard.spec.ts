@@ -144,6 +144,8 @@ async function namedByWhatItShows(card: Locator, title: string, body: string) {
     .locator('.note-card-body-text')
     .evaluate((element, length) => {
       const text = element.firstChild as Text;
+      // Mid-change (a relayout under way), the name may not be of this body yet.
+      if (length < 1 || length + 1 >= text.length) return [false, true];
       const bottom = element.getBoundingClientRect().top + element.clientHeight;
       const top = (offset: number) => {
         const range = document.createRange();
@@ -211,5 +213,6 @@ test("a long note's card drawn anew in another row or at another width is named 
   // Six columns: the fourth card is drawn anew in the first row, narrower than before.
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(verdict, 'in the first row of a wide window').toEqual(wholeLines);
-  await expect(card).toHaveAccessibleName((await namedByWhatItShows(card, 'Uzun', body)).name);
+  const { name } = await namedByWhatItShows(card, 'Uzun', body);
+  await expect(card).toHaveAccessibleName(name);
 });
