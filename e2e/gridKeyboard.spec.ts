@@ -128,29 +128,24 @@ for (const { device, viewport, size } of iconSizes) {
   });
 }
 
-test("a long note's card is named by what it shows: its title, then the lines of its body on the card", async ({
-  page,
-}) => {
-  await openApp(page);
-  const body = Array.from({ length: 400 }, (_, index) => `k${index}`).join(' ');
-  await seedNotes(page, [{ title: 'Uzun', description: body, createdAt: 1 }]);
-  const card = notesGrid(page).locator('.note-card');
-  await expect(card).toBeVisible();
+/**
+ * What a card's name says of its body (its title first) and whether that is exactly the body's
+ * shown lines: the last shown character sits on a line above the clamp and the next one below.
+ */
+async function namedByWhatItShows(card: Locator, title: string, body: string) {
   const name = await card.evaluate((element) =>
     (element.getAttribute('aria-labelledby') ?? '')
       .split(' ')
       .map((id) => document.getElementById(id)?.textContent)
       .join(' '),
   );
-  expect(name.startsWith('Uzun k0 k1 ')).toBe(true);
-  const shown = name.slice('Uzun '.length);
-  expect(body.startsWith(shown)).toBe(true);
-  expect(shown.length).toBeLessThan(body.length / 4);
-  // It ends with the last word on the card's last line: the next one is below the clamp.
+  const shown = name.startsWith(`${title} `) ? name.slice(title.length + 1) : '';
   const [lastShown, firstHidden] = await card
     .locator('.note-card-body-text')
     .evaluate((element, length) => {
       const text = element.firstChild as Text;
+      // Mid-change (a relayout under way), the name may not be of this body yet.
+      if (length < 1 || length + 1 >= text.length) return [false, true];
       const bottom = element.getBoundingClientRect().top + element.clientHeight;
       const top = (offset: number) => {
         const range = document.createRange();
@@ -160,7 +155,64 @@ test("a long note's card is named by what it shows: its title, then the lines of
       };
       return [top(length - 1) < bottom, top(length + 1) < bottom];
     }, shown.length);
-  expect([lastShown, firstHidden]).toEqual([true, false]);
+  return {
+    name,
+    verdict: {
+      aPrefixOfTheBody: shown !== '' && body.startsWith(shown),
+      shorterThanAQuarter: shown.length < body.length / 4,
+      lastShown,
+      firstHidden,
+    },
+  };
+}
+
+const wholeLines = {
+  aPrefixOfTheBody: true,
+  shorterThanAQuarter: true,
+  lastShown: true,
+  firstHidden: false,
+};
+
+test("a long note's card is named by what it shows: its title, then the lines of its body on the card", async ({
+  page,
+}) => {
+  await openApp(page);
+  const body = Array.from({ length: 400 }, (_, index) => `k${index}`).join(' ');
+  await seedNotes(page, [{ title: 'Uzun', description: body, createdAt: 1 }]);
+  const card = notesGrid(page).locator('.note-card');
+  await expect(card).toBeVisible();
+  const { name, verdict } = await namedByWhatItShows(card, 'Uzun', body);
+  expect(name.startsWith('Uzun k0 k1 ')).toBe(true);
+  // It ends with the last word on the card's last line: the next one is below the clamp.
+  expect(verdict).toEqual(wholeLines);
   // What a screen reader hears.
+  await expect(card).toHaveAccessibleName(name);
+});
+
+test("a long note's card drawn anew in another row or at another width is named by what it shows there", async ({
+  page,
+}) => {
+  await openApp(page);
+  const body = Array.from({ length: 400 }, (_, index) => `k${index}`).join(' ');
+  await seedNotes(page, [
+    { title: 'Uzun', description: body, createdAt: 1 },
+    ...[2, 3, 4].map((n) => ({ title: `Kısa ${n}`, description: 'gövde', createdAt: n })),
+  ]);
+  const card = notesGrid(page).locator('.note-card', { hasText: 'Uzun' });
+  await expect(card).toBeVisible();
+  const verdict = async () => (await namedByWhatItShows(card, 'Uzun', body)).verdict;
+  await expect.poll(verdict, 'fourth, in the second row').toEqual(wholeLines);
+  await page.getByRole('button', { name: 'Ara', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Notlarda ara...' });
+  await field.fill('uzun');
+  await expect(notesGrid(page).locator('.note-card')).toHaveCount(1);
+  await expect.poll(verdict, 'first, in the first row').toEqual(wholeLines);
+  await field.fill('');
+  await expect(notesGrid(page).locator('.note-card')).toHaveCount(4);
+  await expect.poll(verdict, 'fourth again, in the second row').toEqual(wholeLines);
+  // Six columns: the fourth card is drawn anew in the first row, narrower than before.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(verdict, 'in the first row of a wide window').toEqual(wholeLines);
+  const { name } = await namedByWhatItShows(card, 'Uzun', body);
   await expect(card).toHaveAccessibleName(name);
 });

@@ -1,4 +1,5 @@
 import {
+  memo,
   useId,
   useLayoutEffect,
   useRef,
@@ -36,7 +37,7 @@ export function NoteCardFace({
   const selectedId = `${id}-selected`;
   const hasTitle = (note.title ?? '') !== '';
   const bodyText = useRef<HTMLSpanElement>(null);
-  const shownBody = useShownText(bodyText, note.description);
+  const shownBody = useShownText(bodyText, note);
   const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
   const name = hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody;
   return (
@@ -63,10 +64,8 @@ export function NoteCardFace({
             {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
           </>
         ) : null}
-        <span className="note-card-body">
-          <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
-            <CardText text={clipToLines(note.description ?? '')} />
-          </span>
+        <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
+          <CardText text={clipToLines(note.description ?? '')} />
         </span>
       </button>
       {/* Beside the card, not in it: the card's own text is what it draws. */}
@@ -84,18 +83,26 @@ export function NoteCardFace({
   );
 }
 
+/** What a note's card showed of its body when last measured, clamped: a guess for its next card. */
+const shownBefore = new WeakMap<Note, { readonly shown: string; readonly characters: number }>();
+
 /**
- * The part of the clamped text in `element` that its lines show, once laid out (and again once
- * the fonts are in); undefined while all of it shows. The card is named by what it shows, not by
- * the whole note.
+ * The part of the note's clamped body in `element` that its lines show, once laid out (and again
+ * once the fonts are in); undefined while all of it shows. The card is named by what it shows,
+ * not by the whole note. A note's card drawn again (a search moves notes between rows) starts
+ * with what its last card showed, so it is drawn once, and the measure only checks that guess.
  */
-function useShownText(
-  element: RefObject<HTMLElement | null>,
-  text: string | undefined,
-): string | undefined {
-  const [shown, setShown] = useState<string>();
+function useShownText(element: RefObject<HTMLElement | null>, note: Note): string | undefined {
+  const [shown, setShown] = useState(() => shownBefore.get(note)?.shown);
   useLayoutEffect(() => {
-    const measure = () => setShown(element.current ? shownText(element.current) : undefined);
+    const measure = () => {
+      const found = element.current
+        ? shownText(element.current, shownBefore.get(note)?.characters)
+        : undefined;
+      if (found === undefined) shownBefore.delete(note);
+      else shownBefore.set(note, found);
+      setShown(found?.shown);
+    };
     measure();
     // Not every document has fonts to wait for (a test's DOM has none).
     const fonts = document.fonts as FontFaceSet | undefined;
@@ -105,11 +112,18 @@ function useShownText(
     return () => {
       live = false;
     };
-  }, [element, text]);
+  }, [element, note]);
   return shown;
 }
 
-function shownText(element: HTMLElement): string | undefined {
+/**
+ * The shown text and how many characters of the element's text lie on its shown lines;
+ * `guess` is a count to check first.
+ */
+function shownText(
+  element: HTMLElement,
+  guess: number | undefined,
+): { shown: string; characters: number } | undefined {
   if (element.scrollHeight <= element.clientHeight) return undefined;
   const texts: Text[] = [];
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
@@ -133,23 +147,33 @@ function shownText(element: HTMLElement): string | undefined {
     if (box.width === 0 && box.height === 0) return offset === 0 || isShown(offset - 1);
     return box.top < bottom;
   };
-  // Lines follow each other down the box: the shown characters are a prefix.
+  // Lines follow each other down the box: the shown characters are a prefix, the first
+  // `low` of them. A guess inside the text is checked at its two sides.
   let low = 0;
   let high = length;
+  if (guess !== undefined && guess > 0 && guess < length) {
+    if (!isShown(guess - 1)) high = guess - 1;
+    else if (isShown(guess)) low = guess + 1;
+    else [low, high] = [guess, guess];
+  }
   while (low < high) {
     const middle = (low + high) >> 1;
     if (isShown(middle)) low = middle + 1;
     else high = middle;
   }
-  return texts
+  const shown = texts
     .map((node) => node.data)
     .join('')
     .slice(0, low)
     .trimEnd();
+  return { shown, characters: low };
 }
 
-/** Text with its over-long runs marked to break at any character (see cardText). */
-function CardText({ text }: { text: string }) {
+/**
+ * Text with its over-long runs marked to break at any character (see cardText). The card draws
+ * itself again once its shown lines are measured; its texts stay as they are.
+ */
+const CardText = memo(function CardText({ text }: { text: string }) {
   return splitLongRuns(text).map((piece, index) =>
     piece.longRun ? (
       <span key={index} className="note-card-long-run">
@@ -159,4 +183,4 @@ function CardText({ text }: { text: string }) {
       piece.text
     ),
   );
-}
+});

@@ -43,6 +43,35 @@ describe('RowLayout: where rows start', () => {
     expect(layout.start(2)).toBe(110 + height);
   });
 
+  it('measures before, between and after the starts are read all add up to the same starts', () => {
+    const heights = [30, 100, 55, 100, 80, 100];
+    const expected = heights.map(
+      (_, index) => 10 + heights.slice(0, index).reduce((a, b) => a + b, 0),
+    );
+    const steps: [string, (layout: RowLayout) => void][] = [
+      ['measure 0', (layout) => layout.measure(0, 30)],
+      ['read row 3', (layout) => layout.start(3)],
+      ['measure 4', (layout) => layout.measure(4, 80)],
+      ['read the end', (layout) => layout.start(6)],
+      ['measure 2', (layout) => layout.measure(2, 55)],
+    ];
+    // Every order of the steps.
+    const orders = (rest: typeof steps): (typeof steps)[] =>
+      rest.length === 0
+        ? [[]]
+        : rest.flatMap((step, index) =>
+            orders(rest.filter((_, other) => other !== index)).map((order) => [step, ...order]),
+          );
+    for (const order of orders(steps)) {
+      const layout = layoutOf(keys(6));
+      for (const [, step] of order) step(layout);
+      expect(
+        heights.map((_, index) => layout.start(index)),
+        order.map(([name]) => name).join(', '),
+      ).toEqual(expected);
+    }
+  });
+
   it('a row measured again at the same height changes nothing', () => {
     const layout = layoutOf(keys(3));
     layout.measure(0, 70, 500);

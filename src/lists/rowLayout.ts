@@ -29,6 +29,14 @@ export class RowLayout {
   /** Each row's start, and the end of the last one; from `validFrom` on stale. */
   private starts = new Float64Array(1);
   private validFrom = 0;
+  /**
+   * Each row's height as the starts last took it, for the rows before `sizesKnown`: a row's
+   * measure moves the starts after it, and working them out again then only adds these up,
+   * rather than looking up every row's key and guess again (a search's first letter can leave
+   * thousands of rows).
+   */
+  private sizes = new Float64Array(0);
+  private sizesKnown = 0;
 
   get count(): number {
     return this.input.count;
@@ -44,6 +52,7 @@ export class RowLayout {
       last.paddingStart !== input.paddingStart
     ) {
       this.validFrom = 0;
+      this.sizesKnown = 0;
     }
     this.input = input;
   }
@@ -52,6 +61,7 @@ export class RowLayout {
   forgetHeights(): void {
     this.measured = new Map();
     this.validFrom = 0;
+    this.sizesKnown = 0;
   }
 
   /** Where row `index` starts; `count` gives the end of the last row. */
@@ -80,6 +90,7 @@ export class RowLayout {
     const start = this.start(index);
     const before = this.height(index);
     this.measured.set(key, height);
+    if (index < this.sizesKnown) this.sizes[index] = height;
     this.validFrom = Math.min(this.validFrom, index + 1);
     if (start >= top) return 0;
     if (start + before <= top) return height - before;
@@ -132,14 +143,20 @@ export class RowLayout {
     const { count, paddingStart, estimateSize, getItemKey } = this.input;
     if (this.starts.length !== count + 1) {
       this.starts = new Float64Array(count + 1);
+      this.sizes = new Float64Array(count);
       this.validFrom = 0;
+      this.sizesKnown = 0;
     }
     if (this.validFrom > through) return;
     if (this.validFrom === 0) this.starts[0] = paddingStart;
+    const { starts, sizes } = this;
     for (let index = Math.max(this.validFrom, 1); index <= through; index++) {
       const previous = index - 1;
-      const size = this.measured.get(getItemKey(previous)) ?? estimateSize(previous);
-      this.starts[index] = this.starts[previous] + size;
+      if (previous >= this.sizesKnown) {
+        sizes[previous] = this.measured.get(getItemKey(previous)) ?? estimateSize(previous);
+        this.sizesKnown = index;
+      }
+      starts[index] = starts[previous] + sizes[previous];
     }
     this.validFrom = through + 1;
   }

@@ -72,6 +72,11 @@ class RowStack {
   private viewport: number | undefined;
   private drawnRange = '';
   private observed = new WeakSet<Element>();
+  /**
+   * The row each element showed when it was last measured. Drawn again for the same row, whose
+   * height is known, it has nothing new to tell: its observer reports a change of size.
+   */
+  private measuredAs = new WeakMap<Element, string>();
   /** Rows drawn in the commit under way, measured once it is done. */
   private drawnNow = new Set<HTMLElement>();
   private rowObserver: ResizeObserver | undefined;
@@ -122,6 +127,7 @@ class RowStack {
       this.rowObserver?.disconnect();
       this.rowObserver = undefined;
       this.observed = new WeakSet();
+      this.measuredAs = new WeakMap();
       this.scrollElement = null;
     };
   }
@@ -173,12 +179,20 @@ class RowStack {
   measureDrawn(): void {
     const drawn = this.drawnNow;
     this.drawnNow = new Set();
-    for (const element of drawn) if (element.isConnected) this.measure(element);
+    for (const element of drawn) if (element.isConnected) this.measure(element, true);
   }
 
-  private measure(element: HTMLElement): void {
+  private measure(element: HTMLElement, drawnAgain = false): void {
     const index = Number(element.dataset.index);
     if (!(index < this.rows.count)) return;
+    const key = this.options!.getItemKey(index);
+    if (
+      drawnAgain &&
+      this.measuredAs.get(element) === key &&
+      this.observed.has(element) &&
+      this.rows.isMeasured(index)
+    )
+      return;
     // A hidden page's rows have no height: they keep what they had, and the observer measures
     // them once the page shows again.
     const hidden = element.getClientRects().length === 0;
@@ -196,6 +210,7 @@ class RowStack {
       this.rowObserver.observe(element);
     }
     if (hidden) return;
+    this.measuredAs.set(element, key);
     // The layout's height, in whole pixels. Not the box on screen: where a row lands on the
     // device's pixels changes that by a fraction, which would move the rows, which would change
     // it again.
