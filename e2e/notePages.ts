@@ -198,8 +198,20 @@ export const barButton = (page: Page, name: string) =>
 
 /** A finger held on the card until the selection shows, then lifted. */
 export async function longPress(page: Page, card: Locator): Promise<void> {
-  // The finger lands on the card's middle: all of it on screen.
+  // The finger lands on the card's middle: all of it on screen. While a card's flight runs, the
+  // page is drawn by the view transition, which takes every touch; a click waits for that by
+  // itself, a touch sent as here does not.
   await card.scrollIntoViewIfNeeded();
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          !(animation.effect as KeyframeEffect | null)?.pseudoElement?.startsWith(
+            '::view-transition',
+          ),
+      ),
+  );
   const box = (await card.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);

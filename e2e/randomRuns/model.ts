@@ -132,14 +132,22 @@ export class Model {
   offer: UndoOffer | undefined = undefined;
   private lastVersion = 0;
   /**
-   * The order of the notes' rows: a restored copy carries its note's date, and notes.db then
-   * puts the later row (the higher id) first. An undo brings a note back under its own id.
+   * The order of the notes' rows: a restored copy carries its note's date. notes.db's rows, read
+   * by date and then id, put the later row (the higher id) first; the lists, read by date alone,
+   * show such rows in the order SQLite scans them, the earlier row first. An undo brings a note
+   * back under its own id.
    */
   private readonly rowOrder = new WeakMap<ModelNote, number>();
   private lastRow = 0;
 
   private readonly newestFirst = (a: ModelNote, b: ModelNote) =>
-    b.version - a.version || (this.rowOrder.get(b) ?? 0) - (this.rowOrder.get(a) ?? 0);
+    b.version - a.version || this.row(a) - this.row(b);
+  private readonly newestRowFirst = (a: ModelNote, b: ModelNote) =>
+    b.version - a.version || this.row(b) - this.row(a);
+
+  private row(note: ModelNote): number {
+    return this.rowOrder.get(note) ?? 0;
+  }
 
   private addRow(note: ModelNote): void {
     this.rowOrder.set(note, ++this.lastRow);
@@ -189,7 +197,7 @@ export class Model {
 
   /** Every note as notes.db must hold it, newest edit first. */
   stored(): Omit<ModelNote, 'version'>[] {
-    return [...this.notes].sort(this.newestFirst).map(({ version: _version, ...row }) => row);
+    return [...this.notes].sort(this.newestRowFirst).map(({ version: _version, ...row }) => row);
   }
 
   // --- what the user's actions do ---------------------------------------------------------
