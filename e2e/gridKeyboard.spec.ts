@@ -213,6 +213,9 @@ test("a long note's card drawn anew in another row or at another width is named 
   // Six columns: the fourth card is drawn anew in the first row, narrower than before.
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(verdict, 'in the first row of a wide window').toEqual(wholeLines);
+  // Kept in its row and cell while the window narrows: the same card, its lines shorter.
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await expect.poll(verdict, 'the same card, narrower').toEqual(wholeLines);
   const { name } = await namedByWhatItShows(card, 'Uzun', body);
   await expect(card).toHaveAccessibleName(name);
 });
