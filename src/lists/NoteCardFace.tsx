@@ -104,8 +104,18 @@ function useShownText(element: RefObject<HTMLElement | null>, note: Note): strin
       setShown(found?.shown);
     };
     measure();
-    // A card kept while its width changes (a turn, a resized window) shows other lines.
-    const stopWatching = element.current ? watchWidth(element.current, measure) : undefined;
+    // A card kept while its width changes (a turn, a resized window) shows other lines. The
+    // first report is the width just measured at.
+    let width: number | undefined;
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            const before = width;
+            width = entry.contentRect.width;
+            if (before !== undefined && before !== width) measure();
+          })
+        : undefined;
+    if (element.current) resized?.observe(element.current);
     // Not every document has fonts to wait for (a test's DOM has none).
     const fonts = document.fonts as FontFaceSet | undefined;
     let live = true;
@@ -114,35 +124,10 @@ function useShownText(element: RefObject<HTMLElement | null>, note: Note): strin
     }
     return () => {
       live = false;
-      stopWatching?.();
+      resized?.disconnect();
     };
   }, [element, note]);
   return shown;
-}
-
-/** One observer for every card's body: each hears of its own width's changes only. */
-const widthChanged = new WeakMap<Element, { width: number | undefined; changed: () => void }>();
-let widthObserver: ResizeObserver | undefined;
-
-function watchWidth(element: Element, changed: () => void): () => void {
-  if (typeof ResizeObserver !== 'function') return () => {};
-  widthObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const watch = widthChanged.get(entry.target);
-      if (watch === undefined) continue;
-      const width = entry.contentRect.width;
-      // The first report is the width the card was measured at.
-      const before = watch.width;
-      watch.width = width;
-      if (before !== undefined && before !== width) watch.changed();
-    }
-  });
-  widthChanged.set(element, { width: undefined, changed });
-  widthObserver.observe(element);
-  return () => {
-    widthChanged.delete(element);
-    widthObserver?.unobserve(element);
-  };
 }
 
 /**
