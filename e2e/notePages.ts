@@ -214,6 +214,15 @@ export async function longPress(page: Page, card: Locator): Promise<void> {
   );
   const box = (await card.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Nothing else at that point (a toast, a page still leaving): the touch is the card's.
+  await expect
+    .poll(() =>
+      card.evaluate(
+        (element, at) => element.contains(document.elementFromPoint(at.x, at.y)),
+        point,
+      ),
+    )
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await expect(selectionBar(page)).toBeVisible();
