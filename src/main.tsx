@@ -190,13 +190,21 @@ function afterFirstScreen(): Promise<void> {
         requestIdleCallback(() => resolve(), { timeout: 5_000 });
       } else setTimeout(resolve, 1_000);
     };
-    const check = () => {
-      if (firstScreenShown()) idle();
-      else requestAnimationFrame(check);
-    };
-    // A hidden page draws no frames: its first screen waits for it to be shown.
-    requestAnimationFrame(check);
+    whenFirstScreenShown(idle);
   });
+}
+
+/**
+ * Calls `then` in the frame in which the first screen is seen drawn (so it is painted by the
+ * next one), or once `limitMs` have gone by. A hidden page draws no frames: it waits to be shown.
+ */
+function whenFirstScreenShown(then: () => void, limitMs = Infinity): void {
+  const since = performance.now();
+  const check = () => {
+    if (firstScreenShown() || performance.now() - since > limitMs) then();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
 /** The app's parts that start-up has not built yet, each given what it uses. */
@@ -305,12 +313,8 @@ function whenDrawn(started: Started): void {
   const { crashes, lifecycle } = started;
   if (!crashes || !lifecycle || started.launchScreenGoing) return;
   started.launchScreenGoing = true;
-  const since = performance.now();
-  const check = () => {
-    // Seen in this frame's callbacks, so painted by the next one.
-    if (firstScreenShown() || performance.now() - since > launchScreenWaitMs)
-      requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone()));
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  whenFirstScreenShown(
+    () => requestAnimationFrame(() => crashes.runDetached(lifecycle.launchScreenDone())),
+    launchScreenWaitMs,
+  );
 }

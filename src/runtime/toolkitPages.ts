@@ -16,6 +16,12 @@ export function isHiddenPage(page: HTMLElement): boolean {
   return page.classList.contains(hiddenClass);
 }
 
+/** Hides `page` as the router hides a page it has left. */
+export function hidePage(page: HTMLElement): void {
+  page.classList.add(hiddenClass);
+  page.setAttribute('aria-hidden', 'true');
+}
+
 /** Whether `page` is shown: neither hidden nor waiting, invisible, for its entrance. */
 export function isRevealedPage(page: HTMLElement): boolean {
   return !page.classList.contains(hiddenClass) && !page.classList.contains(invisibleClass);

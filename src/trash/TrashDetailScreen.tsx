@@ -38,24 +38,12 @@ export function TrashDetailScreen() {
   return opens === 'note' ? <TrashDetailPage /> : <NoNotePage />;
 }
 
-// The router may still show such a page, when the back came before the page was drawn and the
-// push it overtook was carried out after it: the page of the address shown takes its place. Now
-// and then the router has let go of this page by then, and it would stay on top of every other:
-// it hides itself, and the page below the trash page is shown, as after a back.
+// The router may still show such a page: it gives way to the page of the address shown.
 function LeftPage() {
   const { navigation } = useAppServices();
   const page = useRef<HTMLDivElement>(null);
   useIonViewDidEnter(() => {
-    navigation.showAddressShown();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const element = page.current;
-        if (!element?.isConnected || element.classList.contains('ion-page-hidden')) return;
-        element.classList.add('ion-page-hidden');
-        element.setAttribute('aria-hidden', 'true');
-        navigation.back();
-      }),
-    );
+    if (page.current) navigation.showAddressShownOver(page.current);
   });
   return <IonPage ref={page} />;
 }
