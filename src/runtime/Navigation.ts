@@ -15,7 +15,6 @@ import {
   type AddressedRoute,
   type RouteName,
 } from './AppRoutes';
-import { hidePage, isHiddenPage } from './toolkitPages';
 
 /** What the page being built receives: the note it was opened with, and the address's id. */
 export interface PageArguments {
@@ -115,21 +114,9 @@ export class Navigation {
     return notePageOfAddress(this.pathBeingBuilt()) === name;
   }
 
-  /**
-   * The router shows `page`, whose visit had ended (the back came before it was drawn, and the
-   * push it overtook was carried out after it): the page of the address shown replaces it. Now
-   * and then the router has let go of `page` by then, and it would stay on top of every other:
-   * it is hidden, and the page below is shown, as after a back.
-   */
-  showAddressShownOver(page: HTMLElement): void {
+  /** The router shows a page whose visit had ended: the page of the address shown replaces it. */
+  showAddressShown(): void {
     this.requireRouter().push(this.pathBeingBuilt(), 'back', 'replace');
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (!page.isConnected || isHiddenPage(page)) return;
-        hidePage(page);
-        this.back();
-      }),
-    );
   }
 
   // The address changes before the router renders the page, and before the location change

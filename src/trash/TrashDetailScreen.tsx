@@ -5,6 +5,7 @@ import { argbToCss } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { Glyph } from '../kit/glyphs';
 import { AppRoutes } from '../runtime/AppRoutes';
+import { hidePage, isHiddenPage } from '../runtime/toolkitPages';
 import { useAppServices } from '../runtime/AppServices';
 import { useNotePageController } from '../notePage/useNotePageController';
 import { texts } from '../kit/texts';
@@ -38,12 +39,23 @@ export function TrashDetailScreen() {
   return opens === 'note' ? <TrashDetailPage /> : <NoNotePage />;
 }
 
-// The router may still show such a page: it gives way to the page of the address shown.
+// The router may still show such a page, when the back came before the page was drawn and the
+// push it overtook was carried out after it: the page of the address shown takes its place. Now
+// and then the router has let go of this page by then, and it would stay on top of every other:
+// it hides itself, and the page below the trash page is shown, as after a back.
 function LeftPage() {
   const { navigation } = useAppServices();
   const page = useRef<HTMLDivElement>(null);
   useIonViewDidEnter(() => {
-    if (page.current) navigation.showAddressShownOver(page.current);
+    navigation.showAddressShown();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const element = page.current;
+        if (!element?.isConnected || isHiddenPage(element)) return;
+        hidePage(element);
+        navigation.back();
+      }),
+    );
   });
   return <IonPage ref={page} />;
 }
