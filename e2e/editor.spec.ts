@@ -15,6 +15,7 @@ import {
   openNote,
   seedNote,
   setPageVisibility,
+  showTrashPage,
   toast,
   white,
 } from './notePages';
@@ -366,6 +367,22 @@ test.describe('editor: an existing note', () => {
     await testHooks(page).toNamed('/add-note/'); // a push of the route that is open does nothing
     await expect(editor(page).title).toHaveValue('ikinci');
     expect((await noteRow(page, first))?.title).toBe('birinci düzeldi');
+  });
+  test('a page of the first screen let go by the router does not take the focus from the title', async ({
+    page,
+  }) => {
+    // The router drops the trash page it has left only once the next page opens, and the
+    // toolkit's drawer blurs whatever has the focus as it leaves the document.
+    const id = await seedNote(page, { title: 'liste' });
+    await showTrashPage(page);
+    await androidBack(page);
+    await openNote(page, id);
+    // Only the notes page's drawer is left once the trash page is gone.
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect(editor(page).title).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' not');
+    await expect(editor(page).title).toHaveValue('liste not');
   });
 });
 

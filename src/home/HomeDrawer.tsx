@@ -1,5 +1,5 @@
 import { IonContent, IonMenu } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import vantelIcon from '../../assets/images/vantel-icon.png';
 import vantelLogo from '../../assets/images/vantel-logo.png';
 import { Dimens } from '../kit/Dimens';
@@ -53,6 +53,15 @@ export function HomeDrawer({
   const [showBanner, setShowBanner] = useState(false);
 
   useEffect(() => () => open.current?.unregister(), []);
+  // The toolkit's drawer blurs whatever has the focus on every close, also on the close it makes
+  // of itself as it leaves the document: the router drops a page it has left only as the next
+  // opens, which took the keyboard from the note just opened. A closed drawer has nothing to close.
+  useLayoutEffect(() => {
+    const element = menu.current!;
+    const close = element.close;
+    element.close = (...args) =>
+      open.current ? close.apply(element, args) : Promise.resolve(false);
+  }, []);
 
   // While open, the drawer is an overlay of Navigation, so back closes it before anything else.
   const onWillOpen = () => {
