@@ -14,9 +14,10 @@ import {
 } from './searchFolding';
 
 interface FoldedTexts extends FoldedNote {
-  /** Once the list's texts are joined, a view into the joined text. */
+  /** Once the list's texts are joined, a view into the joined text, and its letters the list's. */
   plain: string;
-  folded: string | undefined;
+  letters: Uint32Array | undefined;
+  lettersAt: number;
   /** The texts that were folded, to tell whether a reloaded note still has them. */
   readonly title: string;
   readonly description: string;
@@ -139,8 +140,9 @@ export class NoteSearch {
     this.folded.forEach((texts, index) => {
       const start = corpus.starts[index];
       texts.plain = corpus.plain.slice(start, start + texts.plain.length);
-      if (texts.folded !== undefined) {
-        texts.folded = corpus.folded.slice(start, start + texts.folded.length);
+      if (texts.letters !== undefined) {
+        texts.letters = corpus.letters;
+        texts.lettersAt = start;
       }
     });
     this.corpus = corpus;

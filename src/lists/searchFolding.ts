@@ -50,11 +50,16 @@ export function foldText(text: string): FoldedText {
 
 /**
  * A note's title and body folded as one text, title first, so a search looks through one string
- * per note. `folded` is absent when it equals `plain` (the note holds no Turkish letter).
+ * per note. Beside it, where its Turkish letters stand (ç, ş, ğ, ö, ü: which one, the plain
+ * letter says): bit `lettersAt + i` of `letters` is set when letter i is one. A note on its own
+ * has bits of its own, none when it holds no Turkish letter; the notes of a joined list share the
+ * list's, each from where its text starts. A list holds its text once, with a bit a letter, not a
+ * second text.
  */
 export interface FoldedNote {
   readonly plain: string;
-  readonly folded: string | undefined;
+  readonly letters: Uint32Array | undefined;
+  readonly lettersAt: number;
   /** Where the separator between title and body sits. */
   readonly titleEnd: number;
 }
@@ -62,14 +67,19 @@ export interface FoldedNote {
 const partSeparator = '\n';
 
 export function foldNote(title: string, body: string): FoldedNote {
-  const foldedTitle = foldText(title);
-  const foldedBody = foldText(body);
-  const plain = foldedTitle.plain + partSeparator + foldedBody.plain;
-  const same = foldedTitle.folded === foldedTitle.plain && foldedBody.folded === foldedBody.plain;
+  const foldedTitle = foldCase(title);
+  const folded = foldedTitle + partSeparator + foldCase(body);
+  let bits: Uint32Array | undefined;
+  const plain = folded.replace(turkishLetter, (letter: string, at: number) => {
+    bits ??= new Uint32Array((folded.length + 31) >>> 5);
+    bits[at >>> 5] |= 1 << (at & 31);
+    return plainLetters[letter];
+  });
   return {
     plain: compact(plain),
-    folded: same ? undefined : compact(foldedTitle.folded + partSeparator + foldedBody.folded),
-    titleEnd: foldedTitle.plain.length,
+    letters: bits,
+    lettersAt: 0,
+    titleEnd: foldedTitle.length,
   };
 }
 
@@ -82,13 +92,14 @@ function compact(text: string): string {
 }
 
 /**
- * The folded texts of a list's notes joined into one string each, so one search runs through a
- * whole list in one piece of memory. Note i's text starts at `starts[i]`; a separator no query
- * holds stands between two notes.
+ * The folded texts of a list's notes joined into one string, so one search runs through a whole
+ * list in one piece of memory. Note i's text starts at `starts[i]`; a separator no query holds
+ * stands between two notes.
  */
 export interface FoldedCorpus {
   readonly plain: string;
-  readonly folded: string;
+  /** The Turkish letters of `plain`, a bit a letter. */
+  readonly letters: Uint32Array;
   /** One more than there are notes: the last is past the end. */
   readonly starts: Int32Array;
   /** Where each note's separator of title and body is. */
@@ -100,34 +111,59 @@ const noteSeparator = '\0';
 export function foldedCorpus(notes: readonly FoldedNote[]): FoldedCorpus {
   const starts = new Int32Array(notes.length + 1);
   const titleEnds = new Int32Array(notes.length);
-  let anyFolded = false;
   let start = 0;
   notes.forEach((note, index) => {
     starts[index] = start;
     titleEnds[index] = start + note.titleEnd;
     start += note.plain.length + 1;
-    anyFolded ||= note.folded !== undefined;
   });
   starts[notes.length] = start;
+  const letters = new Uint32Array((start + 31) >>> 5);
+  notes.forEach((note, index) => copyBits(note, letters, starts[index]));
   const plain = notes.map((note) => note.plain).join(noteSeparator);
-  const folded = anyFolded
-    ? notes.map((note) => note.folded ?? note.plain).join(noteSeparator)
-    : plain;
-  return { plain, folded, starts, titleEnds };
+  return { plain, letters, starts, titleEnds };
 }
 
-/** Letters that stand for a Turkish letter too, when the query holds them. */
-const ambiguousLetter = /[csgou]/;
+/** Sets in `bits`, from bit `to` on, the note's Turkish letters, a word at a time. */
+function copyBits(note: FoldedNote, bits: Uint32Array, to: number): void {
+  const { letters: from, lettersAt: at } = note;
+  if (from === undefined) return;
+  const length = note.plain.length;
+  const shift = to & 31;
+  for (let done = 0; done < length; done += 32) {
+    let word = wordAt(from, at + done);
+    // Past the note's end, a list's bits are the next note's.
+    if (length - done < 32) word &= (1 << (length - done)) - 1;
+    if (word === 0) continue;
+    const target = (to + done) >>> 5;
+    bits[target] |= word << shift;
+    if (shift !== 0) bits[target + 1] |= word >>> (32 - shift);
+  }
+}
+
+/** The 32 bits from bit `at` on. */
+function wordAt(bits: Uint32Array, at: number): number {
+  const index = at >>> 5;
+  const shift = at & 31;
+  const low = bits[index] >>> shift;
+  return shift === 0 ? low : low | ((bits[index + 1] ?? 0) << (32 - shift));
+}
+
+/** Whether the letter at `position` of a text with these letters is a Turkish one. */
+function turkishAt(bits: Uint32Array, position: number): boolean {
+  return (bits[position >>> 5] & (1 << (position & 31))) !== 0;
+}
 
 /** A query ready to be looked for in folded texts. */
 export class SearchNeedle {
   /** The folded query: a query whose `text` starts with this one's finds no note this one misses. */
   readonly text: string;
   private readonly plain: string;
-  /** Where the query holds a Turkish letter: the text must hold that very letter there. */
+  /**
+   * Where the query holds a Turkish letter: the text must hold that very letter there, which is
+   * a Turkish letter where the plain texts match.
+   */
   private readonly exact: readonly { readonly at: number; readonly letter: string }[];
-  /** Every letter of the query stands only for itself: one search of the folded text does. */
-  private readonly onlyExact: boolean;
   /** The query holds the separator of title and body, so a match could span the two. */
   private readonly spansParts: boolean;
 
@@ -140,18 +176,16 @@ export class SearchNeedle {
       if (folded[at] !== plain[at]) exact.push({ at, letter: folded[at] });
     }
     this.exact = exact;
-    this.onlyExact = !ambiguousLetter.test(folded);
     this.spansParts = plain.includes(partSeparator);
   }
 
   /** Whether the note's title or body contains the query. */
   foundInNote(note: FoldedNote): boolean {
-    if (!this.spansParts) {
-      if (this.exact.length === 0) return note.plain.includes(this.plain);
-      if (this.onlyExact) return (note.folded ?? note.plain).includes(this.text);
-    }
     const { plain, titleEnd } = note;
-    const folded = note.folded ?? plain;
+    const { letters: bits, lettersAt: at } = note;
+    if (this.exact.length === 0) {
+      if (!this.spansParts) return plain.includes(this.plain);
+    } else if (bits === undefined) return false;
     const length = this.plain.length;
     for (
       let start = plain.indexOf(this.plain);
@@ -159,7 +193,7 @@ export class SearchNeedle {
       start = plain.indexOf(this.plain, start + 1)
     ) {
       if (this.spansParts && start <= titleEnd && start + length > titleEnd) continue;
-      if (this.exactAt(folded, start)) return true;
+      if (bits === undefined || this.exactAt(bits, at + start)) return true;
     }
     return false;
   }
@@ -170,11 +204,10 @@ export class SearchNeedle {
    */
   foundInCorpus(corpus: FoldedCorpus, within?: readonly number[]): number[] | undefined {
     if (this.text.includes(noteSeparator)) return undefined;
-    const byFolded = !this.spansParts && this.exact.length > 0 && this.onlyExact;
-    const text = byFolded ? corpus.folded : corpus.plain;
-    const pattern = byFolded ? this.text : this.plain;
-    const check = !byFolded && (this.exact.length > 0 || this.spansParts);
-    const { starts, titleEnds } = corpus;
+    if (this.exact.length > 0) return this.byLetters(corpus, within);
+    const { plain: text, letters: bits, starts, titleEnds } = corpus;
+    const pattern = this.plain;
+    const check = this.exact.length > 0 || this.spansParts;
     const count = titleEnds.length;
     const found: number[] = [];
     let next = 0; // within[next] is the next note that may match
@@ -195,7 +228,7 @@ export class SearchNeedle {
       }
       const end = titleEnds[note];
       const spans = this.spansParts && hit <= end && hit + pattern.length > end;
-      if (!check || (!spans && this.exactAt(corpus.folded, hit))) {
+      if (!check || (!spans && this.exactAt(bits, hit))) {
         found.push(note);
         note = within === undefined ? note + 1 : (within[++next] ?? count);
         from = starts[note];
@@ -206,8 +239,53 @@ export class SearchNeedle {
     return found;
   }
 
-  private exactAt(folded: string, start: number): boolean {
-    for (const { at, letter } of this.exact) if (folded[start + at] !== letter) return false;
+  /**
+   * `foundInCorpus` for a query with a Turkish letter: its first one's places in the list are
+   * fewer than where its plain letter stands, so they are where a match is looked for.
+   */
+  private byLetters(corpus: FoldedCorpus, within: readonly number[] | undefined): number[] {
+    const { plain: text, letters: bits, starts, titleEnds } = corpus;
+    const pattern = this.plain;
+    const length = pattern.length;
+    const lead = this.exact[0].at;
+    const leadLetter = pattern.charCodeAt(lead);
+    const count = titleEnds.length;
+    const found: number[] = [];
+    const total = within === undefined ? count : within.length;
+    for (let index = 0; index < total; index++) {
+      const note = within === undefined ? index : within[index];
+      const start = starts[note];
+      // The query's first Turkish letter stands from `first` to `last`, both included.
+      const first = start + lead;
+      const last = starts[note + 1] - 1 - length + lead;
+      if (last < first) continue;
+      const end = titleEnds[note];
+      let matched = false;
+      for (let wordIndex = first >>> 5; wordIndex <= last >>> 5 && !matched; wordIndex++) {
+        let word = bits[wordIndex];
+        if (wordIndex === first >>> 5) word &= -1 << (first & 31);
+        if (wordIndex === last >>> 5 && (last & 31) !== 31) word &= (1 << ((last & 31) + 1)) - 1;
+        while (word !== 0) {
+          const low = word & -word;
+          word ^= low;
+          const at = (wordIndex << 5) + 31 - Math.clz32(low);
+          if (text.charCodeAt(at) !== leadLetter) continue;
+          const hit = at - lead;
+          if (this.spansParts && hit <= end && hit + length > end) continue;
+          if (text.startsWith(pattern, hit) && this.exactAt(bits, hit)) {
+            matched = true;
+            break;
+          }
+        }
+      }
+      if (matched) found.push(note);
+    }
+    return found;
+  }
+
+  /** Whether the query's Turkish letters stand in the text whose letter `start` is bit `start`. */
+  private exactAt(bits: Uint32Array, start: number): boolean {
+    for (const { at } of this.exact) if (!turkishAt(bits, start + at)) return false;
     return true;
   }
 
