@@ -11,12 +11,13 @@ import {
   SearchNeedle,
   type FoldedCorpus,
   type FoldedNote,
+  type TurkishLetters,
 } from './searchFolding';
 
 interface FoldedTexts extends FoldedNote {
   /** Once the list's texts are joined, a view into the joined text, and its letters the list's. */
   plain: string;
-  letters: Uint32Array | undefined;
+  letters: TurkishLetters | undefined;
   lettersAt: number;
   /** The texts that were folded, to tell whether a reloaded note still has them. */
   readonly title: string;

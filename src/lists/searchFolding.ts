@@ -48,17 +48,28 @@ export function foldText(text: string): FoldedText {
   return { folded, plain: folded.replace(turkishLetter, (letter) => plainLetters[letter]) };
 }
 
+/** The Turkish letters' plain letters, in the order of their places in `TurkishLetters`. */
+const letterKinds = 'csgou';
+const kindCount = letterKinds.length;
+
+/**
+ * Where a text's Turkish letters stand, by kind (ç, ş, ğ, ö, ü: the kind of a letter's plain
+ * one): entries `kindCount + 1` on are the places, kind by kind, each kind's ascending; entry k
+ * says where kind k's places start, entry `kindCount` where they end. A note's text folded alone
+ * has letters of its own; the notes of a joined list share the list's, whose places count from
+ * the list's start. The list then holds its text once, with a number per Turkish letter beside
+ * it, and a query with a Turkish letter looks only where that letter stands.
+ */
+export type TurkishLetters = Int32Array;
+
 /**
  * A note's title and body folded as one text, title first, so a search looks through one string
- * per note. Beside it, where its Turkish letters stand (ç, ş, ğ, ö, ü: which one, the plain
- * letter says): bit `lettersAt + i` of `letters` is set when letter i is one. A note on its own
- * has bits of its own, none when it holds no Turkish letter; the notes of a joined list share the
- * list's, each from where its text starts. A list holds its text once, with a bit a letter, not a
- * second text.
+ * per note. Letter i of `plain` is at place `lettersAt + i` of `letters`; `letters` is absent when
+ * the note holds no Turkish letter.
  */
 export interface FoldedNote {
   readonly plain: string;
-  readonly letters: Uint32Array | undefined;
+  readonly letters: TurkishLetters | undefined;
   readonly lettersAt: number;
   /** Where the separator between title and body sits. */
   readonly titleEnd: number;
@@ -69,18 +80,34 @@ const partSeparator = '\n';
 export function foldNote(title: string, body: string): FoldedNote {
   const foldedTitle = foldCase(title);
   const folded = foldedTitle + partSeparator + foldCase(body);
-  let bits: Uint32Array | undefined;
+  // Each Turkish letter as its place times 8 plus its kind, in the order of the text.
+  const found: number[] = [];
   const plain = folded.replace(turkishLetter, (letter: string, at: number) => {
-    bits ??= new Uint32Array((folded.length + 31) >>> 5);
-    bits[at >>> 5] |= 1 << (at & 31);
-    return plainLetters[letter];
+    const plainLetter = plainLetters[letter];
+    found.push(at * 8 + letterKinds.indexOf(plainLetter));
+    return plainLetter;
   });
   return {
     plain: compact(plain),
-    letters: bits,
+    letters: found.length === 0 ? undefined : ownLetters(found),
     lettersAt: 0,
     titleEnd: foldedTitle.length,
   };
+}
+
+function ownLetters(found: readonly number[]): TurkishLetters {
+  const letters = new Int32Array(kindCount + 1 + found.length);
+  for (const entry of found) letters[entry & 7]++;
+  // Counts to where each kind starts (and where the last ends), then the places kind by kind.
+  let next = kindCount + 1;
+  for (let kind = 0; kind <= kindCount; kind++) {
+    const kindLength = letters[kind];
+    letters[kind] = next;
+    next += kindLength;
+  }
+  const filled = letters.slice(0, kindCount);
+  for (const entry of found) letters[filled[entry & 7]++] = Math.floor(entry / 8);
+  return letters;
 }
 
 // A joined string is kept as its two halves until a search first reads it, and the replaces
@@ -98,8 +125,8 @@ function compact(text: string): string {
  */
 export interface FoldedCorpus {
   readonly plain: string;
-  /** The Turkish letters of `plain`, a bit a letter. */
-  readonly letters: Uint32Array;
+  /** The Turkish letters of `plain`, its places counted from its start. */
+  readonly letters: TurkishLetters;
   /** One more than there are notes: the last is past the end. */
   readonly starts: Int32Array;
   /** Where each note's separator of title and body is. */
@@ -112,46 +139,77 @@ export function foldedCorpus(notes: readonly FoldedNote[]): FoldedCorpus {
   const starts = new Int32Array(notes.length + 1);
   const titleEnds = new Int32Array(notes.length);
   let start = 0;
+  const byKind = Array.from({ length: kindCount }, () => [] as number[]);
   notes.forEach((note, index) => {
     starts[index] = start;
     titleEnds[index] = start + note.titleEnd;
+    const { letters, lettersAt } = note;
+    if (letters !== undefined) {
+      const end = lettersAt + note.plain.length;
+      for (let kind = 0; kind < kindCount; kind++) {
+        const places = byKind[kind];
+        const kindEnd = letters[kind + 1];
+        for (let at = seek(letters, letters[kind], kindEnd, lettersAt); at < kindEnd; at++) {
+          const place = letters[at];
+          if (place >= end) break;
+          places.push(place - lettersAt + start);
+        }
+      }
+    }
     start += note.plain.length + 1;
   });
   starts[notes.length] = start;
-  const letters = new Uint32Array((start + 31) >>> 5);
-  notes.forEach((note, index) => copyBits(note, letters, starts[index]));
+  const letters = new Int32Array(kindCount + 1 + byKind.reduce((sum, k) => sum + k.length, 0));
+  let next = kindCount + 1;
+  byKind.forEach((places, kind) => {
+    letters[kind] = next;
+    letters.set(places, next);
+    next += places.length;
+  });
+  letters[kindCount] = next;
   const plain = notes.map((note) => note.plain).join(noteSeparator);
   return { plain, letters, starts, titleEnds };
 }
 
-/** Sets in `bits`, from bit `to` on, the note's Turkish letters, a word at a time. */
-function copyBits(note: FoldedNote, bits: Uint32Array, to: number): void {
-  const { letters: from, lettersAt: at } = note;
-  if (from === undefined) return;
-  const length = note.plain.length;
-  const shift = to & 31;
-  for (let done = 0; done < length; done += 32) {
-    let word = wordAt(from, at + done);
-    // Past the note's end, a list's bits are the next note's.
-    if (length - done < 32) word &= (1 << (length - done)) - 1;
-    if (word === 0) continue;
-    const target = (to + done) >>> 5;
-    bits[target] |= word << shift;
-    if (shift !== 0) bits[target + 1] |= word >>> (32 - shift);
+/** The first entry from `from` on, before `end`, that is at least `value`; `end` if none. */
+function seek(entries: Int32Array, from: number, end: number, value: number): number {
+  // Most seeks are short (to the next note's letters): doubling steps, then halving the last,
+  // keep to the entries near `from`.
+  let low = from;
+  let step = 1;
+  while (low + step < end && entries[low + step] < value) {
+    low += step;
+    step *= 2;
   }
+  if (low >= end || entries[low] >= value) return low;
+  let high = Math.min(end, low + step);
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (entries[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
-/** The 32 bits from bit `at` on. */
-function wordAt(bits: Uint32Array, at: number): number {
-  const index = at >>> 5;
-  const shift = at & 31;
-  const low = bits[index] >>> shift;
-  return shift === 0 ? low : low | ((bits[index + 1] ?? 0) << (32 - shift));
+/** Whether a Turkish letter of this kind stands at `place`. */
+function letterAt(letters: TurkishLetters, kind: number, place: number): boolean {
+  const end = letters[kind + 1];
+  let low = letters[kind];
+  let high = end;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (letters[middle] < place) low = middle + 1;
+    else high = middle;
+  }
+  return low < end && letters[low] === place;
 }
 
-/** Whether the letter at `position` of a text with these letters is a Turkish one. */
-function turkishAt(bits: Uint32Array, position: number): boolean {
-  return (bits[position >>> 5] & (1 << (position & 31))) !== 0;
+interface ExactLetter {
+  /** Where in the query. */
+  readonly at: number;
+  /** The folded letter. */
+  readonly letter: string;
+  readonly kind: number;
 }
 
 /** A query ready to be looked for in folded texts. */
@@ -161,9 +219,9 @@ export class SearchNeedle {
   private readonly plain: string;
   /**
    * Where the query holds a Turkish letter: the text must hold that very letter there, which is
-   * a Turkish letter where the plain texts match.
+   * its Turkish letter of that kind where the plain texts match.
    */
-  private readonly exact: readonly { readonly at: number; readonly letter: string }[];
+  private readonly exact: readonly ExactLetter[];
   /** The query holds the separator of title and body, so a match could span the two. */
   private readonly spansParts: boolean;
 
@@ -171,9 +229,11 @@ export class SearchNeedle {
     const { folded, plain } = foldText(query);
     this.text = folded;
     this.plain = plain;
-    const exact: { at: number; letter: string }[] = [];
+    const exact: ExactLetter[] = [];
     for (let at = 0; at < folded.length; at++) {
-      if (folded[at] !== plain[at]) exact.push({ at, letter: folded[at] });
+      if (folded[at] !== plain[at]) {
+        exact.push({ at, letter: folded[at], kind: letterKinds.indexOf(plain[at]) });
+      }
     }
     this.exact = exact;
     this.spansParts = plain.includes(partSeparator);
@@ -181,11 +241,10 @@ export class SearchNeedle {
 
   /** Whether the note's title or body contains the query. */
   foundInNote(note: FoldedNote): boolean {
-    const { plain, titleEnd } = note;
-    const { letters: bits, lettersAt: at } = note;
+    const { plain, titleEnd, letters, lettersAt } = note;
     if (this.exact.length === 0) {
       if (!this.spansParts) return plain.includes(this.plain);
-    } else if (bits === undefined) return false;
+    } else if (letters === undefined) return false;
     const length = this.plain.length;
     for (
       let start = plain.indexOf(this.plain);
@@ -193,7 +252,7 @@ export class SearchNeedle {
       start = plain.indexOf(this.plain, start + 1)
     ) {
       if (this.spansParts && start <= titleEnd && start + length > titleEnd) continue;
-      if (bits === undefined || this.exactAt(bits, at + start)) return true;
+      if (letters === undefined || this.exactAt(letters, lettersAt + start)) return true;
     }
     return false;
   }
@@ -204,10 +263,10 @@ export class SearchNeedle {
    */
   foundInCorpus(corpus: FoldedCorpus, within?: readonly number[]): number[] | undefined {
     if (this.text.includes(noteSeparator)) return undefined;
-    if (this.exact.length > 0) return this.byLetters(corpus, within);
-    const { plain: text, letters: bits, starts, titleEnds } = corpus;
+    if (this.exact.length > 0) return this.byLetter(corpus, within);
+    const { plain: text, starts, titleEnds } = corpus;
     const pattern = this.plain;
-    const check = this.exact.length > 0 || this.spansParts;
+    const check = this.spansParts;
     const count = titleEnds.length;
     const found: number[] = [];
     let next = 0; // within[next] is the next note that may match
@@ -227,8 +286,7 @@ export class SearchNeedle {
         }
       }
       const end = titleEnds[note];
-      const spans = this.spansParts && hit <= end && hit + pattern.length > end;
-      if (!check || (!spans && this.exactAt(bits, hit))) {
+      if (!check || !(hit <= end && hit + pattern.length > end)) {
         found.push(note);
         note = within === undefined ? note + 1 : (within[++next] ?? count);
         from = starts[note];
@@ -240,52 +298,61 @@ export class SearchNeedle {
   }
 
   /**
-   * `foundInCorpus` for a query with a Turkish letter: its first one's places in the list are
-   * fewer than where its plain letter stands, so they are where a match is looked for.
+   * `foundInCorpus` for a query with a Turkish letter: a match is looked for only where the
+   * query's rarest such letter stands in the list, fewer places than its plain letter has.
    */
-  private byLetters(corpus: FoldedCorpus, within: readonly number[] | undefined): number[] {
-    const { plain: text, letters: bits, starts, titleEnds } = corpus;
+  private byLetter(corpus: FoldedCorpus, within: readonly number[] | undefined): number[] {
+    const { plain: text, letters, starts, titleEnds } = corpus;
     const pattern = this.plain;
     const length = pattern.length;
-    const lead = this.exact[0].at;
-    const leadLetter = pattern.charCodeAt(lead);
+    const lead = this.exact.reduce((rarest, letter) =>
+      kindSize(letters, letter.kind) < kindSize(letters, rarest.kind) ? letter : rarest,
+    );
+    const kindEnd = letters[lead.kind + 1];
     const count = titleEnds.length;
     const found: number[] = [];
-    const total = within === undefined ? count : within.length;
-    for (let index = 0; index < total; index++) {
-      const note = within === undefined ? index : within[index];
-      const start = starts[note];
-      // The query's first Turkish letter stands from `first` to `last`, both included.
-      const first = start + lead;
-      const last = starts[note + 1] - 1 - length + lead;
-      if (last < first) continue;
-      const end = titleEnds[note];
-      let matched = false;
-      for (let wordIndex = first >>> 5; wordIndex <= last >>> 5 && !matched; wordIndex++) {
-        let word = bits[wordIndex];
-        if (wordIndex === first >>> 5) word &= -1 << (first & 31);
-        if (wordIndex === last >>> 5 && (last & 31) !== 31) word &= (1 << ((last & 31) + 1)) - 1;
-        while (word !== 0) {
-          const low = word & -word;
-          word ^= low;
-          const at = (wordIndex << 5) + 31 - Math.clz32(low);
-          if (text.charCodeAt(at) !== leadLetter) continue;
-          const hit = at - lead;
-          if (this.spansParts && hit <= end && hit + length > end) continue;
-          if (text.startsWith(pattern, hit) && this.exactAt(bits, hit)) {
-            matched = true;
-            break;
-          }
+    let next = 0; // within[next] is the next note that may match
+    let note = within === undefined ? 0 : (within[0] ?? count);
+    let entry = note < count ? seek(letters, letters[lead.kind], kindEnd, starts[note]) : kindEnd;
+    while (entry < kindEnd) {
+      const hit = letters[entry] - lead.at;
+      if (hit < starts[note]) {
+        entry++;
+        continue;
+      }
+      const at = noteAt(starts, hit, note);
+      if (within !== undefined && within[next] !== at) {
+        while (next < within.length && within[next] < at) next++;
+        if (next === within.length) break;
+        if (within[next] !== at) {
+          note = within[next];
+          entry = seek(letters, entry, kindEnd, starts[note] + lead.at);
+          continue;
         }
       }
-      if (matched) found.push(note);
+      note = at;
+      const end = titleEnds[note];
+      const spans = this.spansParts && hit <= end && hit + length > end;
+      if (!spans && sameAt(text, hit, pattern) && this.exactAt(letters, hit, lead)) {
+        found.push(note);
+        note = within === undefined ? note + 1 : (within[++next] ?? count);
+        if (note >= count) break;
+        entry = seek(letters, entry + 1, kindEnd, starts[note] + lead.at);
+      } else {
+        entry++;
+      }
     }
     return found;
   }
 
-  /** Whether the query's Turkish letters stand in the text whose letter `start` is bit `start`. */
-  private exactAt(bits: Uint32Array, start: number): boolean {
-    for (const { at } of this.exact) if (!turkishAt(bits, start + at)) return false;
+  /**
+   * Whether the query's Turkish letters stand in the text from `place` of `letters` on; `known`
+   * is one already seen there.
+   */
+  private exactAt(letters: TurkishLetters, place: number, known?: ExactLetter): boolean {
+    for (const letter of this.exact) {
+      if (letter !== known && !letterAt(letters, letter.kind, place + letter.at)) return false;
+    }
     return true;
   }
 
@@ -303,11 +370,30 @@ export class SearchNeedle {
   }
 }
 
-/** The note whose text holds `position`, looking from note `from` on. */
+/** `text.startsWith(pattern, at)`, which V8 runs slower for a short pattern in a long text. */
+function sameAt(text: string, at: number, pattern: string): boolean {
+  for (let index = 0; index < pattern.length; index++) {
+    if (text.charCodeAt(at + index) !== pattern.charCodeAt(index)) return false;
+  }
+  return true;
+}
+
+function kindSize(letters: TurkishLetters, kind: number): number {
+  return letters[kind + 1] - letters[kind];
+}
+
+/** The note whose text holds `position`, looking from note `from` on, the nearest first. */
 function noteAt(starts: Int32Array, position: number, from: number): number {
-  let low = from;
-  let high = starts.length - 2;
-  if (starts[low + 1] > position) return low;
+  const last = starts.length - 2;
+  if (from >= last || starts[from + 1] > position) return from;
+  // starts[low] <= position throughout; doubling steps, then halving the last.
+  let low = from + 1;
+  let step = 1;
+  while (low + step <= last && starts[low + step] <= position) {
+    low += step;
+    step *= 2;
+  }
+  let high = Math.min(last, low + step - 1);
   while (low < high) {
     const middle = (low + high + 1) >> 1;
     if (starts[middle] <= position) low = middle;
