@@ -11,14 +11,11 @@ import {
   SearchNeedle,
   type FoldedCorpus,
   type FoldedNote,
-  type TurkishLetters,
 } from './searchFolding';
 
 interface FoldedTexts extends FoldedNote {
-  /** Once the list's texts are joined, a view into the joined text, and its letters the list's. */
-  plain: string;
-  letters: TurkishLetters | undefined;
-  lettersAt: number;
+  /** Once the list's texts are joined, a view into the joined text. */
+  folded: string;
   /** The texts that were folded, to tell whether a reloaded note still has them. */
   readonly title: string;
   readonly description: string;
@@ -137,14 +134,10 @@ export class NoteSearch {
     this.foldUpTo(this.notes.length);
     if (this.corpus !== undefined) return this.corpus;
     const corpus = foldedCorpus(this.folded);
-    // Each note's texts become views into the joined ones, so the list's text is held once.
+    // Each note's text becomes a view into the joined one, so the list's text is held once.
     this.folded.forEach((texts, index) => {
       const start = corpus.starts[index];
-      texts.plain = corpus.plain.slice(start, start + texts.plain.length);
-      if (texts.letters !== undefined) {
-        texts.letters = corpus.letters;
-        texts.lettersAt = start;
-      }
+      texts.folded = corpus.folded.slice(start, start + texts.folded.length);
     });
     this.corpus = corpus;
     // A note gone from the list would hold the joined text of its last list.
