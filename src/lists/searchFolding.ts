@@ -59,12 +59,13 @@ const turkishLetters: Readonly<Record<string, string>> = {
 
 /**
  * A note's title and body folded as one text, title first, so a search looks through one string
- * per note. Only the folded text is kept: a plain letter of a query matches its Turkish letter
- * too, so no second text with the plain letters is needed, and a list's search text is held
- * once.
+ * per note. A plain letter of a query matches its Turkish letter too, letter by letter; while a
+ * search is shown, `plain` may hold the text with the Turkish letters as their plain ones, index
+ * for index, where one `indexOf` finds such a query.
  */
 export interface FoldedNote {
   readonly folded: string;
+  readonly plain?: string | undefined;
   /** Where the separator between title and body sits. */
   readonly titleEnd: number;
 }
@@ -77,6 +78,11 @@ export function foldNote(title: string, body: string): FoldedNote {
     folded: compact(foldedTitle + partSeparator + foldCase(body)),
     titleEnd: foldedTitle.length,
   };
+}
+
+/** `folded` (a folded text, or a part of one) with the plain letters of its Turkish ones. */
+export function plainText(folded: string): string {
+  return compact(folded.replace(turkishLetter, (letter) => plainLetters[letter]));
 }
 
 // A joined string is kept as its parts until a search first reads it, and the replaces above
@@ -203,12 +209,30 @@ export class SearchNeedle {
     return true;
   }
 
+  /** Whether the query's Turkish letters stand in `folded` from `start` on. */
+  private exactAt(folded: string, start: number): boolean {
+    for (const { at, letter } of this.exact) if (folded[start + at] !== letter) return false;
+    return true;
+  }
+
   /** Whether the note's title or body contains the query. */
   foundInNote(note: FoldedNote): boolean {
-    const { folded, titleEnd } = note;
+    const { folded, plain, titleEnd } = note;
     if (!this.anyEither && !this.spansParts) return folded.includes(this.text);
-    const { anchorAt } = this;
     const length = this.text.length;
+    if (this.anyEither && plain !== undefined) {
+      if (this.exact.length === 0 && !this.spansParts) return plain.includes(this.plain);
+      for (
+        let start = plain.indexOf(this.plain);
+        start >= 0;
+        start = plain.indexOf(this.plain, start + 1)
+      ) {
+        if (this.spansParts && start <= titleEnd && start + length > titleEnd) continue;
+        if (this.exactAt(folded, start)) return true;
+      }
+      return false;
+    }
+    const { anchorAt } = this;
     for (const anchor of this.anchors) {
       for (let hit = folded.indexOf(anchor); hit >= 0; hit = folded.indexOf(anchor, hit + 1)) {
         const start = hit - anchorAt;
@@ -222,14 +246,26 @@ export class SearchNeedle {
 
   /**
    * The notes of `corpus` that contain the query, by index, in order; only among `within` when
-   * given. Undefined when the query holds the notes' separator and each note must be searched.
+   * given; `plain` is the corpus's text with plain letters, when made. Undefined when the query
+   * holds the notes' separator and each note must be searched.
    */
-  foundInCorpus(corpus: FoldedCorpus, within?: readonly number[]): number[] | undefined {
+  foundInCorpus(
+    corpus: FoldedCorpus,
+    within?: readonly number[],
+    plain?: string,
+  ): number[] | undefined {
     if (this.text.includes(noteSeparator)) return undefined;
-    const { folded: text, starts, titleEnds } = corpus;
-    const { anchors, anchorAt, anyEither, spansParts } = this;
+    const { folded, starts, titleEnds } = corpus;
+    const { anyEither, spansParts } = this;
+    // A query with a plain letter of a Turkish one: one search of the plain text finds where it
+    // may be, its Turkish letters then compared in the folded text; or, without the plain text,
+    // a search for a part of it, the rest compared letter by letter.
+    const byPlain = anyEither && plain !== undefined;
+    const text = byPlain ? plain : folded;
+    const [first, second] = byPlain ? [this.plain] : this.anchors;
+    const anchorAt = byPlain ? 0 : this.anchorAt;
+    const compare = byPlain ? this.exact.length > 0 : anyEither;
     const length = this.text.length;
-    const [first, second] = anchors;
     // The next hit of each anchor, once looked for: -1 none, -2 not looked for yet.
     let firstHit = -2;
     let secondHit = second === undefined ? -1 : -2;
@@ -259,7 +295,9 @@ export class SearchNeedle {
       }
       const end = titleEnds[note];
       const spans = spansParts && start <= end && start + length > end;
-      if (!spans && (!anyEither || this.matchesAt(text, start))) {
+      const matches =
+        !compare || (byPlain ? this.exactAt(folded, start) : this.matchesAt(folded, start));
+      if (!spans && matches) {
         found.push(note);
         note = within === undefined ? note + 1 : (within[++next] ?? count);
         from = starts[note];
