@@ -322,18 +322,11 @@ export class SearchNeedle {
   }
 }
 
-/** The note whose text holds `position`, looking from note `from` on, the nearest first. */
+/** The note whose text holds `position`, looking from note `from` on. */
 function noteAt(starts: Int32Array, position: number, from: number): number {
-  const last = starts.length - 2;
-  if (from >= last || starts[from + 1] > position) return from;
-  // starts[low] <= position throughout; doubling steps, then halving the last.
-  let low = from + 1;
-  let step = 1;
-  while (low + step <= last && starts[low + step] <= position) {
-    low += step;
-    step *= 2;
-  }
-  let high = Math.min(last, low + step - 1);
+  let low = from;
+  let high = starts.length - 2;
+  if (starts[low + 1] > position) return low;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
     if (starts[middle] <= position) low = middle;
