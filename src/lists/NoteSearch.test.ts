@@ -133,6 +133,117 @@ describe('NoteSearch', () => {
     }
   });
 
+  describe('Turkish and plain letters, in every state of the list: each query against the reference', () => {
+    // Notes that mix both kinds of letters, with them first and last in a text and beside the
+    // separators of title and body and of two notes; then notes that hold none, so that a query
+    // that grows looks through a few notes one by one.
+    const mixed = [
+      note({ title: 'şeker', description: 'su' }),
+      note({ title: 'seker', description: 'şu' }),
+      note({ title: 'Çiçek', description: 'cicek çicek' }),
+      note({ title: 'dağ', description: 'dag başı' }),
+      note({ title: 'ÖĞLE', description: 'ogle öğle' }),
+      note({ title: 'üzüm', description: 'uzum üzum' }),
+      note({ title: 'ş', description: 'ç' }),
+      note({ title: 'kuş', description: 'u' }),
+      note({ title: 'kus sesi', description: 'kuş sesi' }),
+      note({ title: 'sonu ş', description: '' }),
+      note({ title: 'u başı', description: 'ğ' }),
+      note({ title: '', description: 'gg ğğ gğ' }),
+    ];
+    const notes = [
+      ...mixed,
+      ...Array.from({ length: 100 }, (_, index) => note({ title: `not ${index}` })),
+    ];
+    const queries: SearchText[] = [
+      ...['s', 'ş', 'su', 'şu', 'sü', 'seker', 'şeker', 'ŞEKER', 'şekeR'],
+      ...['c', 'ç', 'cicek', 'çiçek', 'çicek', 'ciçek', 'k ç', 'k c'],
+      ...['d', 'dag', 'dağ', 'ğ', 'g', 'gg', 'ğğ', 'gğ', 'ğg', 'g ğ'],
+      ...['o', 'ö', 'ogle', 'öğle', 'oğle', 'ögle', 'üzüm', 'uzum', 'üzum', 'uzüm'],
+      ...['ş\nç', 's\nc', 'ş\nu', 'kuş\nu', 'kus\nu', 'u\nğ', 'ı\nğ', 'ş\u0000u', 'u b'],
+      ...['kuş s', 'kus s', 'kus sesi', 'kuş sesi', 'sonu ş', 'sonu s', 'başı', 'basi'],
+    ];
+
+    /** Idle time that allows one step per task: how many tasks to run decides the state. */
+    function steppedIdle() {
+      const tasks: (() => void)[] = [];
+      const idle: IdleScheduler = (task) =>
+        tasks.push(() => {
+          let asked = 0;
+          task(() => (asked++ === 0 ? 2 : 0));
+        });
+      const run = (count = Infinity) => {
+        for (let ran = 0; ran < count && tasks.length > 0; ran++) tasks.shift()!();
+      };
+      return { idle, run };
+    }
+
+    it.each<[string, (notes: readonly Note[]) => NoteSearch]>([
+      ['note by note, nothing joined', () => new NoteSearch(manualIdle().idle)],
+      [
+        'joined, folded text only (no search shown)',
+        (list) => {
+          const { idle, runAll } = manualIdle();
+          const search = new NoteSearch(idle);
+          search.prepare(list, false);
+          runAll();
+          return search;
+        },
+      ],
+      [
+        'joined, with the plain text (a search shown)',
+        (list) => {
+          const { idle, runAll } = manualIdle();
+          const search = new NoteSearch(idle);
+          search.prepare(list, true);
+          runAll();
+          return search;
+        },
+      ],
+      [
+        'the plain text made, the notes not yet its views',
+        (list) => {
+          const { idle, run } = steppedIdle();
+          const search = new NoteSearch(idle);
+          search.prepare(list, true);
+          // Folding, then the join with one part of the plain text.
+          run(2);
+          return search;
+        },
+      ],
+      [
+        'the search closed again: the plain text dropped',
+        (list) => {
+          const { idle, runAll } = manualIdle();
+          const search = new NoteSearch(idle);
+          search.prepare(list, true);
+          runAll();
+          search.prepare(list, false);
+          runAll();
+          return search;
+        },
+      ],
+    ])('%s', (_state, make) => {
+      const search = make(notes);
+      for (const query of queries) {
+        // Each query alone, and grown from its first letter, so that both the whole list and
+        // the notes a shorter query found are looked through.
+        search.find(notes, null);
+        expect(idsAt(notes, search.find(notes, query)), JSON.stringify(query)).toEqual(
+          expected(notes, query),
+        );
+        search.find(notes, 'zzz');
+        const letters = [...(query ?? '')];
+        for (let end = 1; end <= letters.length; end++) {
+          const grown = letters.slice(0, end).join('');
+          expect(idsAt(notes, search.find(notes, grown)), JSON.stringify(grown)).toEqual(
+            expected(notes, grown),
+          );
+        }
+      }
+    });
+  });
+
   it('a long list: every query of a typed and deleted word against the reference', () => {
     const words = ['defter', 'Çarşamba', 'ılık', 'İzmir', 'müzik', 'çiçek', 'su', 'Ağaç'];
     const long = Array.from({ length: 400 }, (_, index) =>

@@ -2,12 +2,15 @@
 // reloads, so a reload folds only the notes whose texts changed; after a load the folding runs in
 // idle time, not in the first frame. The results of the last queries are kept: a query that
 // grows looks only through the notes its shorter form found, and one that shrinks finds its
-// earlier result again.
+// earlier result again. While a search is shown, idle time also makes the list's text with plain
+// letters, for the queries that hold a plain letter of a Turkish one; it is dropped when the
+// search closes, so a list at rest holds its search text once.
 import type { SearchText } from '../runtime/SearchQuery';
 import type { Note } from '../data/Note';
 import {
   foldedCorpus,
   foldNote,
+  plainText,
   SearchNeedle,
   type FoldedCorpus,
   type FoldedNote,
@@ -15,8 +18,9 @@ import {
 
 interface FoldedTexts extends FoldedNote {
   /** Once the list's texts are joined, a view into the joined text. */
-  plain: string;
-  folded: string | undefined;
+  folded: string;
+  /** While a search is shown, once the list's plain text is made, a view into it. */
+  plain: string | undefined;
   /** The texts that were folded, to tell whether a reloaded note still has them. */
   readonly title: string;
   readonly description: string;
@@ -33,6 +37,8 @@ interface Found {
 export type IdleScheduler = (task: (deadline: () => number) => void) => void;
 
 const sliceMs = 8;
+/** Letters made plain in one step of idle time. */
+const plainPartLength = 1 << 16;
 
 // An idle period can last 50 ms: a key pressed during one ends it, rather than wait for it.
 const scheduling = (globalThis.navigator as { scheduling?: { isInputPending?(): boolean } })
@@ -69,6 +75,12 @@ export class NoteSearch {
   private joinWhenFolded = false;
   /** How many notes of `notes` had texts that were not folded before. */
   private newlyFolded = 0;
+  private searching = false;
+  /** The plain text of `corpus`, made part by part while a search is shown. */
+  private plain:
+    | { readonly corpus: FoldedCorpus; parts: string[]; text?: string; viewsUpTo: number }
+    | undefined;
+  private plainScheduled = false;
 
   /**
    * Where in `notes` the notes are that `query` finds, in list order; absent when it finds every
@@ -96,7 +108,10 @@ export class NoteSearch {
    */
   prepare(notes: readonly Note[], searching = false): void {
     this.use(notes);
+    this.searching = searching;
+    if (!searching) this.dropPlain();
     this.foldWhenIdle(searching);
+    if (searching) this.makePlainWhenIdle();
   }
 
   private use(notes: readonly Note[]): void {
@@ -116,7 +131,9 @@ export class NoteSearch {
     // a list just changed (a reload), whose texts idle time joins afterwards.
     const few = within !== undefined && within.length * 8 < this.notes.length;
     const found =
-      few || this.corpus === undefined ? undefined : needle.foundInCorpus(this.joined(), within);
+      few || this.corpus === undefined
+        ? undefined
+        : needle.foundInCorpus(this.joined(), within, this.plainOf(this.corpus));
     if (found !== undefined) return found;
     this.foldUpTo(this.notes.length);
     const { folded } = this;
@@ -135,13 +152,10 @@ export class NoteSearch {
     this.foldUpTo(this.notes.length);
     if (this.corpus !== undefined) return this.corpus;
     const corpus = foldedCorpus(this.folded);
-    // Each note's texts become views into the joined ones, so the list's text is held once.
+    // Each note's text becomes a view into the joined one, so the list's text is held once.
     this.folded.forEach((texts, index) => {
       const start = corpus.starts[index];
-      texts.plain = corpus.plain.slice(start, start + texts.plain.length);
-      if (texts.folded !== undefined) {
-        texts.folded = corpus.folded.slice(start, start + texts.folded.length);
-      }
+      texts.folded = corpus.folded.slice(start, start + texts.folded.length);
     });
     this.corpus = corpus;
     // A note gone from the list would hold the joined text of its last list.
@@ -161,7 +175,12 @@ export class NoteSearch {
         folded[index] = known;
         continue;
       }
-      const texts = { ...foldNote(title, description), title, description };
+      const texts: FoldedTexts = {
+        ...foldNote(title, description),
+        plain: undefined,
+        title,
+        description,
+      };
       this.newlyFolded++;
       folded[index] = texts;
       if (note.id !== undefined) byId.set(note.id, texts);
@@ -193,8 +212,71 @@ export class NoteSearch {
         (this.joinWhenFolded || this.newlyFolded * 8 > this.notes.length)
       ) {
         this.joinWhenFolded = false;
-        this.idle(() => this.joined());
+        this.idle((remaining) => {
+          this.joined();
+          if (this.searching) this.makePlain(remaining);
+        });
       }
     });
+  }
+
+  private makePlainWhenIdle(): void {
+    const { corpus, plain } = this;
+    if (this.plainScheduled || corpus === undefined) return;
+    if (plain !== undefined && plain.corpus === corpus && plain.viewsUpTo === this.folded.length) {
+      return;
+    }
+    this.plainScheduled = true;
+    this.idle((remaining) => {
+      this.plainScheduled = false;
+      if (this.searching) this.makePlain(remaining);
+    });
+  }
+
+  private plainOf(corpus: FoldedCorpus): string | undefined {
+    return this.plain?.corpus === corpus ? this.plain.text : undefined;
+  }
+
+  /** Makes the plain text of the joined list, a part at a time while idle time remains. */
+  private makePlain(remaining: () => number): void {
+    const { corpus } = this;
+    if (corpus === undefined) return;
+    if (this.plain?.corpus !== corpus) this.plain = { corpus, parts: [], viewsUpTo: 0 };
+    const plain = this.plain;
+    if (plain.text === undefined) {
+      const { folded } = corpus;
+      let done = plain.parts.length * plainPartLength;
+      while (done < folded.length && remaining() > 1) {
+        plain.parts.push(plainText(folded.slice(done, done + plainPartLength)));
+        done += plainPartLength;
+      }
+      if (done < folded.length) {
+        this.makePlainWhenIdle();
+        return;
+      }
+      plain.text = plain.parts.join('');
+      plain.parts = [];
+    }
+    // Each note's plain text is a view into the list's; until it is, the note is searched in its
+    // folded text alone.
+    const { text } = plain;
+    const { folded } = this;
+    while (plain.viewsUpTo < folded.length && remaining() > 1) {
+      const end = Math.min(folded.length, plain.viewsUpTo + 2000);
+      for (let index = plain.viewsUpTo; index < end; index++) {
+        const start = corpus.starts[index];
+        folded[index].plain = text.slice(start, start + folded[index].folded.length);
+      }
+      plain.viewsUpTo = end;
+    }
+    if (plain.viewsUpTo < folded.length) this.makePlainWhenIdle();
+  }
+
+  /** The search has closed: its plain texts go. */
+  private dropPlain(): void {
+    if (this.plain === undefined) return;
+    this.plain = undefined;
+    for (const texts of this.byId.values()) texts.plain = undefined;
+    for (const texts of this.folded) if (texts !== undefined) texts.plain = undefined;
   }
 }
