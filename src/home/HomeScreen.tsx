@@ -120,8 +120,10 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
     else navigation.back();
   };
   const toggleSearch = () => {
-    home.search(null);
-    setSearching((old) => !old);
+    // A search just opened searches for nothing yet, so the list readies its search texts now
+    // rather than at the first letter.
+    home.search(isSearching ? null : '');
+    setSearching(!isSearching);
   };
   const searchToggle = useRef<HTMLButtonElement>(null);
   // Escape in the field: as the close button, which then has the focus.
