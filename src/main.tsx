@@ -156,6 +156,10 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
   // back.
   await started.picture?.shown();
+  // The first notes follow the open from the Worker: waited for, they are cards in the first
+  // render rather than in a second one a task later. A read that the test build holds is never
+  // posted; the Worker's answer to what was sent before tells so.
+  await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(
