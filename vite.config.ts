@@ -7,6 +7,7 @@ import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { manifestIconsPlugin } from './scripts/manifestIconsPlugin.ts';
 import { reactOnPreact } from './scripts/reactOnPreact.ts';
 import { oldWebViewPagePlugin } from './scripts/oldWebViewPagePlugin.ts';
+import { modalDefinedByItsDialog, pureReactCalls } from './scripts/ionicTreeShaking.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(),
     fontPreloadPlugin(),
     oldWebViewPagePlugin(),
+    pureReactCalls(),
+    modalDefinedByItsDialog(),
   ],
   resolve: { alias: reactOnPreact },
   server: { port: 5173, strictPort: false, host: 'localhost' },

@@ -88,9 +88,10 @@ console.log('Every icon of the web manifest is in the build.');
 //   every script that imports statically (other dynamic imports load later). 150 KB gzip is the
 //   goal there.
 const launchPictureLimitKb = 32;
-// 149: the cards that can be chosen, the toast with its button and a list shown from a write of
-// many notes are part of every first screen (the steps, their bar and dialogs load later).
-const firstScreenLimitKb = 149;
+// 134: the cards that can be chosen, the toast with its button and a list shown from a write of
+// many notes are part of every first screen (the steps, their bar and dialogs load later, and so
+// does the update dialog's modal, once a dialog is due).
+const firstScreenLimitKb = 134;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(html)?.[1];
 if (!entry) {

@@ -76,12 +76,13 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   const lifecycle = new AppLifecycle(services.appLifecycle);
   started.lifecycle = lifecycle;
 
-  // 2. Portrait only. A refusal (desktop browsers refuse) does not stop the app.
-  try {
-    await services.orientation.lockPortrait();
-  } catch (error) {
-    console.info('Portrait lock not applied:', error instanceof Error ? error.message : error);
-  }
+  // 2. Portrait only, asked for once the first screen is up (below): in the browser the call
+  // takes a few milliseconds of the main thread, and the installed web app is portrait by its
+  // manifest already. A refusal (desktop browsers refuse) does not stop the app.
+  const lockPortrait = () =>
+    services.orientation.lockPortrait().catch((error: unknown) => {
+      console.info('Portrait lock not applied:', error instanceof Error ? error.message : error);
+    });
 
   // 3. Firebase, when configured; the app opens without it.
   let firebaseStarted = false;
@@ -156,6 +157,10 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   // 5. The UI. The launch picture's frame comes first: the UI's long first tasks would hold it
   // back.
   await started.picture?.shown();
+  // The first notes follow the open from the Worker: waited for, they are cards in the first
+  // render rather than in a second one a task later. A read that the test build holds is never
+  // posted; the Worker's answer to what was sent before tells so.
+  await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(
@@ -176,9 +181,11 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
   registerServiceWorker();
+  const firstScreenIdle = afterFirstScreen();
+  crashes.runDetached(firstScreenIdle.then(lockPortrait));
   // The day's snapshot runs in the Worker once the first screen is up and the page is idle.
   if (!__TEST_HOOKS__ || testBuild!.dailySnapshot) {
-    crashes.runDetached(afterFirstScreen().then(() => app.snapshots.takeDailySnapshotIfDue()));
+    crashes.runDetached(firstScreenIdle.then(() => app.snapshots.takeDailySnapshotIfDue()));
   }
 }
 

@@ -14,7 +14,12 @@ export type BackupServices = Pick<
 
 export type BackupTask = 'export' | 'import';
 
-const countFormat = new Intl.NumberFormat('tr-TR');
+// Made when a count is first written: building a formatter loads its locale's data, a dozen
+// milliseconds of the first screen's start when this module runs, and a backup's result is
+// the only count written here.
+let countFormat: Intl.NumberFormat | undefined;
+const formatCount = (count: number) =>
+  (countFormat ??= new Intl.NumberFormat('tr-TR')).format(count);
 
 /** The drawer's backup actions: export notes.db as a file, merge a backup file back in. */
 export class BackupController {
@@ -106,11 +111,8 @@ export class BackupController {
 function mergeText({ rows, added, unreadable }: BackupMergeResult & { kind: 'merged' }): string {
   if (rows === 0) return texts.backupEmpty;
   if (unreadable > 0) {
-    return texts.backupNotesAddedSomeUnreadable(
-      countFormat.format(added),
-      countFormat.format(unreadable),
-    );
+    return texts.backupNotesAddedSomeUnreadable(formatCount(added), formatCount(unreadable));
   }
   if (added === 0) return texts.backupNotesAllPresent;
-  return texts.backupNotesAdded(countFormat.format(added));
+  return texts.backupNotesAdded(formatCount(added));
 }

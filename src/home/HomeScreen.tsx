@@ -22,7 +22,9 @@ import { AppRoutes } from '../runtime/AppRoutes';
 import { Glyph } from '../kit/glyphs';
 import type { Navigation } from '../runtime/Navigation';
 import { useAppServices } from '../runtime/AppServices';
+import { afterNextFrame } from '../runtime/Controller';
 import { useController } from '../runtime/RoutePage';
+import { revealFirstPageWhenDrawn } from '../runtime/toolkitPages';
 import { texts } from '../kit/texts';
 import { ToolbarIconButton } from '../kit/ToolbarIconButton';
 import { NotesScreen } from '../notes/NotesScreen';
@@ -56,13 +58,15 @@ function useSelectionBarCode(): SelectionBarCode | undefined {
   const [code, setCode] = useState(selectionBarCode);
   useEffect(() => {
     if (code) return;
-    selectionBarLoading ??= import('./SelectionBar').then(
-      (loaded) => (selectionBarCode = loaded),
-      (error: unknown) => {
-        selectionBarLoading = undefined;
-        throw error;
-      },
-    );
+    selectionBarLoading ??= afterNextFrame()
+      .then(() => import('./SelectionBar'))
+      .then(
+        (loaded) => (selectionBarCode = loaded),
+        (error: unknown) => {
+          selectionBarLoading = undefined;
+          throw error;
+        },
+      );
     crashes.runDetached(selectionBarLoading.then(setCode));
   }, [code, crashes]);
   return code;
@@ -76,6 +80,9 @@ export function FirstScreenProvider({ children }: { readonly children: ReactNode
   const home = useController((services) => new HomeController(services));
   return <HomeContext.Provider value={home}>{children}</HomeContext.Provider>;
 }
+
+/** Whether a page of the first screen has mounted: only the app's first page is revealed early. */
+let firstPageMounted = false;
 
 function useIsCurrentRoute(navigation: Navigation, route: string): boolean {
   // Read from the navigation when it changes and when the page starts listening: the first
@@ -132,8 +139,15 @@ export function HomeScreen({ page }: { readonly page: FirstScreenPage }) {
     toggleSearch();
   };
 
+  const pageElement = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (firstPageMounted || !pageElement.current) return;
+    firstPageMounted = true;
+    revealFirstPageWhenDrawn(pageElement.current);
+  }, []);
+
   return (
-    <IonPage className="home-page">
+    <IonPage className="home-page" ref={pageElement}>
       <HomeDrawer
         menuId={drawerId}
         contentId={mainContentId}

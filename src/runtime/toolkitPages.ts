@@ -42,3 +42,29 @@ export function isPageBuilt(page: HTMLElement): boolean {
     element.classList.contains('hydrated'),
   );
 }
+
+/** The toolkit's parts a page draws in its first frame; each is marked once it has drawn itself. */
+const pageParts =
+  'ion-menu, ion-header, ion-toolbar, ion-buttons, ion-menu-button, ion-title, ion-content';
+
+/**
+ * Shows the app's first page in the first frame in which the toolkit has drawn its parts. The
+ * router keeps every page it mounts invisible until its entrance, which waits for those parts to
+ * report ready and then for a frame of its own; the first page replaces no other and has no
+ * animation, so that wait is only blank screen. Called as the page mounts: each frame's callback
+ * comes after the toolkit's, in which the parts draw themselves (on a slow device not all in the
+ * same frame). A page that is not the only one is left to the router.
+ */
+export function revealFirstPageWhenDrawn(page: HTMLElement): void {
+  const reveal = () => {
+    if (!page.isConnected || !page.classList.contains(invisibleClass)) return;
+    if (page.parentElement?.querySelectorAll(':scope > .ion-page').length !== 1) return;
+    for (const part of page.querySelectorAll(pageParts))
+      if (!part.classList.contains('hydrated')) {
+        requestAnimationFrame(reveal);
+        return;
+      }
+    page.classList.remove(invisibleClass);
+  };
+  requestAnimationFrame(reveal);
+}

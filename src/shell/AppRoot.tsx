@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { useAppServices } from '../runtime/AppServices';
 import { AppRoutes, RoutePaths, type RouteName } from '../runtime/AppRoutes';
 import { applyAppTheme } from '../kit/AppTheme';
+import { afterNextFrame } from '../runtime/Controller';
 import { PageErrorBoundary, RoutePage } from '../runtime/RoutePage';
 import { FirstScreenProvider, HomeScreen } from '../home/HomeScreen';
 import { LaterPage, loadLaterPages } from './LaterPage';
@@ -28,8 +29,8 @@ const asItIs: PageWrapper = (_route, page) => page;
 
 export function AppRoot({ wrapPage = asItIs }: { wrapPage?: PageWrapper }) {
   const { updateCheck, navigation, toasts, crashes } = useAppServices();
-  // Once the first screen is drawn.
-  useEffect(() => crashes.runDetached(loadLaterPages()), [crashes]);
+  // Once the first screen is drawn: evaluated before, their code would hold its frame back.
+  useEffect(() => crashes.runDetached(afterNextFrame().then(loadLaterPages)), [crashes]);
   applyAppTheme();
   // The device language is read again at every build of the root.
   const updateSettings = updatePromptSettings(updateCheck.deviceLocale());

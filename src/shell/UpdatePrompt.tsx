@@ -1,16 +1,14 @@
-import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type {
   UpdateMessageKind,
   UpdateMessages,
   UpdatePromptSettings,
 } from '../services/updateCheck/UpdatePromptFacility';
+import type { UpdateDialogView } from './UpdateDialog';
 import { createUpdatePrompt, promptLanguageCode } from './updatePromptFacility';
-import { inertBackground } from '../kit/inertBackground';
 import { useAppServices } from '../runtime/AppServices';
 import { texts, updatePromptBuiltInTexts } from '../kit/texts';
-import './updatePrompt.css';
 
 type BuiltInKind = keyof (typeof updatePromptBuiltInTexts)['en'];
 
@@ -81,11 +79,19 @@ export const UpdatePrompt = observer(function UpdatePrompt({
     return navigation.openOverlay({ close: () => {}, closableByBack: false });
   }, [dialog, navigation]);
 
+  // The dialog's code (the toolkit's modal, a tenth of the first load) comes when it is first
+  // due; once there it stays, so that it closes with its animation.
+  const [DialogView, setDialogView] = useState<typeof UpdateDialogView>();
+  useEffect(() => {
+    if (dialog && !DialogView)
+      runDetached(loadUpdateDialog().then((code) => setDialogView(() => code.UpdateDialogView)));
+  }, [dialog, DialogView, runDetached]);
+
   return (
     <>
       {children}
-      {facility ? (
-        <UpdateDialogView
+      {facility && DialogView ? (
+        <DialogView
           open={dialog !== undefined}
           messages={settings.messages}
           onUpdate={() => runDetached(facility.pressUpdate())}
@@ -95,57 +101,13 @@ export const UpdatePrompt = observer(function UpdatePrompt({
   );
 });
 
-function UpdateDialogView({
-  open,
-  messages,
-  onUpdate,
-}: {
-  open: boolean;
-  messages: UpdateMessages;
-  onUpdate: () => void;
-}) {
-  const bodyId = useId();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const undoInert = useRef<() => void>(undefined);
-  return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={false}
-      className="update-prompt"
-      aria-label={messages.message('title')}
-      data-testid="update-prompt"
-      ref={modal}
-      onDidPresent={() => {
-        if (!modal.current) return;
-        describeDialog(modal.current, document.getElementById(bodyId));
-        undoInert.current = inertBackground(modal.current);
-      }}
-      onWillDismiss={() => undoInert.current?.()}
-    >
-      <div className="update-prompt-dialog">
-        <h2 className="update-prompt-title text-title-large">{messages.message('title')}</h2>
-        <p id={bodyId} className="update-prompt-body text-body-medium">
-          {messages.message('body')}
-        </p>
-        <p className="update-prompt-line text-body-medium" data-testid="update-prompt-line">
-          {messages.message('prompt')}
-        </p>
-        <div className="update-prompt-actions">
-          <button type="button" className="update-prompt-button" onClick={onUpdate}>
-            {messages.message('buttonUpdate')}
-          </button>
-        </div>
-      </div>
-    </IonModal>
-  );
-}
+let updateDialog: Promise<typeof import('./UpdateDialog')> | undefined;
 
-/**
- * The modal's dialog role sits in its shadow tree, which takes only a name from the host; an id
- * reference cannot reach out of it, an element reference can.
- */
-function describeDialog(modal: HTMLElement, description: HTMLElement | null): void {
-  const dialog = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]');
-  if (dialog && description && 'ariaDescribedByElements' in dialog)
-    dialog.ariaDescribedByElements = [description];
+/** Loads the dialog's code, once; a failed load is tried again at the next call. */
+function loadUpdateDialog(): Promise<typeof import('./UpdateDialog')> {
+  updateDialog ??= import('./UpdateDialog').catch((error: unknown) => {
+    updateDialog = undefined;
+    throw error;
+  });
+  return updateDialog;
 }
