@@ -76,13 +76,12 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   const lifecycle = new AppLifecycle(services.appLifecycle);
   started.lifecycle = lifecycle;
 
-  // 2. Portrait only, asked for once the first screen is up (below): in the browser the call
-  // takes a few milliseconds of the main thread, and the installed web app is portrait by its
-  // manifest already. A refusal (desktop browsers refuse) does not stop the app.
-  const lockPortrait = () =>
-    services.orientation.lockPortrait().catch((error: unknown) => {
-      console.info('Portrait lock not applied:', error instanceof Error ? error.message : error);
-    });
+  // 2. Portrait only. A refusal (desktop browsers refuse) does not stop the app.
+  try {
+    await services.orientation.lockPortrait();
+  } catch (error) {
+    console.info('Portrait lock not applied:', error instanceof Error ? error.message : error);
+  }
 
   // 3. Firebase, when configured; the app opens without it.
   let firebaseStarted = false;
@@ -181,11 +180,9 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   if (__TEST_HOOKS__)
     document.documentElement.dataset.notesTestReady = String(performance.timeOrigin);
   registerServiceWorker();
-  const firstScreenIdle = afterFirstScreen();
-  crashes.runDetached(firstScreenIdle.then(lockPortrait));
   // The day's snapshot runs in the Worker once the first screen is up and the page is idle.
   if (!__TEST_HOOKS__ || testBuild!.dailySnapshot) {
-    crashes.runDetached(firstScreenIdle.then(() => app.snapshots.takeDailySnapshotIfDue()));
+    crashes.runDetached(afterFirstScreen().then(() => app.snapshots.takeDailySnapshotIfDue()));
   }
 }
 
