@@ -253,21 +253,36 @@ function estimateItemHeight(item: GridItem, gapHeight: number, columns: number):
 
 // Notes are immutable and a reload hands back the unchanged ones as the same instances, so a
 // reload guesses only the cards that changed. Held per card width.
-let estimates = { cardWidth: 0, heights: new WeakMap<Note, number>() };
+let estimates: { cardWidth: number; estimate: (note: Note) => number } = {
+  cardWidth: NaN,
+  estimate: () => 0,
+};
 
-/** A first guess of a card's height in a grid of `columns` across the app's area. */
-export function estimateCardHeight(note: Note, columns: number): number {
+/**
+ * First guesses of cards' heights in a grid of `columns` across the app's area: the same
+ * function, keeping its guesses, until the card width changes.
+ */
+export function cardEstimates(columns: number): (note: Note) => number {
   const area = screenArea.width > 0 ? screenArea.width : ScreenMetrics.width;
   const cardWidth = (area - 2 * Dimens.screenInsetHorizontal) / columns;
   if (estimates.cardWidth !== cardWidth) {
-    estimates = { cardWidth, heights: new WeakMap() };
+    const heights = new WeakMap<Note, number>();
+    const estimate = (note: Note) => {
+      let height = heights.get(note);
+      if (height === undefined) {
+        height = guessCardHeight(note, cardWidth);
+        heights.set(note, height);
+      }
+      return height;
+    };
+    estimates = { cardWidth, estimate };
   }
-  let height = estimates.heights.get(note);
-  if (height === undefined) {
-    height = guessCardHeight(note, cardWidth);
-    estimates.heights.set(note, height);
-  }
-  return height;
+  return estimates.estimate;
+}
+
+/** A first guess of a card's height in a grid of `columns` across the app's area. */
+export function estimateCardHeight(note: Note, columns: number): number {
+  return cardEstimates(columns)(note);
 }
 
 function guessCardHeight(note: Note, cardWidth: number): number {

@@ -225,7 +225,7 @@ describe('NotesPageItems', () => {
     ['only pinned, only other, none', [[0, 4], [1, 2], [], [3]]],
     ['widening again', [[5], [1, 5, 7], [0, 1, 2, 3, 4, 5, 6, 7]]],
   ])('%s: the same items as splitting and pairing the notes', (_case, steps) => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     for (const at of steps) {
       expect(shown(pageItems.items(notes, at)), String(at)).toEqual(reference(notes, at));
     }
@@ -251,7 +251,7 @@ describe('NotesPageItems', () => {
       ],
     ],
   ])('%s: the same items as splitting the notes into rows of that many', (_case, steps) => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     for (const [at, columns] of steps) {
       expect(shown(pageItems.items(notes, at, columns)), `${String(at)} in ${columns}`).toEqual(
         reference(notes, at, columns),
@@ -261,9 +261,9 @@ describe('NotesPageItems', () => {
 
   it('guesses a row of three by its tallest card, for the width of three columns', () => {
     const asked: number[] = [];
-    const pageItems = new NotesPageItems((entry, columns) => {
+    const pageItems = new NotesPageItems((columns) => {
       asked.push(columns);
-      return estimateCard(entry);
+      return estimateCard;
     });
     const [row] = pageItems.items(notes, [1, 2, 5], 3).filter((item) => item.kind === 'row');
     expect(row.kind === 'row' && row.estimate).toBe(20);
@@ -271,7 +271,7 @@ describe('NotesPageItems', () => {
   });
 
   it('keeps a row whose notes stayed paired, guesses its height by its taller card', () => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     const before = pageItems.items(notes, [1, 2, 5, 7]);
     const after = pageItems.items(notes, [1, 2, 7]);
     expect(after[0]).toBe(before[0]);
@@ -280,8 +280,31 @@ describe('NotesPageItems', () => {
     expect(row.kind === 'row' && row.estimate).toBe(20);
   });
 
+  it('guesses anew with new guesses (another width), keeps each guess while they hold', () => {
+    let scale = 1;
+    let guessed = 0;
+    const guessesAt = new Map<number, (entry: Note) => number>();
+    const pageItems = new NotesPageItems(() => {
+      const at = scale;
+      if (!guessesAt.has(at))
+        guessesAt.set(at, (entry) => {
+          guessed++;
+          return estimateCard(entry) * at;
+        });
+      return guessesAt.get(at)!;
+    });
+    const estimates = (at: number[]) =>
+      pageItems.items(notes, at).flatMap((item) => (item.kind === 'row' ? [item.estimate] : []));
+    expect(estimates([1, 2, 5, 7])).toEqual([20, 20]);
+    // Paired anew, from the guesses already made.
+    expect(estimates([1, 5, 7])).toEqual([20, 20]);
+    expect(guessed).toBe(4);
+    scale = 2;
+    expect(estimates([1, 7])).toEqual([40]);
+  });
+
   it('a reloaded list gets rows of its own notes, not the ones before', () => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     pageItems.items(notes);
     const reloaded = notes.map((entry) => new Note({ ...entry, title: `${entry.title}!` }));
     const items = pageItems.items(reloaded);

@@ -22,8 +22,11 @@ type RowItem = Extract<GridItem, { kind: 'row' }>;
  * the grid has seen.
  */
 export class NotesPageItems {
-  /** `estimateCard`: a first guess of a card's height (the grid keeps each note's). */
-  constructor(private readonly estimateCard: (note: Note, columns: number) => number) {}
+  /**
+   * `estimateCards`: first guesses of cards' heights in rows of `columns`, one function for as
+   * long as its guesses hold (the grid's change with the width).
+   */
+  constructor(private readonly estimateCards: (columns: number) => (note: Note) => number) {}
 
   private notes: readonly Note[] = [];
   private columns = 2;
@@ -32,6 +35,12 @@ export class NotesPageItems {
   /** Per note, its part of a row's key. */
   private keys: (string | undefined)[] = [];
   private rows: (RowItem | undefined)[] = [];
+  /**
+   * Per note, its card's guess (NaN until asked), as `guessedBy` gave it: a search's first letter
+   * makes rows of thousands of notes anew, and the same few guesses are asked for again and again.
+   */
+  private guesses = new Float64Array(0);
+  private guessedBy: ((note: Note) => number) | undefined;
 
   /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
   items(notes: readonly Note[], at?: readonly number[], columns = 2): GridItem[] {
@@ -46,6 +55,11 @@ export class NotesPageItems {
       this.rows = new Array<RowItem | undefined>(notes.length);
     }
     this.columns = columns;
+    const estimate = this.estimateCards(columns);
+    if (estimate !== this.guessedBy || this.guesses.length !== notes.length) {
+      this.guessedBy = estimate;
+      this.guesses = new Float64Array(notes.length).fill(NaN);
+    }
     const pinned: number[] = [];
     const other: number[] = [];
     const { groups } = this;
@@ -66,7 +80,8 @@ export class NotesPageItems {
   }
 
   private gridRows(places: readonly number[], keyPrefix: string, items: GridItem[]): GridItem[] {
-    const { notes, rows, columns } = this;
+    const { notes, rows, columns, guesses } = this;
+    const guess = this.guessedBy!;
     for (let index = 0; index < places.length; index += columns) {
       const first = places[index];
       const end = Math.min(places.length, index + columns);
@@ -79,7 +94,9 @@ export class NotesPageItems {
           const at = places[place];
           cells.push(notes[at]);
           key += (place === index ? '' : '+') + this.key(at, place - index);
-          estimate = Math.max(estimate, this.estimateCard(notes[at], columns));
+          let card = guesses[at];
+          if (Number.isNaN(card)) card = guesses[at] = guess(notes[at]);
+          estimate = Math.max(estimate, card);
         }
         row = { kind: 'row', key, cells, estimate };
         rows[first] = row;
