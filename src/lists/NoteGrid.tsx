@@ -79,6 +79,14 @@ export function NoteGrid({
     [items, gapHeight, columns],
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
+  // Rows of the same notes start with the same one.
+  const getItemHint = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item.kind === 'row' ? item.cells[0].id : undefined;
+    },
+    [items],
+  );
   // Found once per change, not on every scroll frame: a list can hold tens of thousands of rows.
   const focusedIndex = useMemo(() => {
     if (focusedNote === undefined) return -1;
@@ -96,6 +104,7 @@ export function NoteGrid({
     scrollElement,
     estimateSize,
     getItemKey,
+    getItemHint,
     drawnRows,
     // About eight cards either side, in at most four rows: a wide row of six needs fewer rows.
     overscan: Math.min(4, Math.ceil(8 / columns)),

@@ -208,7 +208,9 @@ describe('NotesPageItems', () => {
   const estimateCard = (entry: Note) => (entry.title ?? '').length * 10;
   // What the grid is told, without the height guesses.
   const shown = (items: readonly GridItem[]) =>
-    items.map((item) => (item.kind === 'row' ? { ...item, estimate: undefined } : item));
+    items.map((item) =>
+      item.kind === 'row' ? { kind: item.kind, key: item.key, cells: item.cells } : item,
+    );
   const reference = (list: readonly Note[], at?: readonly number[], columns = 2) =>
     shown(notesGridItems(splitSections(at === undefined ? list : at.map((i) => list[i])), columns));
 

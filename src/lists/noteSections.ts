@@ -16,6 +16,25 @@ export type GridItem =
 type RowItem = Extract<GridItem, { kind: 'row' }>;
 
 /**
+ * A row of the notes page. Its key is made when first asked for: of a search's thousands of
+ * rows only those drawn or measured ever need one.
+ */
+class PageRow implements RowItem {
+  readonly kind = 'row';
+  private madeKey: string | undefined;
+
+  constructor(
+    private readonly keyPrefix: string,
+    readonly cells: readonly Note[],
+    readonly estimate: number,
+  ) {}
+
+  get key(): string {
+    return (this.madeKey ??= rowKey(this.keyPrefix, this.cells));
+  }
+}
+
+/**
  * The notes page's items for some notes of a list, given by their places in it. Rows are kept by
  * the place of their first note while the list and the columns stay the same, so a search
  * keystroke makes new rows only where the rows' notes changed, and the rows' keys are the ones
@@ -32,8 +51,6 @@ export class NotesPageItems {
   private columns = 2;
   /** Per note: 1 pinned, 0 other, 2 neither. */
   private groups = new Uint8Array(0);
-  /** Per note, its part of a row's key. */
-  private keys: (string | undefined)[] = [];
   private rows: (RowItem | undefined)[] = [];
   /**
    * Per note, its card's guess (NaN until asked), as `guessedBy` gave it: a search's first letter
@@ -49,7 +66,6 @@ export class NotesPageItems {
       this.groups = Uint8Array.from(notes, (note) =>
         note.pinned === 1 ? 1 : note.pinned === 0 ? 0 : 2,
       );
-      this.keys = new Array<string | undefined>(notes.length);
       this.rows = new Array<RowItem | undefined>(notes.length);
     } else if (columns !== this.columns) {
       this.rows = new Array<RowItem | undefined>(notes.length);
@@ -88,28 +104,20 @@ export class NotesPageItems {
       let row = rows[first];
       if (row === undefined || !holdsNotes(row, notes, places, index, end)) {
         const cells: Note[] = [];
-        let key = keyPrefix;
         let estimate = 0;
         for (let place = index; place < end; place++) {
           const at = places[place];
           cells.push(notes[at]);
-          key += (place === index ? '' : '+') + this.key(at, place - index);
           let card = guesses[at];
           if (Number.isNaN(card)) card = guesses[at] = guess(notes[at]);
           estimate = Math.max(estimate, card);
         }
-        row = { kind: 'row', key, cells, estimate };
+        row = new PageRow(keyPrefix, cells, estimate);
         rows[first] = row;
       }
       items.push(row);
     }
     return items;
-  }
-
-  private key(index: number, cell: number): string {
-    // A note without an id is keyed by its cell, as gridRows does.
-    if (this.notes[index].id === undefined) return cellKey(this.notes[index], cell);
-    return (this.keys[index] ??= cellKey(this.notes[index], cell));
   }
 }
 
@@ -139,7 +147,11 @@ export function gridRows(notes: readonly Note[], keyPrefix: string, columns = 2)
 }
 
 function newRow(keyPrefix: string, cells: readonly Note[]): RowItem {
-  return { kind: 'row', key: `${keyPrefix}${cells.map(cellKey).join('+')}`, cells };
+  return { kind: 'row', key: rowKey(keyPrefix, cells), cells };
+}
+
+function rowKey(keyPrefix: string, cells: readonly Note[]): string {
+  return `${keyPrefix}${cells.map(cellKey).join('+')}`;
 }
 
 // Keys follow the notes, so a measured row keeps its height while other rows come and go.
