@@ -92,27 +92,24 @@ function useShownText(
 ): RefObject<HTMLSpanElement | null> {
   const name = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    // Both are drawn with the card, before its layout effects run.
+    const body = element.current!;
     const measure = () => {
-      const body = element.current;
-      if (!body || !name.current) return;
       const found = shownText(body, shownBefore.get(note)?.characters);
       if (found === undefined) shownBefore.delete(note);
       else shownBefore.set(note, found);
-      name.current.textContent = found === undefined ? body.textContent : found.shown;
+      name.current!.textContent = found === undefined ? body.textContent : found.shown;
     };
     measure();
     // A card kept while its width changes (a turn, a resized window) shows other lines. The
     // first report is the width just measured at.
     let width: number | undefined;
-    const resized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(([entry]) => {
-            const before = width;
-            width = entry.contentRect.width;
-            if (before !== undefined && before !== width) measure();
-          })
-        : undefined;
-    if (element.current) resized?.observe(element.current);
+    const resized = new ResizeObserver(([entry]) => {
+      const before = width;
+      width = entry.contentRect.width;
+      if (before !== undefined && before !== width) measure();
+    });
+    resized.observe(body);
     // Not every document has fonts to wait for (a test's DOM has none).
     const fonts = document.fonts as FontFaceSet | undefined;
     let live = true;
@@ -121,7 +118,7 @@ function useShownText(
     }
     return () => {
       live = false;
-      resized?.disconnect();
+      resized.disconnect();
     };
   }, [element, note]);
   return name;
@@ -172,11 +169,7 @@ function shownText(
     if (isShown(middle)) low = middle + 1;
     else high = middle;
   }
-  const shown = texts
-    .map((node) => node.data)
-    .join('')
-    .slice(0, low)
-    .trimEnd();
+  const shown = element.textContent.slice(0, low).trimEnd();
   return { shown, characters: low };
 }
 

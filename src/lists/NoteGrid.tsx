@@ -79,14 +79,6 @@ export function NoteGrid({
     [items, gapHeight, columns],
   );
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
-  // Rows of the same notes start with the same one.
-  const getItemHint = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item.kind === 'row' ? item.cells[0].id : undefined;
-    },
-    [items],
-  );
   // Found once per change, not on every scroll frame: a list can hold tens of thousands of rows.
   const focusedIndex = useMemo(() => {
     if (focusedNote === undefined) return -1;
@@ -104,7 +96,11 @@ export function NoteGrid({
     scrollElement,
     estimateSize,
     getItemKey,
-    getItemHint,
+    // Rows of the same notes start with the same one.
+    getItemHint: (index) => {
+      const item = items[index];
+      return item.kind === 'row' ? item.cells[0].id : undefined;
+    },
     drawnRows,
     // About eight cards either side, in at most four rows: a wide row of six needs fewer rows.
     overscan: Math.min(4, Math.ceil(8 / columns)),
@@ -255,43 +251,32 @@ function estimateItemHeight(item: GridItem, gapHeight: number, columns: number):
     return 2 * Dimens.spacingSmall + Dimens.sectionTitleFontSize * 1.2;
   }
   if (item.estimate !== undefined) return item.estimate;
+  const estimate = cardEstimates(columns);
   let tallest = 0;
-  for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note, columns));
+  for (const note of item.cells) tallest = Math.max(tallest, estimate(note));
   return tallest;
 }
 
 // Notes are immutable and a reload hands back the unchanged ones as the same instances, so a
 // reload guesses only the cards that changed. Held per card width.
-let estimates: { cardWidth: number; estimate: (note: Note) => number } = {
-  cardWidth: NaN,
-  estimate: () => 0,
-};
+let estimates = { cardWidth: 0, heights: new WeakMap<Note, number>() };
 
-/**
- * First guesses of cards' heights in a grid of `columns` across the app's area: the same
- * function, keeping its guesses, until the card width changes.
- */
+/** First guesses of cards' heights in a grid of `columns` across the app's area. */
 export function cardEstimates(columns: number): (note: Note) => number {
   const area = screenArea.width > 0 ? screenArea.width : ScreenMetrics.width;
   const cardWidth = (area - 2 * Dimens.screenInsetHorizontal) / columns;
   if (estimates.cardWidth !== cardWidth) {
-    const heights = new WeakMap<Note, number>();
-    const estimate = (note: Note) => {
-      let height = heights.get(note);
-      if (height === undefined) {
-        height = guessCardHeight(note, cardWidth);
-        heights.set(note, height);
-      }
-      return height;
-    };
-    estimates = { cardWidth, estimate };
+    estimates = { cardWidth, heights: new WeakMap() };
   }
-  return estimates.estimate;
-}
-
-/** A first guess of a card's height in a grid of `columns` across the app's area. */
-export function estimateCardHeight(note: Note, columns: number): number {
-  return cardEstimates(columns)(note);
+  const { heights } = estimates;
+  return (note) => {
+    let height = heights.get(note);
+    if (height === undefined) {
+      height = guessCardHeight(note, cardWidth);
+      heights.set(note, height);
+    }
+    return height;
+  };
 }
 
 function guessCardHeight(note: Note, cardWidth: number): number {

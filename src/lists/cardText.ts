@@ -48,8 +48,6 @@ export interface TextPiece {
 
 /** `text` in pieces, the runs without white space longer than `lineChars` on their own. */
 export function splitLongRuns(text: string, lineChars = cardLineChars): TextPiece[] {
-  // Most texts are too short to hold such a run.
-  if (text.length <= lineChars) return [{ text, longRun: false }];
   const pieces: TextPiece[] = [];
   let from = 0;
   for (const match of text.matchAll(new RegExp(`\\S{${lineChars + 1},}`, 'g'))) {

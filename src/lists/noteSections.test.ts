@@ -282,25 +282,12 @@ describe('NotesPageItems', () => {
     expect(row.kind === 'row' && row.estimate).toBe(20);
   });
 
-  it('guesses anew with new guesses (another width), keeps each guess while they hold', () => {
+  it('guesses the rows made after a change of guesses (another width) by the new ones', () => {
     let scale = 1;
-    let guessed = 0;
-    const guessesAt = new Map<number, (entry: Note) => number>();
-    const pageItems = new NotesPageItems(() => {
-      const at = scale;
-      if (!guessesAt.has(at))
-        guessesAt.set(at, (entry) => {
-          guessed++;
-          return estimateCard(entry) * at;
-        });
-      return guessesAt.get(at)!;
-    });
+    const pageItems = new NotesPageItems(() => (entry) => estimateCard(entry) * scale);
     const estimates = (at: number[]) =>
       pageItems.items(notes, at).flatMap((item) => (item.kind === 'row' ? [item.estimate] : []));
     expect(estimates([1, 2, 5, 7])).toEqual([20, 20]);
-    // Paired anew, from the guesses already made.
-    expect(estimates([1, 5, 7])).toEqual([20, 20]);
-    expect(guessed).toBe(4);
     scale = 2;
     expect(estimates([1, 7])).toEqual([40]);
   });

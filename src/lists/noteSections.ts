@@ -16,21 +16,21 @@ export type GridItem =
 type RowItem = Extract<GridItem, { kind: 'row' }>;
 
 /**
- * A row of the notes page. Its key is made when first asked for: of a search's thousands of
- * rows only those drawn or measured ever need one.
+ * A row of cards. Its key is made when first asked for: of a search's thousands of rows only
+ * those drawn or measured ever need one.
  */
 class PageRow implements RowItem {
   readonly kind = 'row';
-  private madeKey: string | undefined;
+  private made: string | undefined;
 
   constructor(
-    private readonly keyPrefix: string,
+    private readonly prefix: string,
     readonly cells: readonly Note[],
-    readonly estimate: number,
+    readonly estimate?: number,
   ) {}
 
   get key(): string {
-    return (this.madeKey ??= rowKey(this.keyPrefix, this.cells));
+    return (this.made ??= `${this.prefix}${this.cells.map(cellKey).join('+')}`);
   }
 }
 
@@ -41,10 +41,7 @@ class PageRow implements RowItem {
  * the grid has seen.
  */
 export class NotesPageItems {
-  /**
-   * `estimateCards`: first guesses of cards' heights in rows of `columns`, one function for as
-   * long as its guesses hold (the grid's change with the width).
-   */
+  /** `estimateCards`: first guesses of cards' heights in rows of `columns`. */
   constructor(private readonly estimateCards: (columns: number) => (note: Note) => number) {}
 
   private notes: readonly Note[] = [];
@@ -52,12 +49,6 @@ export class NotesPageItems {
   /** Per note: 1 pinned, 0 other, 2 neither. */
   private groups = new Uint8Array(0);
   private rows: (RowItem | undefined)[] = [];
-  /**
-   * Per note, its card's guess (NaN until asked), as `guessedBy` gave it: a search's first letter
-   * makes rows of thousands of notes anew, and the same few guesses are asked for again and again.
-   */
-  private guesses = new Float64Array(0);
-  private guessedBy: ((note: Note) => number) | undefined;
 
   /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
   items(notes: readonly Note[], at?: readonly number[], columns = 2): GridItem[] {
@@ -71,11 +62,6 @@ export class NotesPageItems {
       this.rows = new Array<RowItem | undefined>(notes.length);
     }
     this.columns = columns;
-    const estimate = this.estimateCards(columns);
-    if (estimate !== this.guessedBy || this.guesses.length !== notes.length) {
-      this.guessedBy = estimate;
-      this.guesses = new Float64Array(notes.length).fill(NaN);
-    }
     const pinned: number[] = [];
     const other: number[] = [];
     const { groups } = this;
@@ -96,8 +82,9 @@ export class NotesPageItems {
   }
 
   private gridRows(places: readonly number[], keyPrefix: string, items: GridItem[]): GridItem[] {
-    const { notes, rows, columns, guesses } = this;
-    const guess = this.guessedBy!;
+    const { notes, rows, columns } = this;
+    // Asked once for all the rows: a search's first letter makes thousands of them anew.
+    const estimateCard = this.estimateCards(columns);
     for (let index = 0; index < places.length; index += columns) {
       const first = places[index];
       const end = Math.min(places.length, index + columns);
@@ -108,9 +95,7 @@ export class NotesPageItems {
         for (let place = index; place < end; place++) {
           const at = places[place];
           cells.push(notes[at]);
-          let card = guesses[at];
-          if (Number.isNaN(card)) card = guesses[at] = guess(notes[at]);
-          estimate = Math.max(estimate, card);
+          estimate = Math.max(estimate, estimateCard(notes[at]));
         }
         row = new PageRow(keyPrefix, cells, estimate);
         rows[first] = row;
@@ -141,17 +126,9 @@ function holdsNotes(
 export function gridRows(notes: readonly Note[], keyPrefix: string, columns = 2): GridItem[] {
   const rows: GridItem[] = [];
   for (let index = 0; index < notes.length; index += columns) {
-    rows.push(newRow(keyPrefix, notes.slice(index, index + columns)));
+    rows.push(new PageRow(keyPrefix, notes.slice(index, index + columns)));
   }
   return rows;
-}
-
-function newRow(keyPrefix: string, cells: readonly Note[]): RowItem {
-  return { kind: 'row', key: rowKey(keyPrefix, cells), cells };
-}
-
-function rowKey(keyPrefix: string, cells: readonly Note[]): string {
-  return `${keyPrefix}${cells.map(cellKey).join('+')}`;
 }
 
 // Keys follow the notes, so a measured row keeps its height while other rows come and go.

@@ -7,6 +7,7 @@ function input(keys: readonly string[], guess = 100): RowLayoutInput {
     count: keys.length,
     estimateSize: () => guess,
     getItemKey: (index) => keys[index],
+    getItemHint: () => undefined,
     paddingStart: 10,
   };
 }

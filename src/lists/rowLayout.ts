@@ -10,10 +10,10 @@ export interface RowLayoutInput {
   readonly getItemKey: (index: number) => string;
   /**
    * A number that rows of the same key share (a row's first note), cheaper than the key: a row
-   * whose hint no measured row has is guessed without making its key. Absent: every row's key
-   * is looked up.
+   * whose hint no measured row had is guessed without making its key. It follows the keys, so a
+   * new one alone changes no row's height.
    */
-  readonly getItemHint?: (index: number) => number | undefined;
+  readonly getItemHint: (index: number) => number | undefined;
   readonly paddingStart: number;
 }
 
@@ -29,6 +29,7 @@ export class RowLayout {
     count: 0,
     estimateSize: () => 0,
     getItemKey: String,
+    getItemHint: () => undefined,
     paddingStart: 0,
   };
   private measured = new Map<string, number>();
@@ -57,7 +58,6 @@ export class RowLayout {
       last.count !== input.count ||
       last.estimateSize !== input.estimateSize ||
       last.getItemKey !== input.getItemKey ||
-      last.getItemHint !== input.getItemHint ||
       last.paddingStart !== input.paddingStart
     ) {
       this.validFrom = 0;
@@ -68,8 +68,8 @@ export class RowLayout {
 
   /** Rows laid out anew at another width: the heights measured before no longer hold. */
   forgetHeights(): void {
+    // The hints may stay: they only spare lookups.
     this.measured = new Map();
-    this.measuredHints = new Set();
     this.validFrom = 0;
     this.sizesKnown = 0;
   }
@@ -100,7 +100,7 @@ export class RowLayout {
     const start = this.start(index);
     const before = this.height(index);
     this.measured.set(key, height);
-    this.measuredHints.add(this.input.getItemHint?.(index));
+    this.measuredHints.add(this.input.getItemHint(index));
     if (index < this.sizesKnown) this.sizes[index] = height;
     this.validFrom = Math.min(this.validFrom, index + 1);
     if (start >= top) return 0;
@@ -165,10 +165,10 @@ export class RowLayout {
     for (let index = Math.max(this.validFrom, 1); index <= through; index++) {
       const previous = index - 1;
       if (previous >= this.sizesKnown) {
-        const mayBeMeasured = getItemHint === undefined || measuredHints.has(getItemHint(previous));
-        sizes[previous] =
-          (mayBeMeasured ? measured.get(getItemKey(previous)) : undefined) ??
-          estimateSize(previous);
+        const height = measuredHints.has(getItemHint(previous))
+          ? measured.get(getItemKey(previous))
+          : undefined;
+        sizes[previous] = height ?? estimateSize(previous);
         this.sizesKnown = index;
       }
       starts[index] = starts[previous] + sizes[previous];
