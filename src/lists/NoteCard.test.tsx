@@ -12,6 +12,14 @@ describe('NoteCard and TrashCard', () => {
   let services: TestServices;
   beforeEach(() => {
     services = createTestServices();
+    // The test's DOM lays nothing out, so no size ever changes.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
   });
   afterEach(() => {
     cleanup();

@@ -3,7 +3,6 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   type ButtonHTMLAttributes,
   type RefObject,
 } from 'react';
@@ -32,14 +31,12 @@ export function NoteCardFace({
 } & ButtonHTMLAttributes<HTMLButtonElement>) {
   const id = useId();
   const titleId = `${id}-title`;
-  const bodyId = `${id}-body`;
   const shownBodyId = `${id}-shown`;
   const selectedId = `${id}-selected`;
   const hasTitle = (note.title ?? '') !== '';
   const bodyText = useRef<HTMLSpanElement>(null);
   const shownBody = useShownText(bodyText, note);
-  const nameOfBody = shownBody === undefined ? bodyId : shownBodyId;
-  const name = hasTitle ? `${titleId} ${nameOfBody}` : nameOfBody;
+  const name = hasTitle ? `${titleId} ${shownBodyId}` : shownBodyId;
   return (
     <>
       <button
@@ -64,16 +61,13 @@ export function NoteCardFace({
             {/* Not drawn between the two blocks; keeps title and body two words when read. */}{' '}
           </>
         ) : null}
-        <span ref={bodyText} id={bodyId} className="note-card-body-text text-body-medium">
+        <span ref={bodyText} className="note-card-body-text text-body-medium">
           <CardText text={clipToLines(note.description ?? '')} />
         </span>
       </button>
-      {/* Beside the card, not in it: the card's own text is what it draws. */}
-      {shownBody !== undefined ? (
-        <span id={shownBodyId} hidden>
-          {shownBody}
-        </span>
-      ) : null}
+      {/* Beside the card, not in it: the card's own text is what it draws. Its text is the
+          measure's, written in the same commit, so the card is drawn once. */}
+      <span ref={shownBody} id={shownBodyId} hidden />
       {selected ? (
         <span id={selectedId} hidden>
           {texts.selected}
@@ -87,35 +81,35 @@ export function NoteCardFace({
 const shownBefore = new WeakMap<Note, { readonly shown: string; readonly characters: number }>();
 
 /**
- * The part of the note's clamped body in `element` that its lines show, once laid out (and again
- * once the fonts are in); undefined while all of it shows. The card is named by what it shows,
- * not by the whole note. A note's card drawn again (a search moves notes between rows) starts
- * with what its last card showed, so it is drawn once, and the measure only checks that guess.
+ * Writes into the returned ref's element the part of the note's clamped body in `element` that its lines show, once
+ * laid out (and again once the fonts are in): the card is named by what it shows, not by the
+ * whole note. A note's card drawn again (a search moves notes between rows) checks what its last
+ * card showed first.
  */
-function useShownText(element: RefObject<HTMLElement | null>, note: Note): string | undefined {
-  const [shown, setShown] = useState(() => shownBefore.get(note)?.shown);
+function useShownText(
+  element: RefObject<HTMLElement | null>,
+  note: Note,
+): RefObject<HTMLSpanElement | null> {
+  const name = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    // Both are drawn with the card, before its layout effects run.
+    const body = element.current!;
     const measure = () => {
-      const found = element.current
-        ? shownText(element.current, shownBefore.get(note)?.characters)
-        : undefined;
+      const found = shownText(body, shownBefore.get(note)?.characters);
       if (found === undefined) shownBefore.delete(note);
       else shownBefore.set(note, found);
-      setShown(found?.shown);
+      name.current!.textContent = found === undefined ? body.textContent : found.shown;
     };
     measure();
     // A card kept while its width changes (a turn, a resized window) shows other lines. The
     // first report is the width just measured at.
     let width: number | undefined;
-    const resized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(([entry]) => {
-            const before = width;
-            width = entry.contentRect.width;
-            if (before !== undefined && before !== width) measure();
-          })
-        : undefined;
-    if (element.current) resized?.observe(element.current);
+    const resized = new ResizeObserver(([entry]) => {
+      const before = width;
+      width = entry.contentRect.width;
+      if (before !== undefined && before !== width) measure();
+    });
+    resized.observe(body);
     // Not every document has fonts to wait for (a test's DOM has none).
     const fonts = document.fonts as FontFaceSet | undefined;
     let live = true;
@@ -124,10 +118,10 @@ function useShownText(element: RefObject<HTMLElement | null>, note: Note): strin
     }
     return () => {
       live = false;
-      resized?.disconnect();
+      resized.disconnect();
     };
   }, [element, note]);
-  return shown;
+  return name;
 }
 
 /**
@@ -175,17 +169,13 @@ function shownText(
     if (isShown(middle)) low = middle + 1;
     else high = middle;
   }
-  const shown = texts
-    .map((node) => node.data)
-    .join('')
-    .slice(0, low)
-    .trimEnd();
+  const shown = element.textContent.slice(0, low).trimEnd();
   return { shown, characters: low };
 }
 
 /**
- * Text with its over-long runs marked to break at any character (see cardText). The card draws
- * itself again once its shown lines are measured; its texts stay as they are.
+ * Text with its over-long runs marked to break at any character (see cardText). A card drawn
+ * again (chosen, let go) keeps its texts as they are.
  */
 const CardText = memo(function CardText({ text }: { text: string }) {
   return splitLongRuns(text).map((piece, index) =>

@@ -96,6 +96,11 @@ export function NoteGrid({
     scrollElement,
     estimateSize,
     getItemKey,
+    // Rows of the same notes start with the same one.
+    getItemHint: (index) => {
+      const item = items[index];
+      return item.kind === 'row' ? item.cells[0].id : undefined;
+    },
     drawnRows,
     // About eight cards either side, in at most four rows: a wide row of six needs fewer rows.
     overscan: Math.min(4, Math.ceil(8 / columns)),
@@ -246,8 +251,9 @@ function estimateItemHeight(item: GridItem, gapHeight: number, columns: number):
     return 2 * Dimens.spacingSmall + Dimens.sectionTitleFontSize * 1.2;
   }
   if (item.estimate !== undefined) return item.estimate;
+  const estimate = cardEstimates(columns);
   let tallest = 0;
-  for (const note of item.cells) tallest = Math.max(tallest, estimateCardHeight(note, columns));
+  for (const note of item.cells) tallest = Math.max(tallest, estimate(note));
   return tallest;
 }
 
@@ -255,19 +261,22 @@ function estimateItemHeight(item: GridItem, gapHeight: number, columns: number):
 // reload guesses only the cards that changed. Held per card width.
 let estimates = { cardWidth: 0, heights: new WeakMap<Note, number>() };
 
-/** A first guess of a card's height in a grid of `columns` across the app's area. */
-export function estimateCardHeight(note: Note, columns: number): number {
+/** First guesses of cards' heights in a grid of `columns` across the app's area. */
+export function cardEstimates(columns: number): (note: Note) => number {
   const area = screenArea.width > 0 ? screenArea.width : ScreenMetrics.width;
   const cardWidth = (area - 2 * Dimens.screenInsetHorizontal) / columns;
   if (estimates.cardWidth !== cardWidth) {
     estimates = { cardWidth, heights: new WeakMap() };
   }
-  let height = estimates.heights.get(note);
-  if (height === undefined) {
-    height = guessCardHeight(note, cardWidth);
-    estimates.heights.set(note, height);
-  }
-  return height;
+  const { heights } = estimates;
+  return (note) => {
+    let height = heights.get(note);
+    if (height === undefined) {
+      height = guessCardHeight(note, cardWidth);
+      heights.set(note, height);
+    }
+    return height;
+  };
 }
 
 function guessCardHeight(note: Note, cardWidth: number): number {

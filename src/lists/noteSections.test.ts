@@ -208,7 +208,9 @@ describe('NotesPageItems', () => {
   const estimateCard = (entry: Note) => (entry.title ?? '').length * 10;
   // What the grid is told, without the height guesses.
   const shown = (items: readonly GridItem[]) =>
-    items.map((item) => (item.kind === 'row' ? { ...item, estimate: undefined } : item));
+    items.map((item) =>
+      item.kind === 'row' ? { kind: item.kind, key: item.key, cells: item.cells } : item,
+    );
   const reference = (list: readonly Note[], at?: readonly number[], columns = 2) =>
     shown(notesGridItems(splitSections(at === undefined ? list : at.map((i) => list[i])), columns));
 
@@ -225,7 +227,7 @@ describe('NotesPageItems', () => {
     ['only pinned, only other, none', [[0, 4], [1, 2], [], [3]]],
     ['widening again', [[5], [1, 5, 7], [0, 1, 2, 3, 4, 5, 6, 7]]],
   ])('%s: the same items as splitting and pairing the notes', (_case, steps) => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     for (const at of steps) {
       expect(shown(pageItems.items(notes, at)), String(at)).toEqual(reference(notes, at));
     }
@@ -251,7 +253,7 @@ describe('NotesPageItems', () => {
       ],
     ],
   ])('%s: the same items as splitting the notes into rows of that many', (_case, steps) => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     for (const [at, columns] of steps) {
       expect(shown(pageItems.items(notes, at, columns)), `${String(at)} in ${columns}`).toEqual(
         reference(notes, at, columns),
@@ -261,9 +263,9 @@ describe('NotesPageItems', () => {
 
   it('guesses a row of three by its tallest card, for the width of three columns', () => {
     const asked: number[] = [];
-    const pageItems = new NotesPageItems((entry, columns) => {
+    const pageItems = new NotesPageItems((columns) => {
       asked.push(columns);
-      return estimateCard(entry);
+      return estimateCard;
     });
     const [row] = pageItems.items(notes, [1, 2, 5], 3).filter((item) => item.kind === 'row');
     expect(row.kind === 'row' && row.estimate).toBe(20);
@@ -271,7 +273,7 @@ describe('NotesPageItems', () => {
   });
 
   it('keeps a row whose notes stayed paired, guesses its height by its taller card', () => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     const before = pageItems.items(notes, [1, 2, 5, 7]);
     const after = pageItems.items(notes, [1, 2, 7]);
     expect(after[0]).toBe(before[0]);
@@ -280,8 +282,18 @@ describe('NotesPageItems', () => {
     expect(row.kind === 'row' && row.estimate).toBe(20);
   });
 
+  it('guesses the rows made after a change of guesses (another width) by the new ones', () => {
+    let scale = 1;
+    const pageItems = new NotesPageItems(() => (entry) => estimateCard(entry) * scale);
+    const estimates = (at: number[]) =>
+      pageItems.items(notes, at).flatMap((item) => (item.kind === 'row' ? [item.estimate] : []));
+    expect(estimates([1, 2, 5, 7])).toEqual([20, 20]);
+    scale = 2;
+    expect(estimates([1, 7])).toEqual([40]);
+  });
+
   it('a reloaded list gets rows of its own notes, not the ones before', () => {
-    const pageItems = new NotesPageItems(estimateCard);
+    const pageItems = new NotesPageItems(() => estimateCard);
     pageItems.items(notes);
     const reloaded = notes.map((entry) => new Note({ ...entry, title: `${entry.title}!` }));
     const items = pageItems.items(reloaded);

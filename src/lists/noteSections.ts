@@ -16,21 +16,38 @@ export type GridItem =
 type RowItem = Extract<GridItem, { kind: 'row' }>;
 
 /**
+ * A row of cards. Its key is made when first asked for: of a search's thousands of rows only
+ * those drawn or measured ever need one.
+ */
+class PageRow implements RowItem {
+  readonly kind = 'row';
+  private made: string | undefined;
+
+  constructor(
+    private readonly prefix: string,
+    readonly cells: readonly Note[],
+    readonly estimate?: number,
+  ) {}
+
+  get key(): string {
+    return (this.made ??= `${this.prefix}${this.cells.map(cellKey).join('+')}`);
+  }
+}
+
+/**
  * The notes page's items for some notes of a list, given by their places in it. Rows are kept by
  * the place of their first note while the list and the columns stay the same, so a search
  * keystroke makes new rows only where the rows' notes changed, and the rows' keys are the ones
  * the grid has seen.
  */
 export class NotesPageItems {
-  /** `estimateCard`: a first guess of a card's height (the grid keeps each note's). */
-  constructor(private readonly estimateCard: (note: Note, columns: number) => number) {}
+  /** `estimateCards`: first guesses of cards' heights in rows of `columns`. */
+  constructor(private readonly estimateCards: (columns: number) => (note: Note) => number) {}
 
   private notes: readonly Note[] = [];
   private columns = 2;
   /** Per note: 1 pinned, 0 other, 2 neither. */
   private groups = new Uint8Array(0);
-  /** Per note, its part of a row's key. */
-  private keys: (string | undefined)[] = [];
   private rows: (RowItem | undefined)[] = [];
 
   /** `at`: where the notes to show are in `notes`, in order; every note when absent. */
@@ -40,7 +57,6 @@ export class NotesPageItems {
       this.groups = Uint8Array.from(notes, (note) =>
         note.pinned === 1 ? 1 : note.pinned === 0 ? 0 : 2,
       );
-      this.keys = new Array<string | undefined>(notes.length);
       this.rows = new Array<RowItem | undefined>(notes.length);
     } else if (columns !== this.columns) {
       this.rows = new Array<RowItem | undefined>(notes.length);
@@ -67,32 +83,26 @@ export class NotesPageItems {
 
   private gridRows(places: readonly number[], keyPrefix: string, items: GridItem[]): GridItem[] {
     const { notes, rows, columns } = this;
+    // Asked once for all the rows: a search's first letter makes thousands of them anew.
+    const estimateCard = this.estimateCards(columns);
     for (let index = 0; index < places.length; index += columns) {
       const first = places[index];
       const end = Math.min(places.length, index + columns);
       let row = rows[first];
       if (row === undefined || !holdsNotes(row, notes, places, index, end)) {
         const cells: Note[] = [];
-        let key = keyPrefix;
         let estimate = 0;
         for (let place = index; place < end; place++) {
           const at = places[place];
           cells.push(notes[at]);
-          key += (place === index ? '' : '+') + this.key(at, place - index);
-          estimate = Math.max(estimate, this.estimateCard(notes[at], columns));
+          estimate = Math.max(estimate, estimateCard(notes[at]));
         }
-        row = { kind: 'row', key, cells, estimate };
+        row = new PageRow(keyPrefix, cells, estimate);
         rows[first] = row;
       }
       items.push(row);
     }
     return items;
-  }
-
-  private key(index: number, cell: number): string {
-    // A note without an id is keyed by its cell, as gridRows does.
-    if (this.notes[index].id === undefined) return cellKey(this.notes[index], cell);
-    return (this.keys[index] ??= cellKey(this.notes[index], cell));
   }
 }
 
@@ -116,13 +126,9 @@ function holdsNotes(
 export function gridRows(notes: readonly Note[], keyPrefix: string, columns = 2): GridItem[] {
   const rows: GridItem[] = [];
   for (let index = 0; index < notes.length; index += columns) {
-    rows.push(newRow(keyPrefix, notes.slice(index, index + columns)));
+    rows.push(new PageRow(keyPrefix, notes.slice(index, index + columns)));
   }
   return rows;
-}
-
-function newRow(keyPrefix: string, cells: readonly Note[]): RowItem {
-  return { kind: 'row', key: `${keyPrefix}${cells.map(cellKey).join('+')}`, cells };
 }
 
 // Keys follow the notes, so a measured row keeps its height while other rows come and go.

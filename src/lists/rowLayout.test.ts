@@ -7,6 +7,7 @@ function input(keys: readonly string[], guess = 100): RowLayoutInput {
     count: keys.length,
     estimateSize: () => guess,
     getItemKey: (index) => keys[index],
+    getItemHint: () => undefined,
     paddingStart: 10,
   };
 }
@@ -87,6 +88,26 @@ describe('RowLayout: where rows start', () => {
     layout.update(input(['new', 'a', 'c']));
     expect([1, 2, 3].map((index) => layout.start(index))).toEqual([110, 140, 190]);
     expect(layout.isMeasured(0)).toBe(false);
+  });
+
+  it('with hints, looks up the keys of only the rows whose hint a measured row had', () => {
+    // Rows keyed by their notes, hinted by the first one: "1+2" and "1+3" share a hint.
+    const hinted = (rowKeys: readonly string[], asked: string[]): RowLayoutInput => ({
+      ...input(rowKeys),
+      getItemKey: (index) => {
+        asked.push(rowKeys[index]);
+        return rowKeys[index];
+      },
+      getItemHint: (index) => Number(rowKeys[index].split('+')[0]),
+    });
+    const layout = new RowLayout();
+    layout.update(hinted(['1+2', '4+5', '6+7'], []));
+    layout.measure(0, 30);
+    layout.measure(2, 50);
+    const asked: string[] = [];
+    layout.update(hinted(['8+9', '1+3', '6+7', '4+5', '1+2'], asked));
+    expect([1, 2, 3, 4, 5].map((index) => layout.start(index))).toEqual([110, 210, 260, 360, 390]);
+    expect(asked.sort()).toEqual(['1+2', '1+3', '6+7']);
   });
 
   it('new guesses replace the old ones for the rows not measured', () => {

@@ -8,6 +8,12 @@ export interface RowLayoutInput {
   readonly estimateSize: (index: number) => number;
   /** Measured heights are kept by this key, so a row that moves keeps its height. */
   readonly getItemKey: (index: number) => string;
+  /**
+   * A number that rows of the same key share (a row's first note), cheaper than the key: a row
+   * whose hint no measured row had is guessed without making its key. It follows the keys, so a
+   * new one alone changes no row's height.
+   */
+  readonly getItemHint: (index: number) => number | undefined;
   readonly paddingStart: number;
 }
 
@@ -23,9 +29,12 @@ export class RowLayout {
     count: 0,
     estimateSize: () => 0,
     getItemKey: String,
+    getItemHint: () => undefined,
     paddingStart: 0,
   };
   private measured = new Map<string, number>();
+  /** The hints of the rows measured so far. */
+  private measuredHints = new Set<number | undefined>();
   /** Each row's start, and the end of the last one; from `validFrom` on stale. */
   private starts = new Float64Array(1);
   private validFrom = 0;
@@ -59,6 +68,7 @@ export class RowLayout {
 
   /** Rows laid out anew at another width: the heights measured before no longer hold. */
   forgetHeights(): void {
+    // The hints may stay: they only spare lookups.
     this.measured = new Map();
     this.validFrom = 0;
     this.sizesKnown = 0;
@@ -90,6 +100,7 @@ export class RowLayout {
     const start = this.start(index);
     const before = this.height(index);
     this.measured.set(key, height);
+    this.measuredHints.add(this.input.getItemHint(index));
     if (index < this.sizesKnown) this.sizes[index] = height;
     this.validFrom = Math.min(this.validFrom, index + 1);
     if (start >= top) return 0;
@@ -140,7 +151,8 @@ export class RowLayout {
 
   /** Brings the starts up to date through row `through`. */
   private computeStarts(through: number): void {
-    const { count, paddingStart, estimateSize, getItemKey } = this.input;
+    const { count, paddingStart, estimateSize, getItemKey, getItemHint } = this.input;
+    const { measured, measuredHints } = this;
     if (this.starts.length !== count + 1) {
       this.starts = new Float64Array(count + 1);
       this.sizes = new Float64Array(count);
@@ -153,7 +165,10 @@ export class RowLayout {
     for (let index = Math.max(this.validFrom, 1); index <= through; index++) {
       const previous = index - 1;
       if (previous >= this.sizesKnown) {
-        sizes[previous] = this.measured.get(getItemKey(previous)) ?? estimateSize(previous);
+        const height = measuredHints.has(getItemHint(previous))
+          ? measured.get(getItemKey(previous))
+          : undefined;
+        sizes[previous] = height ?? estimateSize(previous);
         this.sizesKnown = index;
       }
       starts[index] = starts[previous] + sizes[previous];

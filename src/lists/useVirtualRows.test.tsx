@@ -99,6 +99,7 @@ function Grid({ count = 100, heights, guess = 100, layoutKey = 2, hidden, alsoDr
     scrollElement,
     estimateSize: () => guess,
     getItemKey: (index) => `row${index}`,
+    getItemHint: () => undefined,
     drawnRows: (first, last) => {
       const rows = Array.from({ length: last - first + 1 }, (_, i) => first + i);
       return alsoDrawn === undefined || rows.includes(alsoDrawn)

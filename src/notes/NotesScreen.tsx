@@ -8,7 +8,7 @@ import { Icon } from '../kit/Icon';
 import { Glyph } from '../kit/glyphs';
 import { texts } from '../kit/texts';
 import { NoteCard } from '../lists/NoteCard';
-import { estimateCardHeight, ListPlace, NoteGrid } from '../lists/NoteGrid';
+import { cardEstimates, ListPlace, NoteGrid } from '../lists/NoteGrid';
 import { NotesController } from '../lists/NotesController';
 import { SelectionContext } from '../lists/NoteSelection';
 import { useGridColumns } from '../lists/useGridColumns';
@@ -36,7 +36,7 @@ export const NotesScreen = observer(function NotesScreen({
   // One copy of the list per load; filter and split once per change of list or query.
   const list = useMemo(() => computed(() => controller.noteList.slice()), [controller]);
   const notes = list.get();
-  const [pageItems] = useState(() => new NotesPageItems(estimateCardHeight));
+  const [pageItems] = useState(() => new NotesPageItems(cardEstimates));
   const columns = useGridColumns();
   const [place] = useState(() => new ListPlace());
   const found = controller.search.find(notes, query);

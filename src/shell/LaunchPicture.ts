@@ -142,7 +142,7 @@ export class LaunchPicture {
     // Item by item until the screen is full: only what shows is laid out. The grid places each
     // item after the whole pixels of the ones above it; so does the picture.
     const listBottom = list.getBoundingClientRect().bottom;
-    const items = new NotesPageItems(() => 0).items(notes, undefined, columns);
+    const items = new NotesPageItems(() => () => 0).items(notes, undefined, columns);
     const placeAt = gridPlaceAt(items);
     for (const [index, item] of items.entries()) {
       if (item.kind === 'gap') continue;
