@@ -81,9 +81,9 @@ export function NoteCardFace({
 const shownBefore = new WeakMap<Note, { readonly shown: string; readonly characters: number }>();
 
 /**
- * Writes into the returned ref's element the part of the note's clamped body in `element` that its lines show, once
- * laid out (and again once the fonts are in): the card is named by what it shows, not by the
- * whole note. A note's card drawn again (a search moves notes between rows) checks what its last
+ * Writes into the returned ref's element the part of the note's clamped body in `element` that
+ * its lines show, once laid out (and again once the fonts are in): the card is named by what it
+ * shows, not by the whole note. A note's card drawn again (a search moves notes between rows) checks what its last
  * card showed first.
  */
 function useShownText(
