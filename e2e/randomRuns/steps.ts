@@ -862,6 +862,8 @@ export const stepKinds: Record<string, StepKind> = {
       ).setFiles({ name: 'notes.db', mimeType: 'application/octet-stream', buffer: backupFile });
       const told = model.restoreExport(model.exports[index]);
       await expectToast(page, told);
+      // The toast can come while the drawer still slides shut, holding the focus inside it.
+      await expectDrawerClosed(page);
     },
   },
 };
