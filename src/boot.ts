@@ -7,7 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './kit/theme.css';
-import { startDatabaseEarly } from './data/earlyDatabase';
+import { firstNotesAnswered, startDatabaseEarly } from './data/earlyDatabase';
 import type { SqlDriver } from './data/SqlDriver';
 import { WorkerSqliteDriver } from './data/WorkerSqliteDriver';
 import type { FaultInjectingDriver } from './testing/FaultInjectingDriver';
@@ -28,11 +28,10 @@ async function boot(): Promise<void> {
   );
   if (picture) {
     // The UI's code is evaluated in one long task (half a second on a slow phone); run before
-    // the first notes are read, it would hold their picture back. So it waits for them, or for
-    // the Worker to have answered the early start: a read that the test build holds is never
-    // posted. That start posts its requests within this task, a few promise steps on.
+    // the first notes are read, it would hold their picture back. So it waits for them; the
+    // early start posts its requests within this task, a few promise steps on.
     await nextTask();
-    await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
+    await firstNotesAnswered(early, worker);
   }
   const { launch } = await import('./main');
   await launch({ worker, driver, testDriver, early, picture });

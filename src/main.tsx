@@ -11,7 +11,7 @@ import { SearchQuery } from './runtime/SearchQuery';
 import { CardFlights } from './runtime/sharedElementTransition';
 import { texts } from './kit/texts';
 import { handOverWithPage } from './data/databaseLock';
-import type { EarlyDatabase } from './data/earlyDatabase';
+import { firstNotesAnswered, type EarlyDatabase } from './data/earlyDatabase';
 import { replayNoteDrafts } from './data/NoteDrafts';
 import { NotesSnapshots } from './data/NotesSnapshots';
 import type { SqlDriver } from './data/SqlDriver';
@@ -157,9 +157,8 @@ async function start({ worker, testDriver, early }: Boot, started: Started): Pro
   // back.
   await started.picture?.shown();
   // The first notes follow the open from the Worker: waited for, they are cards in the first
-  // render rather than in a second one a task later. A read that the test build holds is never
-  // posted; the Worker's answer to what was sent before tells so.
-  await Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
+  // render rather than in a second one a task later.
+  await firstNotesAnswered(early, worker);
   startScreenViewObserver(app.navigation, app.analytics);
   app.navigation.installBrowserBackGuard();
   root.render(

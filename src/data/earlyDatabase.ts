@@ -22,6 +22,17 @@ export interface FirstNotes {
   all(): Promise<Note[] | undefined>;
 }
 
+/**
+ * Settles once the first notes' read has answered, or once the Worker has answered everything
+ * sent before this call: a read that the test build holds is never posted. Never fails.
+ */
+export function firstNotesAnswered(
+  early: EarlyDatabase,
+  worker: { answeredSoFar(): Promise<void> },
+): Promise<unknown> {
+  return Promise.race([early.firstScreen, worker.answeredSoFar()]).catch(() => undefined);
+}
+
 export interface EarlyDatabase {
   readonly database: NotesDatabase;
   readonly drafts: NoteDrafts;

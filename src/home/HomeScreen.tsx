@@ -23,6 +23,7 @@ import { Glyph } from '../kit/glyphs';
 import type { Navigation } from '../runtime/Navigation';
 import { useAppServices } from '../runtime/AppServices';
 import { afterNextFrame } from '../runtime/Controller';
+import { loadOnce } from '../runtime/loadOnce';
 import { useController } from '../runtime/RoutePage';
 import { revealFirstPageWhenDrawn } from '../runtime/toolkitPages';
 import { texts } from '../kit/texts';
@@ -47,7 +48,11 @@ const HomeContext = createContext<HomeController | undefined>(undefined);
 
 type SelectionBarCode = typeof import('./SelectionBar');
 let selectionBarCode: SelectionBarCode | undefined;
-let selectionBarLoading: Promise<SelectionBarCode> | undefined;
+const loadSelectionBar = loadOnce(() =>
+  afterNextFrame()
+    .then(() => import('./SelectionBar'))
+    .then((loaded) => (selectionBarCode = loaded)),
+);
 
 /**
  * The selection bar and "Çöp kutusunu boşalt" with their dialogs: loaded once the first screen
@@ -58,16 +63,7 @@ function useSelectionBarCode(): SelectionBarCode | undefined {
   const [code, setCode] = useState(selectionBarCode);
   useEffect(() => {
     if (code) return;
-    selectionBarLoading ??= afterNextFrame()
-      .then(() => import('./SelectionBar'))
-      .then(
-        (loaded) => (selectionBarCode = loaded),
-        (error: unknown) => {
-          selectionBarLoading = undefined;
-          throw error;
-        },
-      );
-    crashes.runDetached(selectionBarLoading.then(setCode));
+    crashes.runDetached(loadSelectionBar().then(setCode));
   }, [code, crashes]);
   return code;
 }

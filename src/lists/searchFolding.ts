@@ -43,19 +43,19 @@ export interface FoldedText {
   readonly plain: string;
 }
 
+/** `folded` with its Turkish letters as their plain ones, index for index. */
+const withPlainLetters = (folded: string) =>
+  folded.replace(turkishLetter, (letter) => plainLetters[letter]);
+
 export function foldText(text: string): FoldedText {
   const folded = foldCase(text);
-  return { folded, plain: folded.replace(turkishLetter, (letter) => plainLetters[letter]) };
+  return { folded, plain: withPlainLetters(folded) };
 }
 
 /** The plain letters of the Turkish ones, each with its Turkish letter as folded texts hold it. */
-const turkishLetters: Readonly<Record<string, string>> = {
-  s: '\u0001',
-  g: '\u0002',
-  c: 'ç',
-  o: 'ö',
-  u: 'ü',
-};
+const turkishLetters: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(plainLetters).map(([turkish, plain]) => [plain, turkish]),
+);
 
 /**
  * A note's title and body folded as one text, title first, so a search looks through one string
@@ -82,7 +82,7 @@ export function foldNote(title: string, body: string): FoldedNote {
 
 /** `folded` (a folded text, or a part of one) with the plain letters of its Turkish ones. */
 export function plainText(folded: string): string {
-  return compact(folded.replace(turkishLetter, (letter) => plainLetters[letter]));
+  return compact(withPlainLetters(folded));
 }
 
 // A joined string is kept as its parts until a search first reads it, and the replaces above

@@ -36,11 +36,14 @@ export function shownPage(): HTMLElement | undefined {
   return pages.length === 1 && isRevealedPage(page) ? page : undefined;
 }
 
+/** Whether every toolkit part of `page` that `parts` selects has drawn itself. */
+function partsDrawn(page: HTMLElement, parts: string): boolean {
+  return [...page.querySelectorAll(parts)].every((part) => part.classList.contains('hydrated'));
+}
+
 /** Whether the toolkit's parts of `page` (app bar, content) have been built. */
 export function isPageBuilt(page: HTMLElement): boolean {
-  return [...page.querySelectorAll('ion-header, ion-toolbar, ion-content')].every((element) =>
-    element.classList.contains('hydrated'),
-  );
+  return partsDrawn(page, 'ion-header, ion-toolbar, ion-content');
 }
 
 /** The toolkit's parts a page draws in its first frame; each is marked once it has drawn itself. */
@@ -59,12 +62,8 @@ export function revealFirstPageWhenDrawn(page: HTMLElement): void {
   const reveal = () => {
     if (!page.isConnected || !page.classList.contains(invisibleClass)) return;
     if (page.parentElement?.querySelectorAll(':scope > .ion-page').length !== 1) return;
-    for (const part of page.querySelectorAll(pageParts))
-      if (!part.classList.contains('hydrated')) {
-        requestAnimationFrame(reveal);
-        return;
-      }
-    page.classList.remove(invisibleClass);
+    if (partsDrawn(page, pageParts)) page.classList.remove(invisibleClass);
+    else requestAnimationFrame(reveal);
   };
   requestAnimationFrame(reveal);
 }

@@ -2,23 +2,16 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../runtime/AppRoutes';
 import { useAppServices } from '../runtime/AppServices';
+import { loadOnce } from '../runtime/loadOnce';
 
 type LaterPages = typeof import('./laterPages');
 
 let loaded: LaterPages | undefined;
-let loading: Promise<LaterPages> | undefined;
 
 /** Loads the later pages' code, once; a failed load is tried again at the next call. */
-export function loadLaterPages(): Promise<LaterPages> {
-  loading ??= import('./laterPages').then(
-    (pages) => (loaded = pages),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadLaterPages = loadOnce(() =>
+  import('./laterPages').then((pages) => (loaded = pages)),
+);
 
 /** The screen of each later route, from the later pages' module. */
 const laterScreens: Readonly<Record<string, (pages: LaterPages) => ReactNode>> = {

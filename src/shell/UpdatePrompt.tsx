@@ -8,6 +8,7 @@ import type {
 import type { UpdateDialogView } from './UpdateDialog';
 import { createUpdatePrompt, promptLanguageCode } from './updatePromptFacility';
 import { useAppServices } from '../runtime/AppServices';
+import { loadOnce } from '../runtime/loadOnce';
 import { texts, updatePromptBuiltInTexts } from '../kit/texts';
 
 type BuiltInKind = keyof (typeof updatePromptBuiltInTexts)['en'];
@@ -101,13 +102,5 @@ export const UpdatePrompt = observer(function UpdatePrompt({
   );
 });
 
-let updateDialog: Promise<typeof import('./UpdateDialog')> | undefined;
-
 /** Loads the dialog's code, once; a failed load is tried again at the next call. */
-function loadUpdateDialog(): Promise<typeof import('./UpdateDialog')> {
-  updateDialog ??= import('./UpdateDialog').catch((error: unknown) => {
-    updateDialog = undefined;
-    throw error;
-  });
-  return updateDialog;
-}
+const loadUpdateDialog = loadOnce(() => import('./UpdateDialog'));
