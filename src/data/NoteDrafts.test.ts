@@ -113,6 +113,43 @@ describe('replayNoteDrafts', () => {
       ],
     ],
     [
+      // Replayed once, the draft's row was recoloured and pinned by a step on many notes, which
+      // keeps the row's date.
+      'a draft stored before (it outlived its removal) undoes no later colour or pin',
+      [{ description: 'süt, ekmek', createdAt: opened + 5_000, color: 4290502395, pinned: 1 }],
+      ([id]) => draft({ noteId: id }),
+      ([id]) => [
+        stored({
+          id,
+          description: 'süt, ekmek',
+          createdAt: opened + 5_000,
+          color: 4290502395,
+          pinned: 1,
+        }),
+      ],
+    ],
+    [
+      'a new note stored before from its draft keeps a later colour',
+      [{ title: 'Yeni', description: 'süt, ekmek', createdAt: opened + 5_000, color: 4290502395 }],
+      () => draft({ title: 'Yeni' }),
+      ([id]) => [
+        stored({
+          id,
+          title: 'Yeni',
+          description: 'süt, ekmek',
+          createdAt: opened + 5_000,
+          color: 4290502395,
+        }),
+      ],
+    ],
+    [
+      // A keystroke in the millisecond of the save that went before it.
+      'an edit dated as the last save, with other text, is still written',
+      [{ createdAt: opened + 5_000 }],
+      ([id]) => draft({ noteId: id }),
+      ([id]) => [stored({ id, description: 'süt, ekmek', createdAt: opened + 5_000 })],
+    ],
+    [
       'an empty new note adds nothing',
       [],
       () => draft({ title: ' ', description: '\n' }),

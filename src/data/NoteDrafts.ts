@@ -110,11 +110,24 @@ async function replayDraft(database: NotesDatabase, draft: NoteDraft): Promise<n
     stored
       .copyWith({ title: stored.title ?? '', description: stored.description ?? '' })
       .hasChanges(title, description, draft.color!);
+  // A draft can outlive its removal: a browser killed soon after writes no local storage to disk.
+  // The row a replay wrote carries the draft's edit time and texts, and a later colour or pin
+  // from a step on many notes keeps that date: the draft is stored already and must not undo it.
+  const storedAlready = (stored: Note) =>
+    stored.createdAt === draft.editedAt &&
+    (stored.title ?? '') === title &&
+    (stored.description ?? '') === description;
 
   if (draft.noteId !== undefined) {
     const stored = await database.getNoteById(draft.noteId);
     // Gone, in the trash, or saved after the last edit: what is stored stands.
-    if (!stored || stored.softDeleted !== 0 || (stored.createdAt ?? 0) > draft.editedAt) return;
+    if (
+      !stored ||
+      stored.softDeleted !== 0 ||
+      (stored.createdAt ?? 0) > draft.editedAt ||
+      storedAlready(stored)
+    )
+      return;
     if (changes(stored)) await database.updateNote(note(draft.noteId));
     return;
   }
@@ -123,7 +136,7 @@ async function replayDraft(database: NotesDatabase, draft: NoteDraft): Promise<n
   // An insert whose reply never came may have committed: only this page saved rows between its
   // opening and its last edit, so such a row is its own.
   const saved = await database.getNotesSavedSince(draft.openedAt);
-  if (saved.some((stored) => (stored.createdAt ?? 0) > draft.editedAt))
+  if (saved.some((stored) => (stored.createdAt ?? 0) > draft.editedAt || storedAlready(stored)))
     // The one row saved since then is the page's own last save (on leaving), which stands.
     return saved.length === 1 ? saved[0].id : undefined;
   const own = saved[0];
