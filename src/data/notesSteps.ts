@@ -1,7 +1,7 @@
 // NotesDatabase's steps on many notes at once, and their undo: the statements on table `notes`
 // that they run in one transaction each. Loaded with the first such step, as the first screen
 // never needs them.
-import { Note, noteColumns } from './Note';
+import { holdsRow, Note, noteColumns } from './Note';
 import type { NoteChangeKind } from './NoteChanges';
 import { rowAsMap, type SqlValue, type StatementResult, type TransactionStep } from './SqlDriver';
 
@@ -33,38 +33,71 @@ export interface StepStatements {
 
 const idsParameter = '(SELECT value FROM json_each(?))';
 
-export function trash(ids: readonly number[]): StepStatements {
-  return changeMany('trashed', ids, {
-    sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
-  });
+export function trash(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'trashed',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
-export function restore(ids: readonly number[]): StepStatements {
-  return changeMany('restored', ids, {
-    sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-  });
+export function restore(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'restored',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
-export function setPinned(ids: readonly number[], value: number): StepStatements {
+export function setPinned(
+  ids: readonly number[],
+  value: number,
+  reuse?: readonly Note[],
+): StepStatements {
   requireSafeInteger('pinned', value);
-  return changeMany('updated', ids, {
-    sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
-    params: [value, value],
-  });
+  return changeMany(
+    'updated',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
+      params: [value, value],
+    },
+    reuse,
+  );
 }
 
-export function setColor(ids: readonly number[], color: number): StepStatements {
+export function setColor(
+  ids: readonly number[],
+  color: number,
+  reuse?: readonly Note[],
+): StepStatements {
   requireSafeInteger('color', color);
-  return changeMany('updated', ids, {
-    sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
-    params: [color, color],
-  });
+  return changeMany(
+    'updated',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
+      params: [color, color],
+    },
+    reuse,
+  );
 }
 
-export function deleteForGood(ids: readonly number[]): StepStatements {
-  return changeMany('deleted', ids, {
-    sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-  });
+export function deleteForGood(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'deleted',
+    ids,
+    {
+      sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
 export function emptyTrash(): StepStatements {
@@ -99,13 +132,19 @@ export function undo(step: NotesStep): StepStatements {
   };
 }
 
-/** `change` on the rows of `ids` between two reads of them, in one transaction. */
+/**
+ * `change` on the rows of `ids` between two reads of them, in one transaction. `reuse`: notes the
+ * caller shows; a row read before the change that equals one is that very note in the step, so
+ * that its undo brings back the notes shown before, not copies of them.
+ */
 function changeMany(
   kind: NoteChangeKind,
   ids: readonly number[],
   change: { readonly sql: string; readonly params?: readonly SqlValue[] },
+  reuse: readonly Note[] = [],
 ): StepStatements {
   for (const id of ids) requireSafeInteger('id', id);
+  const known = new Map(reuse.map((note) => [note.id, note]));
   const idList = JSON.stringify(ids);
   const read = {
     sql: `SELECT * FROM ${tableName} WHERE id IN ${idsParameter} ORDER BY id`,
@@ -116,6 +155,7 @@ function changeMany(
     stepOf: ([before, changed, after]) => {
       if (changed.changes === 0) return undefined;
       const idAt = before.columns.indexOf('id');
+      const places = noteColumns.map((column) => before.columns.indexOf(column));
       const rowsAfter = new Map(after.rows.map((row) => [row[idAt], row]));
       const changedBefore: Note[] = [];
       const changedAfter: Note[] = [];
@@ -123,7 +163,12 @@ function changeMany(
         const now = rowsAfter.get(row[idAt]);
         // Both reads have the same columns: an unchanged row is equal value for value.
         if (now !== undefined && now.every((value, index) => value === row[index])) continue;
-        changedBefore.push(Note.fromMap(rowAsMap(before.columns, row)));
+        const shown = known.get(row[idAt] as number);
+        changedBefore.push(
+          shown !== undefined && holdsRow(shown, row, places)
+            ? shown
+            : Note.fromMap(rowAsMap(before.columns, row)),
+        );
         if (now !== undefined) changedAfter.push(Note.fromMap(rowAsMap(after.columns, now)));
       }
       return changedBefore.length === 0
