@@ -285,8 +285,8 @@ export const notesDatabaseContract: ContractCase[] = [
   {
     name: 'an undo after a later change of any of its rows is refused and changes nothing',
     async run(driver) {
-      // More notes than one statement of the undo holds: its first statements have run when a
-      // later one finds the changed row.
+      // Many notes, the changed one among the last: the undo has removed the others when its
+      // count comes out short, and the whole of it must roll back.
       const many = Array.from({ length: 250 }, (_, i) => i + 1);
       const later: [string, string, (db: NotesDatabase) => Promise<NotesStep | undefined>][] = [
         [

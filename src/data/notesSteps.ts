@@ -125,8 +125,8 @@ export function undo(step: NotesStep): StepStatements {
   };
   return {
     statements: [
-      ...chunks(step.after).map(deleteExactRows),
-      ...chunks(step.before).map(insertRows),
+      ...(step.after.length > 0 ? [deleteExactRows(step.after)] : []),
+      insertRows(step.before),
     ],
     stepOf: () => new NotesStep(undone[step.kind] ?? 'updated', step.before, step.before),
   };
@@ -178,39 +178,39 @@ function changeMany(
   };
 }
 
-// Bound parameters per statement stay well below SQLite's limit of 32,766.
-const rowsPerStatement = 100;
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const parts: T[][] = [];
-  for (let i = 0; i < items.length; i += rowsPerStatement) {
-    parts.push(items.slice(i, i + rowsPerStatement));
-  }
-  return parts;
+/**
+ * The rows as one parameter, a JSON array of each row's values in column order: the statements
+ * read them with `json_each`, however many there are.
+ */
+function rowsParameter(notes: readonly Note[]): string {
+  return JSON.stringify(
+    notes.map((note) => {
+      const map = note.toMap();
+      return noteColumns.map((column) => map[column]);
+    }),
+  );
 }
 
-function rowValues(note: Note): SqlValue[] {
-  const map = note.toMap();
-  return noteColumns.map((column) => map[column]);
-}
+/** The value of column `column` in a row of `json_each` over `rowsParameter`. */
+const given = (column: (typeof noteColumns)[number]) =>
+  `given.value ->> ${noteColumns.indexOf(column)}`;
 
 /** Removes exactly these rows: the statement changes fewer when any of them differs now. */
 function deleteExactRows(notes: readonly Note[]): TransactionStep {
-  // `id = ?` finds each row by its key; IS compares the other columns, NULL included.
-  const match = `(${noteColumns.map((column) => (column === 'id' ? 'id = ?' : `${column} IS ?`)).join(' AND ')})`;
+  // Each row found by its key; IS compares the other columns, NULL included.
+  const same = noteColumns.map((column) => `kept.${column} IS ${given(column)}`).join(' AND ');
   return {
-    sql: `DELETE FROM ${tableName} WHERE ${notes.map(() => match).join(' OR ')}`,
-    params: notes.flatMap(rowValues),
+    sql: `DELETE FROM ${tableName} WHERE id IN (SELECT kept.id FROM json_each(?) AS given JOIN ${tableName} AS kept ON kept.id = ${given('id')} WHERE ${same})`,
+    params: [rowsParameter(notes)],
     changes: notes.length,
   };
 }
 
 /** Inserts these rows with their own ids: it changes fewer when an id is taken. */
 function insertRows(notes: readonly Note[]): TransactionStep {
-  const row = `(${noteColumns.map(() => '?').join(', ')})`;
   return {
-    sql: `INSERT OR IGNORE INTO ${tableName} (${noteColumns.join(', ')}) VALUES ${notes.map(() => row).join(', ')}`,
-    params: notes.flatMap(rowValues),
+    sql: `INSERT OR IGNORE INTO ${tableName} (${noteColumns.join(', ')}) SELECT ${noteColumns.map(given).join(', ')} FROM json_each(?) AS given`,
+    params: [rowsParameter(notes)],
     changes: notes.length,
   };
 }
