@@ -1,6 +1,7 @@
 // The step on many notes: a search's results all chosen and moved to the trash, then "Geri al".
 // For each: the page's main-thread time from the press until it is idle again, its longest task,
 // and the time from the write's answer (the Worker's message) to the frame that shows the list.
+import { median } from './report.mjs';
 
 /** Runs in the page before its scripts: the time each transaction's answer came from the Worker. */
 export function watchTransactions() {
@@ -96,28 +97,53 @@ export async function bulkJourney({ page, cdp }, word) {
 
 const ms = (value) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 const frameMs = 1000 / 60;
+const withFrames = (value) => `${ms(value)} (${(value / frameMs).toFixed(1)} frames)`;
+/** The sizes the target is set for; the others' numbers are for information. */
+const targetSizes = new Set([1_000, 10_000]);
+const meets = (step) => step.mainThreadMs <= 100 && step.writeToShownMs <= 2 * frameMs;
+const steps = [
+  ['to the trash', 'trash'],
+  ['undo', 'undo'],
+];
 
-/** The table of the runs, and whether the targets held: ≤ 100 ms main thread, ≤ 2 frames. */
+/**
+ * The table of the runs, then per size and step the medians and in how many runs the target held:
+ * ≤ 100 ms main thread, ≤ 2 frames.
+ */
 export function bulkReport(runs) {
   const lines = [
     '| notes | chosen | step | main-thread time | longest task | write → list shown |',
     '| ---: | ---: | --- | ---: | ---: | ---: |',
   ];
-  const targets = [];
   for (const run of runs) {
-    for (const [name, step] of [
-      ['to the trash', run.trash],
-      ['undo', run.undo],
-    ]) {
-      const frames = step.writeToShownMs / frameMs;
+    for (const [name, key] of steps) {
+      const step = run[key];
       lines.push(
-        `| ${run.size} | ${run.selected} | ${name} | ${ms(step.mainThreadMs)} | ${ms(step.longestTaskMs)} | ${ms(step.writeToShownMs)} (${frames.toFixed(1)} frames) |`,
-      );
-      const met = step.mainThreadMs <= 100 && frames <= 2;
-      targets.push(
-        `${met ? 'met    ' : 'NOT met'}  ${name} of a search's results ≤ 100 ms main thread, shown ≤ 2 frames after the write, ${run.size / 1000}k`,
+        `| ${run.size} | ${run.selected} | ${name} | ${ms(step.mainThreadMs)} | ${ms(step.longestTaskMs)} | ${withFrames(step.writeToShownMs)} |`,
       );
     }
   }
-  return `${lines.join('\n')}\n\n${targets.join('\n')}`;
+  const medians = [
+    '| notes | step | runs | main-thread time | longest task | write → list shown | target |',
+    '| ---: | --- | ---: | ---: | ---: | ---: | --- |',
+  ];
+  const targets = [];
+  for (const size of [...new Set(runs.map((run) => run.size))]) {
+    const ofSize = runs.filter((run) => run.size === size);
+    for (const [name, key] of steps) {
+      const all = ofSize.map((run) => run[key]);
+      const of = (field) => median(all.map((step) => step[field]));
+      const met = all.filter(meets).length;
+      const held = targetSizes.has(size) ? `met in ${met} of ${all.length}` : '(no target)';
+      medians.push(
+        `| ${size} | ${name} | ${all.length} | ${ms(of('mainThreadMs'))} | ${ms(of('longestTaskMs'))} | ${withFrames(of('writeToShownMs'))} | ${held} |`,
+      );
+      if (targetSizes.has(size)) {
+        targets.push(
+          `${met === all.length ? 'met    ' : 'NOT met'}  ${name} of a search's results ≤ 100 ms main thread, shown ≤ 2 frames after the write, ${size / 1000}k: met in ${met} of ${all.length} runs`,
+        );
+      }
+    }
+  }
+  return `${lines.join('\n')}\n\nMedians per size and step:\n\n${medians.join('\n')}\n\n${targets.join('\n')}`;
 }

@@ -1,5 +1,5 @@
 // Turns the samples into one table (medians over the repetitions) and the list of targets met.
-const median = (values) => percentile(values, 50);
+export const median = (values) => percentile(values, 50);
 
 function percentile(values, p) {
   const sorted = values.filter((v) => v !== undefined).sort((a, b) => a - b);

@@ -134,3 +134,17 @@ function storedType(value: NoteRowValue): StoredType {
   }
   return 'real';
 }
+
+/** Whether `note` holds exactly the row's values; `places`: each note column's place in the row. */
+export function holdsRow(
+  note: Note,
+  row: readonly NoteRowValue[],
+  places: readonly number[],
+): boolean {
+  for (let i = 0; i < noteColumns.length; i++) {
+    const value = places[i] < 0 ? null : (row[places[i]] ?? null);
+    const field = note[noteColumns[i]];
+    if (field === undefined ? value !== null : value !== field) return false;
+  }
+  return true;
+}

@@ -1,5 +1,5 @@
 // Owns the one SQLite connection to notes.db and every statement on table `notes`.
-import { Note, noteColumns, NoteTypeError } from './Note';
+import { holdsRow, Note, noteColumns, NoteTypeError } from './Note';
 import { NoteChanges, type NoteChangeKind } from './NoteChanges';
 import { prepareSchema } from './notesSchema';
 import {
@@ -402,16 +402,6 @@ export class NotesDatabase {
     requireSafeInteger(column, value);
     return this.change(kind, id, `UPDATE ${tableName} SET ${column} = ? WHERE id = ?`, [value, id]);
   }
-}
-
-/** Whether `note` holds exactly the row's values; `places`: each note column's place in the row. */
-function holdsRow(note: Note, row: readonly SqlValue[], places: readonly number[]): boolean {
-  for (let i = 0; i < noteColumns.length; i++) {
-    const value = places[i] < 0 ? null : (row[places[i]] ?? null);
-    const field = note[noteColumns[i]];
-    if (field === undefined ? value !== null : value !== field) return false;
-  }
-  return true;
 }
 
 function requireSafeInteger(name: string, value: unknown): asserts value is number {

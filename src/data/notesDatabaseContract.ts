@@ -232,6 +232,32 @@ export const notesDatabaseContract: ContractCase[] = [
     },
   },
   {
+    name: "a bulk step's notes are the caller's own where their rows are the same, and its undo announces them",
+    async run(driver) {
+      await seedForSteps(driver);
+      const { db, heard } = announcing(driver);
+      const shown = await db.getNotes();
+      const byId = (id: number) => shown.find((note) => note.id === id)!;
+      // The caller's copy of note 3 is out of date: the step holds the row as it was read.
+      const stale = byId(3).copyWith({ title: 'eski' });
+      const reuse = [byId(1), stale, byId(4)];
+      for (const [name, step] of [
+        ['to the trash', trash([1, 3], reuse)],
+        ['pin', setPinned([1, 3], 1, reuse)],
+        ['colour', setColor([1, 3], 4290502395, reuse)],
+      ] as const) {
+        const done = await db.runStep(step);
+        check(done !== undefined, `${name} to change notes`);
+        check(done.before[0] === byId(1), `${name}: the caller's note 1 in the step`);
+        check(done.before[1] !== stale, `${name}: not the out-of-date copy of note 3`);
+        checkEqual(done.before[1], byId(3), `${name}: note 3 as it was read`);
+        heard.length = 0;
+        check(await undone(db, done), `the undo of ${name} to be done`);
+        check(heard[0].rows?.[0] === byId(1), `the undo of ${name} announces note 1 itself`);
+      }
+    },
+  },
+  {
     name: 'a bulk step that changes nothing is no step, and announces nothing',
     async run(driver) {
       await seedForSteps(driver);
@@ -259,8 +285,8 @@ export const notesDatabaseContract: ContractCase[] = [
   {
     name: 'an undo after a later change of any of its rows is refused and changes nothing',
     async run(driver) {
-      // More notes than one statement of the undo holds: its first statements have run when a
-      // later one finds the changed row.
+      // Many notes, the changed one among the last: the undo has removed the others when its
+      // count comes out short, and the whole of it must roll back.
       const many = Array.from({ length: 250 }, (_, i) => i + 1);
       const later: [string, string, (db: NotesDatabase) => Promise<NotesStep | undefined>][] = [
         [

@@ -1,7 +1,7 @@
 // NotesDatabase's steps on many notes at once, and their undo: the statements on table `notes`
 // that they run in one transaction each. Loaded with the first such step, as the first screen
 // never needs them.
-import { Note, noteColumns } from './Note';
+import { holdsRow, Note, noteColumns } from './Note';
 import type { NoteChangeKind } from './NoteChanges';
 import { rowAsMap, type SqlValue, type StatementResult, type TransactionStep } from './SqlDriver';
 
@@ -33,38 +33,71 @@ export interface StepStatements {
 
 const idsParameter = '(SELECT value FROM json_each(?))';
 
-export function trash(ids: readonly number[]): StepStatements {
-  return changeMany('trashed', ids, {
-    sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
-  });
+export function trash(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'trashed',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
-export function restore(ids: readonly number[]): StepStatements {
-  return changeMany('restored', ids, {
-    sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-  });
+export function restore(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'restored',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
-export function setPinned(ids: readonly number[], value: number): StepStatements {
+export function setPinned(
+  ids: readonly number[],
+  value: number,
+  reuse?: readonly Note[],
+): StepStatements {
   requireSafeInteger('pinned', value);
-  return changeMany('updated', ids, {
-    sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
-    params: [value, value],
-  });
+  return changeMany(
+    'updated',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
+      params: [value, value],
+    },
+    reuse,
+  );
 }
 
-export function setColor(ids: readonly number[], color: number): StepStatements {
+export function setColor(
+  ids: readonly number[],
+  color: number,
+  reuse?: readonly Note[],
+): StepStatements {
   requireSafeInteger('color', color);
-  return changeMany('updated', ids, {
-    sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
-    params: [color, color],
-  });
+  return changeMany(
+    'updated',
+    ids,
+    {
+      sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
+      params: [color, color],
+    },
+    reuse,
+  );
 }
 
-export function deleteForGood(ids: readonly number[]): StepStatements {
-  return changeMany('deleted', ids, {
-    sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-  });
+export function deleteForGood(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
+  return changeMany(
+    'deleted',
+    ids,
+    {
+      sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
+    },
+    reuse,
+  );
 }
 
 export function emptyTrash(): StepStatements {
@@ -92,20 +125,26 @@ export function undo(step: NotesStep): StepStatements {
   };
   return {
     statements: [
-      ...chunks(step.after).map(deleteExactRows),
-      ...chunks(step.before).map(insertRows),
+      ...(step.after.length > 0 ? [deleteExactRows(step.after)] : []),
+      insertRows(step.before),
     ],
     stepOf: () => new NotesStep(undone[step.kind] ?? 'updated', step.before, step.before),
   };
 }
 
-/** `change` on the rows of `ids` between two reads of them, in one transaction. */
+/**
+ * `change` on the rows of `ids` between two reads of them, in one transaction. `reuse`: notes the
+ * caller shows; a row read before the change that equals one is that very note in the step, so
+ * that its undo brings back the notes shown before, not copies of them.
+ */
 function changeMany(
   kind: NoteChangeKind,
   ids: readonly number[],
   change: { readonly sql: string; readonly params?: readonly SqlValue[] },
+  reuse: readonly Note[] = [],
 ): StepStatements {
   for (const id of ids) requireSafeInteger('id', id);
+  const known = new Map(reuse.map((note) => [note.id, note]));
   const idList = JSON.stringify(ids);
   const read = {
     sql: `SELECT * FROM ${tableName} WHERE id IN ${idsParameter} ORDER BY id`,
@@ -116,6 +155,7 @@ function changeMany(
     stepOf: ([before, changed, after]) => {
       if (changed.changes === 0) return undefined;
       const idAt = before.columns.indexOf('id');
+      const places = noteColumns.map((column) => before.columns.indexOf(column));
       const rowsAfter = new Map(after.rows.map((row) => [row[idAt], row]));
       const changedBefore: Note[] = [];
       const changedAfter: Note[] = [];
@@ -123,7 +163,12 @@ function changeMany(
         const now = rowsAfter.get(row[idAt]);
         // Both reads have the same columns: an unchanged row is equal value for value.
         if (now !== undefined && now.every((value, index) => value === row[index])) continue;
-        changedBefore.push(Note.fromMap(rowAsMap(before.columns, row)));
+        const shown = known.get(row[idAt] as number);
+        changedBefore.push(
+          shown !== undefined && holdsRow(shown, row, places)
+            ? shown
+            : Note.fromMap(rowAsMap(before.columns, row)),
+        );
         if (now !== undefined) changedAfter.push(Note.fromMap(rowAsMap(after.columns, now)));
       }
       return changedBefore.length === 0
@@ -133,39 +178,39 @@ function changeMany(
   };
 }
 
-// Bound parameters per statement stay well below SQLite's limit of 32,766.
-const rowsPerStatement = 100;
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const parts: T[][] = [];
-  for (let i = 0; i < items.length; i += rowsPerStatement) {
-    parts.push(items.slice(i, i + rowsPerStatement));
-  }
-  return parts;
+/**
+ * The rows as one parameter, a JSON array of each row's values in column order: the statements
+ * read them with `json_each`, however many there are.
+ */
+function rowsParameter(notes: readonly Note[]): string {
+  return JSON.stringify(
+    notes.map((note) => {
+      const map = note.toMap();
+      return noteColumns.map((column) => map[column]);
+    }),
+  );
 }
 
-function rowValues(note: Note): SqlValue[] {
-  const map = note.toMap();
-  return noteColumns.map((column) => map[column]);
-}
+/** The value of column `column` in a row of `json_each` over `rowsParameter`. */
+const given = (column: (typeof noteColumns)[number]) =>
+  `given.value ->> ${noteColumns.indexOf(column)}`;
 
 /** Removes exactly these rows: the statement changes fewer when any of them differs now. */
 function deleteExactRows(notes: readonly Note[]): TransactionStep {
-  // `id = ?` finds each row by its key; IS compares the other columns, NULL included.
-  const match = `(${noteColumns.map((column) => (column === 'id' ? 'id = ?' : `${column} IS ?`)).join(' AND ')})`;
+  // Each row found by its key; IS compares the other columns, NULL included.
+  const same = noteColumns.map((column) => `kept.${column} IS ${given(column)}`).join(' AND ');
   return {
-    sql: `DELETE FROM ${tableName} WHERE ${notes.map(() => match).join(' OR ')}`,
-    params: notes.flatMap(rowValues),
+    sql: `DELETE FROM ${tableName} WHERE id IN (SELECT kept.id FROM json_each(?) AS given JOIN ${tableName} AS kept ON kept.id = ${given('id')} WHERE ${same})`,
+    params: [rowsParameter(notes)],
     changes: notes.length,
   };
 }
 
 /** Inserts these rows with their own ids: it changes fewer when an id is taken. */
 function insertRows(notes: readonly Note[]): TransactionStep {
-  const row = `(${noteColumns.map(() => '?').join(', ')})`;
   return {
-    sql: `INSERT OR IGNORE INTO ${tableName} (${noteColumns.join(', ')}) VALUES ${notes.map(() => row).join(', ')}`,
-    params: notes.flatMap(rowValues),
+    sql: `INSERT OR IGNORE INTO ${tableName} (${noteColumns.join(', ')}) SELECT ${noteColumns.map(given).join(', ')} FROM json_each(?) AS given`,
+    params: [rowsParameter(notes)],
     changes: notes.length,
   };
 }

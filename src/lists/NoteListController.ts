@@ -157,8 +157,9 @@ export abstract class NoteListController extends Controller {
       done = true;
       if (number >= this.currentFrom) {
         this.shown = number;
-        // The same notes in the same order (a write shown already) change nothing on screen.
-        const same = this.loaded && sameNotes(this.notes, notes);
+        // The same notes in the same order (a write shown already) change nothing on screen. A
+        // copy: the observable array read item by item takes milliseconds for a long list.
+        const same = this.loaded && sameNotes(this.notes.slice(), notes);
         runInAction(() => {
           if (!same) this.notes.replace(notes);
           this.loaded = true;

@@ -109,6 +109,62 @@ describe('NoteSearch', () => {
     }
   });
 
+  describe('a search shown while the list changes: the joined text kept or made again', () => {
+    // Every fifth note holds "defter" in its title, every third "çiçek" in its body: queries
+    // with Turkish letters, plain ones, and one whose every hit may be in notes gone.
+    const base = Array.from({ length: 60 }, (_, index) =>
+      note({
+        title: index % 5 === 0 ? `Defter ${index}` : `not ${index}`,
+        description: index % 3 === 0 ? 'çiçek ve su' : 'cicek ya da şu',
+      }),
+    );
+    const copy = (entry: Note) => new Note({ ...entry });
+    const withoutDefter = base.filter((entry) => !entry.title!.startsWith('Defter'));
+    const queries = ['defter', 'çiçek', 'cicek', 'su', 'not 1', 'ya da', 'zzz'];
+
+    const thinned = base.filter(
+      (_, index) => index >= 3 && index < 57 && (index < 20 || index > 30),
+    );
+
+    // The lists follow each other after `base`; `kept`: the joined text still fits the last, so
+    // idle time folds and joins nothing.
+    it.each<[string, readonly (readonly Note[])[], boolean]>([
+      ['notes moved away (to the trash)', [withoutDefter], true],
+      ['and back, as other instances with the same rows', [withoutDefter, base.map(copy)], true],
+      ['notes gone from the start, the middle and the end', [thinned], true],
+      ['some of them back', [thinned, base.slice(3)], true],
+      ['only a few notes left of the join', [base.slice(0, 20)], false],
+      ['a note edited', [[copy(base[0]), new Note({ ...base[1], title: 'defter' })]], false],
+      ['the order changed', [[...base.slice(1), base[0]]], false],
+      ['a note new to the list', [[note({ title: 'yeni defter' }), ...base]], false],
+    ])('%s', (_case, lists, kept) => {
+      const { idle, runAll } = manualIdle();
+      const search = new NoteSearch(idle);
+      search.prepare(base, true);
+      runAll();
+      search.find(base, 'defter');
+      let ran = 0;
+      for (const notes of lists) {
+        for (const query of queries) {
+          // Each query alone, then grown letter by letter: the notes a shorter one found are
+          // looked through.
+          search.find(notes, null);
+          expect(idsAt(notes, search.find(notes, query)), query).toEqual(expected(notes, query));
+          for (let end = 1; end <= query.length; end++) {
+            const grown = query.slice(0, end);
+            expect(idsAt(notes, search.find(notes, grown)), grown).toEqual(expected(notes, grown));
+          }
+        }
+        search.prepare(notes, true);
+        ran = runAll();
+        for (const query of queries) {
+          expect(idsAt(notes, search.find(notes, query)), query).toEqual(expected(notes, query));
+        }
+      }
+      expect(ran === 0).toBe(kept);
+    });
+  });
+
   it('control characters in a note never read as ş or ğ, joined or note by note', () => {
     const notes = [
       note({ title: 'kış', description: 'dağ' }),

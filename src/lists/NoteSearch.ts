@@ -4,7 +4,9 @@
 // grows looks only through the notes its shorter form found, and one that shrinks finds its
 // earlier result again. While a search is shown, idle time also makes the list's text with plain
 // letters, for the queries that hold a plain letter of a Turkish one; it is dropped when the
-// search closes, so a list at rest holds its search text once.
+// search closes, so a list at rest holds its search text once. A list that only lost notes, or
+// got back notes the joined text still holds (a step on many notes, its undo), keeps the joined
+// text and looks past the notes it no longer lists: neither folds nor joins anything again.
 import type { SearchText } from '../runtime/SearchQuery';
 import type { Note } from '../data/Note';
 import {
@@ -31,6 +33,23 @@ interface Found {
   readonly text: string;
   /** Where in the list each found note is; absent when every note was found. */
   readonly at: readonly number[] | undefined;
+}
+
+/** A list's texts joined into one, with the notes it was made of and their texts, in its order. */
+interface Joined {
+  readonly corpus: FoldedCorpus;
+  readonly notes: readonly FoldedTexts[];
+  readonly sources: readonly Note[];
+}
+
+/**
+ * Where the list's notes are in the joined text's: each list note's place there (`joinedAt`), and
+ * each joined note's place in the list or -1 (`listAt`). Both absent when the joined text is
+ * the list's own, note for note.
+ */
+interface Places {
+  readonly joinedAt?: Int32Array;
+  readonly listAt?: Int32Array;
 }
 
 /** Runs `task` once the thread is idle; `deadline` says how long it may take. */
@@ -66,8 +85,13 @@ export class NoteSearch {
   /** The folded texts of `notes`, index for index; those up to `foldedUpTo` are filled. */
   private folded: FoldedTexts[] = [];
   private foldedUpTo = 0;
-  /** All of `folded` in one, once a search or idle time has needed it. */
-  private corpus: FoldedCorpus | undefined;
+  /**
+   * The texts of this list or of an earlier one in one, once a search or idle time has needed it;
+   * kept while it holds every note of the list in the list's order.
+   */
+  private joined: Joined | undefined;
+  /** Where the notes of `notes` are in `joined`; undefined until checked. */
+  private places: Places | undefined;
   private byId = new Map<number, FoldedTexts>();
   /** Each entry's query starts with the one before it. */
   private found: Found[] = [];
@@ -76,10 +100,9 @@ export class NoteSearch {
   /** How many notes of `notes` had texts that were not folded before. */
   private newlyFolded = 0;
   private searching = false;
-  /** The plain text of `corpus`, made part by part while a search is shown. */
+  /** The plain text of `joined`, made part by part while a search is shown. */
   private plain:
-    | { readonly corpus: FoldedCorpus; parts: string[]; text?: string; viewsUpTo: number }
-    | undefined;
+    { readonly joined: Joined; parts: string[]; text?: string; viewsUpTo: number } | undefined;
   private plainScheduled = false;
 
   /**
@@ -119,7 +142,7 @@ export class NoteSearch {
     this.notes = notes;
     this.folded = new Array<FoldedTexts>(notes.length);
     this.foldedUpTo = 0;
-    this.corpus = undefined;
+    this.places = undefined;
     this.found = [];
     this.joinWhenFolded = false;
     this.newlyFolded = 0;
@@ -128,13 +151,24 @@ export class NoteSearch {
   /** `within`: where the notes to look through are; all of them when absent. */
   private search(needle: SearchNeedle, within: readonly number[] | undefined): number[] {
     // A few notes left are quicker to look through one by one than the whole list's text; so is
-    // a list just changed (a reload), whose texts idle time joins afterwards.
+    // a list just changed (a reload) that the joined text does not fit, which idle time joins
+    // afterwards.
     const few = within !== undefined && within.length * 8 < this.notes.length;
-    const found =
-      few || this.corpus === undefined
-        ? undefined
-        : needle.foundInCorpus(this.joined(), within, this.plainOf(this.corpus));
-    if (found !== undefined) return found;
+    const joined = few ? undefined : this.fitted();
+    if (joined !== undefined) {
+      const { joinedAt, listAt } = this.places!;
+      const found = needle.foundInCorpus(
+        joined.corpus,
+        joinedAt === undefined ? within : within?.map((index) => joinedAt[index]),
+        this.plainOf(joined),
+      );
+      if (found !== undefined && listAt === undefined) return found;
+      if (found !== undefined) {
+        const at: number[] = [];
+        for (const index of found) if (listAt![index] >= 0) at.push(listAt![index]);
+        return at;
+      }
+    }
     this.foldUpTo(this.notes.length);
     const { folded } = this;
     const at: number[] = [];
@@ -148,19 +182,56 @@ export class NoteSearch {
     return at;
   }
 
-  private joined(): FoldedCorpus {
+  /**
+   * The joined text, when it holds every note of the list in the list's order (the very notes,
+   * or notes of the same ids and texts) and not many more, which each search would look through
+   * in vain; else it is dropped. The list's texts are then the join's: nothing is left to fold.
+   */
+  private fitted(): Joined | undefined {
+    const { joined, notes } = this;
+    if (joined === undefined || this.places !== undefined) return joined;
+    const { sources } = joined;
+    const count = sources.length;
+    const drop = () => (this.joined = undefined);
+    if (notes.length * 2 < count) return drop();
+    const joinedAt = new Int32Array(notes.length);
+    const listAt = new Int32Array(count).fill(-1);
+    for (let index = 0, at = 0; index < notes.length; index++, at++) {
+      const note = notes[index];
+      // Mostly the very notes of the join, told apart without reading them.
+      if (sources[at] !== note) {
+        const { id } = note;
+        while (at < count && sources[at].id !== id) at++;
+        if (at === count || !sameTexts(note, joined.notes[at])) return drop();
+      }
+      joinedAt[index] = at;
+      listAt[at] = index;
+    }
+    for (let index = 0; index < notes.length; index++) {
+      this.folded[index] = joined.notes[joinedAt[index]];
+    }
+    this.foldedUpTo = notes.length;
+    // As many notes, in order: the very list of the join.
+    this.places = notes.length === count ? {} : { joinedAt, listAt };
+    return joined;
+  }
+
+  private join(): Joined {
+    const fitting = this.fitted();
+    if (fitting !== undefined) return fitting;
     this.foldUpTo(this.notes.length);
-    if (this.corpus !== undefined) return this.corpus;
-    const corpus = foldedCorpus(this.folded);
+    const { notes, folded } = this;
+    const corpus = foldedCorpus(folded);
     // Each note's text becomes a view into the joined one, so the list's text is held once.
-    this.folded.forEach((texts, index) => {
+    folded.forEach((texts, index) => {
       const start = corpus.starts[index];
       texts.folded = corpus.folded.slice(start, start + texts.folded.length);
     });
-    this.corpus = corpus;
+    this.joined = { corpus, notes: folded, sources: notes };
+    this.places = {};
     // A note gone from the list would hold the joined text of its last list.
     this.forgetGone();
-    return corpus;
+    return this.joined;
   }
 
   private foldUpTo(end: number): void {
@@ -199,21 +270,22 @@ export class NoteSearch {
 
   private foldWhenIdle(join: boolean): void {
     this.joinWhenFolded ||= join;
-    if (this.idleScheduled || this.corpus !== undefined) return;
+    if (this.idleScheduled || (this.joined !== undefined && this.places !== undefined)) return;
     this.idleScheduled = true;
     this.idle((remaining) => {
       this.idleScheduled = false;
+      if (this.fitted() !== undefined) return;
       while (this.foldedUpTo < this.notes.length && remaining() > 1) {
         this.foldUpTo(Math.min(this.notes.length, this.foldedUpTo + 200));
       }
       if (this.foldedUpTo < this.notes.length) this.foldWhenIdle(false);
       else if (
-        this.corpus === undefined &&
+        this.joined === undefined &&
         (this.joinWhenFolded || this.newlyFolded * 8 > this.notes.length)
       ) {
         this.joinWhenFolded = false;
         this.idle((remaining) => {
-          this.joined();
+          this.join();
           if (this.searching) this.makePlain(remaining);
         });
       }
@@ -221,11 +293,9 @@ export class NoteSearch {
   }
 
   private makePlainWhenIdle(): void {
-    const { corpus, plain } = this;
-    if (this.plainScheduled || corpus === undefined) return;
-    if (plain !== undefined && plain.corpus === corpus && plain.viewsUpTo === this.folded.length) {
-      return;
-    }
+    const { joined, plain } = this;
+    if (this.plainScheduled || joined === undefined) return;
+    if (plain?.joined === joined && plain.viewsUpTo === joined.notes.length) return;
     this.plainScheduled = true;
     this.idle((remaining) => {
       this.plainScheduled = false;
@@ -233,16 +303,17 @@ export class NoteSearch {
     });
   }
 
-  private plainOf(corpus: FoldedCorpus): string | undefined {
-    return this.plain?.corpus === corpus ? this.plain.text : undefined;
+  private plainOf(joined: Joined): string | undefined {
+    return this.plain?.joined === joined ? this.plain.text : undefined;
   }
 
   /** Makes the plain text of the joined list, a part at a time while idle time remains. */
   private makePlain(remaining: () => number): void {
-    const { corpus } = this;
-    if (corpus === undefined) return;
-    if (this.plain?.corpus !== corpus) this.plain = { corpus, parts: [], viewsUpTo: 0 };
+    const { joined } = this;
+    if (joined === undefined) return;
+    if (this.plain?.joined !== joined) this.plain = { joined, parts: [], viewsUpTo: 0 };
     const plain = this.plain;
+    const { corpus } = joined;
     if (plain.text === undefined) {
       const { folded } = corpus;
       let done = plain.parts.length * plainPartLength;
@@ -260,7 +331,7 @@ export class NoteSearch {
     // Each note's plain text is a view into the list's; until it is, the note is searched in its
     // folded text alone.
     const { text } = plain;
-    const { folded } = this;
+    const folded = joined.notes;
     while (plain.viewsUpTo < folded.length && remaining() > 1) {
       const end = Math.min(folded.length, plain.viewsUpTo + 2000);
       for (let index = plain.viewsUpTo; index < end; index++) {
@@ -279,4 +350,9 @@ export class NoteSearch {
     for (const texts of this.byId.values()) texts.plain = undefined;
     for (const texts of this.folded) if (texts !== undefined) texts.plain = undefined;
   }
+}
+
+/** Whether `texts` were folded from the note's title and body as they are now. */
+function sameTexts(note: Note, texts: FoldedTexts): boolean {
+  return (note.title ?? '') === texts.title && (note.description ?? '') === texts.description;
 }

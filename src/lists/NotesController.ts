@@ -29,15 +29,21 @@ export class NotesController extends NoteListController {
   }
 
   trashSelected(): Promise<void> {
-    return this.onSelected((steps, ids) => steps.trashNotes(this.services, ids));
+    return this.onSelected((steps, ids) =>
+      steps.trashNotes(this.services, ids, this.notes.slice()),
+    );
   }
 
   setPinnedOfSelected(pinned: boolean): Promise<void> {
-    return this.onSelected((steps, ids) => steps.setPinnedOf(this.services, ids, pinned));
+    return this.onSelected((steps, ids) =>
+      steps.setPinnedOf(this.services, ids, pinned, this.notes.slice()),
+    );
   }
 
   setColorOfSelected(color: number): Promise<void> {
-    return this.onSelected((steps, ids) => steps.setColorOf(this.services, ids, color));
+    return this.onSelected((steps, ids) =>
+      steps.setColorOf(this.services, ids, color, this.notes.slice()),
+    );
   }
 
   /**

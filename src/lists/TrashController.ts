@@ -30,14 +30,16 @@ export class TrashController extends NoteListController {
   restoreSelected(): Promise<void> {
     const ids = this.selection.take();
     if (ids.length === 0) return Promise.resolve();
-    return this.withSteps((steps) => steps.restoreNotes(this.services, ids));
+    return this.withSteps((steps) => steps.restoreNotes(this.services, ids, this.notes.slice()));
   }
 
   /** Run by the confirmation dialog. */
   deleteSelectedForGood(): Promise<void> {
     const ids = this.selection.take();
     if (ids.length === 0) return Promise.resolve();
-    return this.withSteps((steps) => steps.deleteNotesForGood(this.services, ids));
+    return this.withSteps((steps) =>
+      steps.deleteNotesForGood(this.services, ids, this.notes.slice()),
+    );
   }
 
   /** Run by the confirmation dialog. */

@@ -4,6 +4,7 @@
 import { texts } from '../kit/texts';
 import * as steps from '../data/notesSteps';
 import type { NotesStep } from '../data/notesSteps';
+import type { Note } from '../data/Note';
 import type { ListServices } from './listServices';
 
 export type UndoServices = Pick<ListServices, 'database' | 'toasts' | 'crashes'>;
@@ -72,10 +73,16 @@ async function runAndSay(
   toastWithUndo(services, say(done), done);
 }
 
-export function trashNotes(services: StepServices, ids: readonly number[]): Promise<void> {
+// `shown`: the notes the list shows, which the step's undo brings back as they are.
+
+export function trashNotes(
+  services: StepServices,
+  ids: readonly number[],
+  shown: readonly Note[],
+): Promise<void> {
   return runAndSay(
     services,
-    () => services.database.runStep(steps.trash(ids)),
+    () => services.database.runStep(steps.trash(ids, shown)),
     (step) => texts.manyMovedToTrash(count(step)),
   );
 }
@@ -84,10 +91,11 @@ export function setPinnedOf(
   services: StepServices,
   ids: readonly number[],
   pinned: boolean,
+  shown: readonly Note[],
 ): Promise<void> {
   return runAndSay(
     services,
-    () => services.database.runStep(steps.setPinned(ids, pinned ? 1 : 0)),
+    () => services.database.runStep(steps.setPinned(ids, pinned ? 1 : 0, shown)),
     (step) => (pinned ? texts.manyPinned : texts.manyUnpinned)(count(step)),
   );
 }
@@ -96,29 +104,38 @@ export function setColorOf(
   services: StepServices,
   ids: readonly number[],
   color: number,
+  shown: readonly Note[],
 ): Promise<void> {
   return runAndSay(
     services,
-    () => services.database.runStep(steps.setColor(ids, color)),
+    () => services.database.runStep(steps.setColor(ids, color, shown)),
     (step) => texts.manyColored(count(step)),
   );
 }
 
-export function restoreNotes(services: StepServices, ids: readonly number[]): Promise<void> {
+export function restoreNotes(
+  services: StepServices,
+  ids: readonly number[],
+  shown: readonly Note[],
+): Promise<void> {
   return runAndSay(
     services,
-    () => services.database.runStep(steps.restore(ids)),
+    () => services.database.runStep(steps.restore(ids, shown)),
     (step) => texts.manyRestoredFromTrash(count(step)),
   );
 }
 
 /** A snapshot of notes.db is taken first. */
-export function deleteNotesForGood(services: StepServices, ids: readonly number[]): Promise<void> {
+export function deleteNotesForGood(
+  services: StepServices,
+  ids: readonly number[],
+  shown: readonly Note[],
+): Promise<void> {
   return runAndSay(
     services,
     async () => {
       await services.snapshots.takeSnapshot('before-bulk-delete');
-      return services.database.runStep(steps.deleteForGood(ids));
+      return services.database.runStep(steps.deleteForGood(ids, shown));
     },
     (step) => texts.manyDeletedForGood(count(step)),
   );
