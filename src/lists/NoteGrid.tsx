@@ -17,7 +17,7 @@ import type { SearchText } from '../runtime/SearchQuery';
 import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
-import { GridItemContent } from './GridItemContent';
+import { GridItemContent, gridCell } from './GridItemContent';
 import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
 import { useVirtualRows, type VirtualRows } from './useVirtualRows';
 import './noteList.css';
@@ -49,6 +49,13 @@ export class ListPlace {
     this.unfilteredTop = undefined;
     return top;
   }
+}
+
+/** Rows of one list drawn one after the other: one grid. */
+interface Run {
+  readonly key: string;
+  readonly start: number;
+  readonly cells: ReactNode[];
 }
 
 export interface GridFilter {
@@ -140,44 +147,78 @@ export function NoteGrid({
       ?.focus({ preventScroll: true });
   }, [columns, focusedNote]);
 
-  // Titles stand between the lists they open, so the document reads as the page shows.
+  // Titles stand between the lists they open, so the document reads as the page shows. The drawn
+  // rows that follow each other in a list are one grid, whose cards are kept by note: a search
+  // that moves a note to another row keeps its card rather than drawing it anew.
   const parts: ReactNode[] = [];
-  let list: { index: number; title?: string; rows: ReactNode[] } | undefined;
+  let list: { index: number; title?: string; runs: Run[]; gaps: ReactNode[] } | undefined;
   const closeList = () => {
     if (list === undefined) return;
+    // The longest run is the one the scroll shows; it keeps its element as rows come and go.
+    const main = list.runs.reduce<Run | undefined>(
+      (a, b) => (a === undefined || b.cells.length > a.cells.length ? b : a),
+      undefined,
+    );
     parts.push(
       <div key={`list:${list.index}`} role="list" aria-label={list.title}>
-        {list.rows}
+        {list.runs.map((run) => (
+          <div
+            key={run === main ? 'run' : run.key}
+            className="note-grid-item note-grid-row"
+            style={{ transform: `translateY(${run.start}px)` }}
+          >
+            {run.cells}
+          </div>
+        ))}
+        {list.gaps}
       </div>,
     );
     list = undefined;
   };
-  for (const virtualItem of virtualizer.rows) {
-    const item = items[virtualItem.index];
-    const place = placeAt(virtualItem.index);
-    const element = (
-      <div
-        // A row stays by its place in its list, so when a search or a reload moves the notes
-        // along, the cards that stay in a row are kept rather than drawn anew. The virtualizer
-        // still keys sizes by the notes (the item's key); the ref is new at every render, so a
-        // kept element is measured again for its new notes (unchanged ones find their size).
-        key={item.kind === 'row' ? `row:${place.list}:${place.first}` : item.key}
-        ref={(node) => virtualizer.measureElement(node)}
-        data-index={virtualItem.index}
-        className="note-grid-item"
-        style={{ transform: `translateY(${virtualItem.start}px)` }}
-      >
-        <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
-      </div>
-    );
-    if (item.kind === 'title') {
-      closeList();
-      parts.push(element);
+  let last = -2;
+  for (const { index, start } of virtualizer.rows) {
+    const item = items[index];
+    const place = placeAt(index);
+    if (list !== undefined && list.index !== place.list) closeList();
+    if (item.kind !== 'row') {
+      const element = (
+        <div
+          key={item.key}
+          ref={(node) => virtualizer.measureElement(node)}
+          data-index={index}
+          className="note-grid-item"
+          style={{ transform: `translateY(${start}px)` }}
+        >
+          <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
+        </div>
+      );
+      last = -2;
+      if (item.kind === 'title') {
+        closeList();
+        parts.push(element);
+      } else {
+        list ??= { index: place.list, title: place.title, runs: [], gaps: [] };
+        list.gaps.push(element);
+      }
       continue;
     }
-    if (list !== undefined && list.index !== place.list) closeList();
-    list ??= { index: place.list, title: place.title, rows: [] };
-    list.rows.push(element);
+    list ??= { index: place.list, title: place.title, runs: [], gaps: [] };
+    if (last !== index - 1) list.runs.push({ key: item.key, start, cells: [] });
+    last = index;
+    // Every card is as tall as its row, and the row as its tallest card; the grid's rows start
+    // on whole pixels, as the row's measure is rounded: each card's margin takes up the rest.
+    const exact = virtualizer.exactHeight(index);
+    const style = exact === undefined ? undefined : { marginBottom: Math.round(exact) - exact };
+    item.cells.forEach((note, at) =>
+      list!.runs[list!.runs.length - 1].cells.push(
+        gridCell(Card, note, place.first + at, place.size, {
+          'data-index': index,
+          // The first card measures its row.
+          ref: at === 0 ? (node) => virtualizer.measureElement(node) : undefined,
+          style,
+        }),
+      ),
+    );
   }
   closeList();
 
