@@ -107,6 +107,19 @@ test('pinned and other notes: a list per section, named by its title, walked acr
   }
 });
 
+test('a card that a reload moves to another row keeps the keyboard focus', async ({ page }) => {
+  await openApp(page);
+  await seedNumberedNotes(page, 6, 0);
+  const grid = notesGrid(page);
+  await numbered(grid, 3).focus();
+  await expectFocusedAt(grid, 3, 3, 6);
+  // Card 3 goes from the second row to the end of the first.
+  await testHooks(page).sql(`UPDATE notes SET softDeleted = 1 WHERE title = 'Not 1'`);
+  await testHooks(page).reloadLists();
+  await expect(grid.getByRole('listitem')).toHaveCount(5);
+  await expectFocusedAt(grid, 3, 2, 5);
+});
+
 // The app-bar icon is `Dimens.appBarIconSize`, 3.4375 % of the screen height, on phones and tablets.
 const iconSizes = [
   { device: 'phone', viewport: { width: 360, height: 780 }, size: 26.8125 },

@@ -12,7 +12,7 @@ import {
 import { cardStyle, textStyles } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { ScreenMetrics } from '../kit/ScreenMetrics';
-import { noteCardAttribute, noteCardSelector } from '../runtime/noteCardMarkup';
+import { noteCardAttribute } from '../runtime/noteCardMarkup';
 import type { SearchText } from '../runtime/SearchQuery';
 import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
@@ -49,13 +49,6 @@ export class ListPlace {
     this.unfilteredTop = undefined;
     return top;
   }
-}
-
-/** Rows of one list drawn one after the other: one grid. */
-interface Run {
-  readonly key: string;
-  readonly start: number;
-  readonly cells: ReactNode[];
 }
 
 export interface GridFilter {
@@ -118,118 +111,76 @@ export function NoteGrid({
     anchorOf: useCallback((index: number) => anchorOf(items[index]), [items]),
     indexOfAnchor: useCallback((anchor: string) => indexOfAnchor(items, anchor), [items]),
   });
-  // Whether the keyboard focus is in the grid; a card drawn anew (in another row, for other
-  // columns) loses it without the user moving it.
-  const focusInGrid = useRef(false);
   useFilterScroll(filter, virtualizer);
+  // A card keeps the focus as its note moves to another row or the columns change: it stays
+  // in its list's grid, kept by note.
   const onFocus = (event: FocusEvent) => {
-    focusInGrid.current = true;
     const id = event.target.closest(`[${noteCardAttribute}]`)?.getAttribute(noteCardAttribute);
     if (id != null) setFocusedNote(id);
   };
-  const onBlur = (event: FocusEvent) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && scrollElement.current?.contains(next)) return;
-    // A removed element loses the focus while it is still in the document.
-    const { target } = event;
-    queueMicrotask(() => {
-      if (target.isConnected) focusInGrid.current = false;
-    });
-  };
-  const lastColumns = useRef(columns);
-  useLayoutEffect(() => {
-    if (lastColumns.current === columns) return;
-    lastColumns.current = columns;
-    const grid = scrollElement.current;
-    if (!focusInGrid.current || !grid || grid.contains(document.activeElement)) return;
-    grid
-      .querySelector<HTMLElement>(noteCardSelector(focusedNote ?? ''))
-      ?.focus({ preventScroll: true });
-  }, [columns, focusedNote]);
 
-  // Titles stand between the lists they open, so the document reads as the page shows. The drawn
-  // rows that follow each other in a list are one grid, whose cards are kept by note: a search
-  // that moves a note to another row keeps its card rather than drawing it anew.
+  // Titles stand between the lists they open, so the document reads as the page shows. A list's
+  // drawn rows are one grid, whose cards are kept by note: a search that moves a note to another
+  // row, a scroll or other columns keep its card (and its focus) rather than drawing it anew.
   const parts: ReactNode[] = [];
-  let list: { index: number; title?: string; runs: Run[]; gaps: ReactNode[] } | undefined;
-  const closeList = () => {
-    if (list === undefined) return;
-    // The longest run is the one the scroll shows; it keeps its element as rows come and go.
-    const main = list.runs.reduce<Run | undefined>(
-      (a, b) => (a === undefined || b.cells.length > a.cells.length ? b : a),
-      undefined,
-    );
-    parts.push(
-      <div key={`list:${list.index}`} role="list" aria-label={list.title}>
-        {list.runs.map((run) => (
-          <div
-            key={run === main ? 'run' : run.key}
-            className="note-grid-item note-grid-row"
-            style={{ transform: `translateY(${run.start}px)` }}
-          >
-            {run.cells}
-          </div>
-        ))}
-        {list.gaps}
-      </div>,
-    );
-    list = undefined;
-  };
-  let last = -2;
+  let list: { index: number; parts: ReactNode[]; cells?: ReactNode[] } | undefined;
+  let end = 0;
   for (const { index, start } of virtualizer.rows) {
     const item = items[index];
     const place = placeAt(index);
-    if (list !== undefined && list.index !== place.list) closeList();
+    if (item.kind !== 'title' && list?.index !== place.list) {
+      list = { index: place.list, parts: [] };
+      parts.push(
+        <div key={`list:${list.index}`} role="list" aria-label={place.title}>
+          {list.parts}
+        </div>,
+      );
+    }
+    const at = { transform: `translateY(${start}px)` };
     if (item.kind !== 'row') {
-      const element = (
+      (item.kind === 'title' ? parts : list!.parts).push(
         <div
           key={item.key}
           ref={(node) => virtualizer.measureElement(node)}
           data-index={index}
           className="note-grid-item"
-          style={{ transform: `translateY(${start}px)` }}
+          style={at}
         >
           <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
-        </div>
+        </div>,
       );
-      last = -2;
-      if (item.kind === 'title') {
-        closeList();
-        parts.push(element);
-      } else {
-        list ??= { index: place.list, title: place.title, runs: [], gaps: [] };
-        list.gaps.push(element);
-      }
       continue;
     }
-    list ??= { index: place.list, title: place.title, runs: [], gaps: [] };
-    if (last !== index - 1) list.runs.push({ key: item.key, start, cells: [] });
-    last = index;
+    if (list!.cells === undefined) {
+      list!.parts.push(
+        <div key="rows" className="note-grid-item note-grid-row" style={at}>
+          {(list!.cells = [])}
+        </div>,
+      );
+    } else if (start > end) {
+      // The rows not drawn between two drawn ones.
+      list!.cells.push(
+        <div key={`gap:${index}`} className="note-grid-gap" style={{ height: start - end }} />,
+      );
+    }
+    end = virtualizer.end(index);
     // Every card is as tall as its row, and the row as its tallest card; the grid's rows start
     // on whole pixels, as the row's measure is rounded: each card's margin takes up the rest.
     const exact = virtualizer.exactHeight(index);
     const style = exact === undefined ? undefined : { marginBottom: Math.round(exact) - exact };
-    item.cells.forEach((note, at) =>
-      list!.runs[list!.runs.length - 1].cells.push(
-        gridCell(Card, note, place.first + at, place.size, {
+    for (const [column, note] of item.cells.entries())
+      list!.cells.push(
+        gridCell(Card, note, place.first + column, place.size, {
           'data-index': index,
           // The first card measures its row.
-          ref: at === 0 ? (node) => virtualizer.measureElement(node) : undefined,
+          ref: column === 0 ? (node) => virtualizer.measureElement(node) : undefined,
           style,
         }),
-      ),
-    );
+      );
   }
-  closeList();
 
   return (
-    <div
-      ref={scrollElement}
-      className="note-grid-scroll"
-      data-testid={testId}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
+    <div ref={scrollElement} className="note-grid-scroll" data-testid={testId} onFocus={onFocus}>
       <div
         className="note-grid-content"
         style={{ height: virtualizer.totalSize, '--note-grid-columns': columns } as CSSProperties}

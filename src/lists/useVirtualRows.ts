@@ -26,6 +26,8 @@ export interface VirtualRows {
   readonly measureElement: (element: HTMLElement | null) => void;
   /** A drawn row's height as measured, not yet rounded to the layout's whole pixels. */
   readonly exactHeight: (index: number) => number | undefined;
+  /** Where row `index` ends: the next one's start. */
+  readonly end: (index: number) => number;
   /** Scrolls the area to `top` and draws the rows there (in a layout effect: in this frame). */
   readonly scrollTo: (top: number) => void;
   /**
@@ -162,12 +164,15 @@ class RowStack {
       totalSize: this.rows.start(count) + paddingEnd,
       measureElement: this.measureElement,
       exactHeight: this.exactHeight,
+      end: this.end,
       scrollTo: this.scrollTo,
       scrollOffset: this.scrollOffset,
     };
   }
 
   readonly scrollOffset = (): number => this.scrollTop;
+
+  readonly end = (index: number): number => this.rows.start(index + 1);
 
   readonly exactHeight = (index: number): number | undefined =>
     this.exact.get(this.options!.getItemKey(index));
