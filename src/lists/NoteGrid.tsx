@@ -125,7 +125,7 @@ export function NoteGrid({
   const parts: ReactNode[] = [];
   let list: { index: number; parts: ReactNode[]; cells?: ReactNode[] } | undefined;
   let end = 0;
-  for (const { index, start } of virtualizer.rows) {
+  for (const { index, start, end: rowEnd, exact } of virtualizer.rows) {
     const item = items[index];
     const place = placeAt(index);
     if (item.kind !== 'title' && list?.index !== place.list) {
@@ -163,10 +163,9 @@ export function NoteGrid({
         <div key={`gap:${index}`} className="note-grid-gap" style={{ height: start - end }} />,
       );
     }
-    end = virtualizer.end(index);
+    end = rowEnd;
     // Every card is as tall as its row, and the row as its tallest card; the grid's rows start
     // on whole pixels, as the row's measure is rounded: each card's margin takes up the rest.
-    const exact = virtualizer.exactHeight(index);
     const style = exact === undefined ? undefined : { marginBottom: Math.round(exact) - exact };
     for (const [column, note] of item.cells.entries())
       list!.cells.push(

@@ -163,7 +163,7 @@ describe('useVirtualRows', () => {
     heights.splice(0, 3, 40.4, 40.5, 39.75);
     const view = render(<Grid heights={heights} />);
     expect([1, 2, 3].map(startOf)).toEqual([40, 81, 121]);
-    expect([0, 1, 2, 3].map(grid.shown.exactHeight)).toEqual([40.4, 40.5, 39.75, 100]);
+    expect(grid.shown.rows.slice(0, 4).map(({ exact }) => exact)).toEqual([40.4, 40.5, 39.75, 100]);
 
     // A row whose exact height changes within the same whole pixels is drawn again for it.
     heights[0] = 40.25;
@@ -172,7 +172,7 @@ describe('useVirtualRows', () => {
     resized();
     expect(grid.renders).toBe(renders + 1);
     expect(startOf(1)).toBe(40);
-    expect(grid.shown.exactHeight(0)).toBe(40.25);
+    expect(grid.shown.rows[0].exact).toBe(40.25);
   });
 
   it('a row above the viewport that grows moves the scroll by as much: what shows stays put', () => {

@@ -20,14 +20,19 @@ export interface VirtualRowsOptions extends RowLayoutInput {
 }
 
 export interface VirtualRows {
-  readonly rows: readonly { readonly index: number; readonly start: number }[];
+  /**
+   * The rows to draw: where each starts and ends (the next one's start), and its height as
+   * measured, before the layout rounded it to whole pixels.
+   */
+  readonly rows: readonly {
+    readonly index: number;
+    readonly start: number;
+    readonly end: number;
+    readonly exact?: number;
+  }[];
   readonly totalSize: number;
   /** The ref of a drawn row's element, which carries its index in `data-index`. */
   readonly measureElement: (element: HTMLElement | null) => void;
-  /** A drawn row's height as measured, not yet rounded to the layout's whole pixels. */
-  readonly exactHeight: (index: number) => number | undefined;
-  /** Where row `index` ends: the next one's start. */
-  readonly end: (index: number) => number;
   /** Scrolls the area to `top` and draws the rows there (in a layout effect: in this frame). */
   readonly scrollTo: (top: number) => void;
   /**
@@ -160,22 +165,20 @@ class RowStack {
     this.drawnRange = `${first}:${last}`;
     const drawn = count === 0 ? [] : drawnRows(first, last);
     return {
-      rows: drawn.map((index) => ({ index, start: this.rows.start(index) })),
+      rows: drawn.map((index) => ({
+        index,
+        start: this.rows.start(index),
+        end: this.rows.start(index + 1),
+        exact: this.exact.get(this.options!.getItemKey(index)),
+      })),
       totalSize: this.rows.start(count) + paddingEnd,
       measureElement: this.measureElement,
-      exactHeight: this.exactHeight,
-      end: this.end,
       scrollTo: this.scrollTo,
       scrollOffset: this.scrollOffset,
     };
   }
 
   readonly scrollOffset = (): number => this.scrollTop;
-
-  readonly end = (index: number): number => this.rows.start(index + 1);
-
-  readonly exactHeight = (index: number): number | undefined =>
-    this.exact.get(this.options!.getItemKey(index));
 
   readonly scrollTo = (top: number): void => {
     const element = this.scrollElement;
