@@ -202,7 +202,7 @@ test("a long note's card is named by what it shows: its title, then the lines of
   await expect(card).toHaveAccessibleName(name);
 });
 
-test("a long note's card drawn anew in another row or at another width is named by what it shows there", async ({
+test("a long note's card moved to another row, drawn anew or at another width is named by what it shows there", async ({
   page,
 }) => {
   await openApp(page);
@@ -220,10 +220,13 @@ test("a long note's card drawn anew in another row or at another width is named 
   await field.fill('uzun');
   await expect(notesGrid(page).locator('.note-card')).toHaveCount(1);
   await expect.poll(verdict, 'first, in the first row').toEqual(wholeLines);
+  // Gone from the screen and back: drawn anew, it checks what its last card showed first.
+  await field.fill('kısa');
+  await expect(notesGrid(page).locator('.note-card')).toHaveCount(3);
   await field.fill('');
   await expect(notesGrid(page).locator('.note-card')).toHaveCount(4);
   await expect.poll(verdict, 'fourth again, in the second row').toEqual(wholeLines);
-  // Six columns: the fourth card is drawn anew in the first row, narrower than before.
+  // Six columns: the fourth card moves to the first row, narrower than before.
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(verdict, 'in the first row of a wide window').toEqual(wholeLines);
   // Kept in its row and cell while the window narrows: the same card, its lines shorter.
