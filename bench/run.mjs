@@ -4,7 +4,7 @@
 // Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose;
 // BENCH_CHROMIUM_ARGS adds switches to every browser of the run; BENCH_VIEWPORT=1920x1080 runs in
 // a desktop window of that size instead of a phone; BENCH_ONLY=bulk runs only the step on many
-// notes).
+// notes, BENCH_ONLY=keystroke only the search's keystrokes of the app and the baseline).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,7 @@ const sizes = process.env.BENCH_SIZES
     : [1_000, 10_000, 50_000];
 const repetitions = Number(process.env.BENCH_REPS ?? (quick ? 2 : 5));
 const onlyBulk = process.env.BENCH_ONLY === 'bulk';
+const onlyKeystrokes = process.env.BENCH_ONLY === 'keystroke';
 const port = Number(process.env.BENCH_PORT ?? 4418);
 // A phone by default; `WIDTHxHEIGHT` is a desktop window (scale 1, mouse and keyboard).
 const screen = (() => {
@@ -355,7 +356,7 @@ async function sample(size, kind, throttled) {
     const typed = await keystrokes(session, kind);
     result.keystrokes = typed.samples;
     result.keystrokeCosts = typed.costs;
-    if (kind === 'app') Object.assign(result, await editorJourney(session));
+    if (kind === 'app' && !onlyKeystrokes) Object.assign(result, await editorJourney(session));
     return result;
   } finally {
     await session.context.close();
@@ -438,16 +439,21 @@ try {
       await session.context.close();
     }
   }
-  const variants = [
-    ['app', false],
-    ['baseline', false],
-    ['app', true],
-    ['baseline', true],
-    ['android', false],
-    ['android', true],
-    ['ownScreen', false],
-    ['ownScreen', true],
-  ];
+  const variants = onlyKeystrokes
+    ? [
+        ['app', false],
+        ['baseline', false],
+      ]
+    : [
+        ['app', false],
+        ['baseline', false],
+        ['app', true],
+        ['baseline', true],
+        ['android', false],
+        ['android', true],
+        ['ownScreen', false],
+        ['ownScreen', true],
+      ];
   for (let repetition = 0; repetition < (onlyBulk ? 0 : repetitions); repetition++) {
     for (const size of sizes) {
       // The order turns each time, so no variant always runs right after the same one.
@@ -462,7 +468,7 @@ try {
     }
   }
   // Each run brings the notes back with its undo, so it may come after the other measures.
-  for (let repetition = 0; repetition < repetitions; repetition++) {
+  for (let repetition = 0; repetition < (onlyKeystrokes ? 0 : repetitions); repetition++) {
     for (const size of sizes) {
       bulkRuns.push(await bulkSample(size));
       console.log(`rep ${repetition + 1}/${repetitions} ${size}: the step on many notes`);

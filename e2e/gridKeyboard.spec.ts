@@ -107,6 +107,19 @@ test('pinned and other notes: a list per section, named by its title, walked acr
   }
 });
 
+test('a card that a reload moves to another row keeps the keyboard focus', async ({ page }) => {
+  await openApp(page);
+  await seedNumberedNotes(page, 6, 0);
+  const grid = notesGrid(page);
+  await numbered(grid, 3).focus();
+  await expectFocusedAt(grid, 3, 3, 6);
+  // Card 3 goes from the second row to the end of the first.
+  await testHooks(page).sql(`UPDATE notes SET softDeleted = 1 WHERE title = 'Not 1'`);
+  await testHooks(page).reloadLists();
+  await expect(grid.getByRole('listitem')).toHaveCount(5);
+  await expectFocusedAt(grid, 3, 2, 5);
+});
+
 // The app-bar icon is `Dimens.appBarIconSize`, 3.4375 % of the screen height, on phones and tablets.
 const iconSizes = [
   { device: 'phone', viewport: { width: 360, height: 780 }, size: 26.8125 },
@@ -189,7 +202,7 @@ test("a long note's card is named by what it shows: its title, then the lines of
   await expect(card).toHaveAccessibleName(name);
 });
 
-test("a long note's card drawn anew in another row or at another width is named by what it shows there", async ({
+test("a long note's card moved to another row, drawn anew or at another width is named by what it shows there", async ({
   page,
 }) => {
   await openApp(page);
@@ -207,10 +220,13 @@ test("a long note's card drawn anew in another row or at another width is named 
   await field.fill('uzun');
   await expect(notesGrid(page).locator('.note-card')).toHaveCount(1);
   await expect.poll(verdict, 'first, in the first row').toEqual(wholeLines);
+  // Gone from the screen and back: drawn anew, it checks what its last card showed first.
+  await field.fill('kısa');
+  await expect(notesGrid(page).locator('.note-card')).toHaveCount(3);
   await field.fill('');
   await expect(notesGrid(page).locator('.note-card')).toHaveCount(4);
   await expect.poll(verdict, 'fourth again, in the second row').toEqual(wholeLines);
-  // Six columns: the fourth card is drawn anew in the first row, narrower than before.
+  // Six columns: the fourth card moves to the first row, narrower than before.
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect.poll(verdict, 'in the first row of a wide window').toEqual(wholeLines);
   // Kept in its row and cell while the window narrows: the same card, its lines shorter.

@@ -3,11 +3,17 @@ import { openApp, testHooks } from './app';
 import { boxOf, cards, gridContent, notesGrid, seedNotes } from './notes';
 
 // The first and the last row are always drawn too (for the keyboard): rows are compared
-// with their neighbours by index. The list's own padding may show at either end.
+// with their neighbours by index. A row is its title or its first card's cell, which is as
+// tall as the row. The list's own padding may show at either end.
 const rowsTouch = (grid: Locator) =>
   grid.evaluate((element) => {
-    const rows = [...element.querySelectorAll<HTMLElement>('.note-grid-item')]
-      .map((row) => ({ index: Number(row.dataset.index), box: row.getBoundingClientRect() }))
+    const firsts = new Map<number, HTMLElement>();
+    for (const row of element.querySelectorAll<HTMLElement>('[data-index]')) {
+      const index = Number(row.dataset.index);
+      if (!firsts.has(index)) firsts.set(index, row);
+    }
+    const rows = [...firsts]
+      .map(([index, row]) => ({ index, box: row.getBoundingClientRect() }))
       .sort((a, b) => a.index - b.index);
     const view = element.getBoundingClientRect();
     const inView = rows.filter(({ box }) => box.bottom > view.top && box.top < view.bottom);
@@ -292,7 +298,7 @@ test.describe('notes page', () => {
     // One more reload, as the editor's are, to wait for: the list then holds the last of them.
     await testHooks(page).reloadLists();
     await page.evaluate(() => new Promise(requestAnimationFrame));
-    expect(await grid.locator('.note-grid-item').count()).toBeLessThan(60);
+    expect(await grid.locator('.note-card').count()).toBeLessThan(120);
     await page.getByRole('button', { name: 'Geri' }).click();
     await expect(grid.getByRole('button', { name: /^Not 1999 / })).toBeInViewport();
     await expect.poll(() => rowsTouch(grid)).toEqual({ gaps: 0, viewCovered: true });

@@ -89,11 +89,12 @@ test('a search that moves notes into other rows keeps the rows one under the oth
   ]);
   const grid = notesGrid(page);
   await expect.poll(() => gridContent(grid)).toHaveLength(6);
-  // Each row starts where the one above it ends: the grid placed it by its measured height.
+  // Each row starts where the one above it ends: the grid placed it by its measured height. A
+  // row is its title or its first card's cell, which is as tall as the row.
   const layout = () =>
-    grid.locator('.note-grid-item').evaluateAll((items) =>
-      items
-        .map((item) => item.getBoundingClientRect())
+    grid.locator('[data-index]').evaluateAll((items) =>
+      [...new Map(items.reverse().map((item) => [(item as HTMLElement).dataset.index, item]))]
+        .map(([, item]) => item.getBoundingClientRect())
         .sort((a, b) => a.top - b.top)
         .every(
           (row, index, rows) => index === 0 || Math.abs(row.top - rows[index - 1].bottom) <= 1,

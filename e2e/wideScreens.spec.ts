@@ -81,8 +81,13 @@ function gridShape(grid: Locator): Promise<GridShape> {
     let left = Infinity;
     let right = Infinity;
     let width: number | undefined;
-    for (const row of element.querySelectorAll('.note-grid-row')) {
-      const cells = [...row.querySelectorAll('[role="listitem"]')];
+    // A row's cards are the list items of its index.
+    const rowCells = new Map<string, Element[]>();
+    for (const cell of element.querySelectorAll<HTMLElement>('[role="listitem"][data-index]')) {
+      const index = cell.dataset.index!;
+      rowCells.set(index, [...(rowCells.get(index) ?? []), cell]);
+    }
+    for (const cells of rowCells.values()) {
       const boxes = cells.map((cell) => cell.querySelector('.note-card')!.getBoundingClientRect());
       const places = cells.map((cell) => Number(cell.getAttribute('aria-posinset')));
       rows.push({

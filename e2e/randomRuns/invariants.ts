@@ -36,12 +36,15 @@ export function readList(page: Page, kind: 'notes' | 'trash'): Promise<ShownList
         };
       };
       const rows = new Map<number, ReturnType<typeof read>[]>();
+      // A row is a title's item, or the cells of its cards, each marked with the row's index.
       const collect = () => {
-        for (const row of grid.querySelectorAll<HTMLElement>('.note-grid-item'))
-          rows.set(
-            Number(row.dataset.index),
-            [...row.querySelectorAll('.note-section-title, .note-card')].map(read),
-          );
+        const drawn = new Map<number, Element[]>();
+        for (const part of grid.querySelectorAll<HTMLElement>('[data-index]')) {
+          const index = Number(part.dataset.index);
+          const shown = part.querySelectorAll('.note-section-title, .note-card');
+          drawn.set(index, [...(drawn.get(index) ?? []), ...shown]);
+        }
+        for (const [index, row] of drawn) rows.set(index, row.map(read));
       };
       collect();
       if (grid.scrollHeight > grid.clientHeight) {

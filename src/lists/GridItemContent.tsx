@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import type { Note } from '../data/Note';
 import type { GridItem } from './noteSections';
 import './noteList.css';
@@ -14,22 +14,34 @@ interface GridItemContentProps {
 }
 
 /** What one item of a grid shows: a section's title, a row of cards, or a gap. */
-export function GridItemContent({ item, card: Card, place, gapHeight }: GridItemContentProps) {
+export function GridItemContent({ item, card, place, gapHeight }: GridItemContentProps) {
   if (item.kind === 'title') return <h2 className="note-section-title">{item.text}</h2>;
   if (item.kind === 'gap') return <div style={{ height: gapHeight }} />;
   return (
     <div className="note-grid-row">
-      {item.cells.map((note, index) => (
-        <div
-          key={note.id ?? `#${index}`}
-          role="listitem"
-          aria-posinset={place.first + index}
-          aria-setsize={place.size}
-          className="note-grid-cell"
-        >
-          <Card note={note} />
-        </div>
-      ))}
+      {item.cells.map((note, index) => gridCell(card, note, place.first + index, place.size))}
+    </div>
+  );
+}
+
+/** One card of a list, as an item of it at `position` of `size`; keyed by its note. */
+export function gridCell(
+  Card: ComponentType<{ note: Note }>,
+  note: Note,
+  position: number,
+  size: number,
+  attributes?: ComponentProps<'div'> & { 'data-index'?: number },
+) {
+  return (
+    <div
+      key={note.id ?? `#${position}`}
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={size}
+      className="note-grid-cell"
+      {...attributes}
+    >
+      <Card note={note} />
     </div>
   );
 }

@@ -83,8 +83,8 @@ const shownBefore = new WeakMap<Note, { readonly shown: string; readonly charact
 /**
  * Writes into the returned ref's element the part of the note's clamped body in `element` that
  * its lines show, once laid out (and again once the fonts are in): the card is named by what it
- * shows, not by the whole note. A note's card drawn again (a search moves notes between rows) checks what its last
- * card showed first.
+ * shows, not by the whole note. A note's card drawn again (scrolled back into view, shown again
+ * by a search) checks what its last card showed first.
  */
 function useShownText(
   element: RefObject<HTMLElement | null>,

@@ -12,12 +12,12 @@ import {
 import { cardStyle, textStyles } from '../kit/AppTheme';
 import { Dimens } from '../kit/Dimens';
 import { ScreenMetrics } from '../kit/ScreenMetrics';
-import { noteCardAttribute, noteCardSelector } from '../runtime/noteCardMarkup';
+import { noteCardAttribute } from '../runtime/noteCardMarkup';
 import type { SearchText } from '../runtime/SearchQuery';
 import { screenArea } from '../kit/screenLayout';
 import type { Note } from '../data/Note';
 import { bodyLineLimit, titleLineLimit } from './cardText';
-import { GridItemContent } from './GridItemContent';
+import { GridItemContent, gridCell } from './GridItemContent';
 import { gridPlaceAt, withKeyboardRows, type GridItem } from './noteSections';
 import { useVirtualRows, type VirtualRows } from './useVirtualRows';
 import './noteList.css';
@@ -111,84 +111,75 @@ export function NoteGrid({
     anchorOf: useCallback((index: number) => anchorOf(items[index]), [items]),
     indexOfAnchor: useCallback((anchor: string) => indexOfAnchor(items, anchor), [items]),
   });
-  // Whether the keyboard focus is in the grid; a card drawn anew (in another row, for other
-  // columns) loses it without the user moving it.
-  const focusInGrid = useRef(false);
   useFilterScroll(filter, virtualizer);
+  // A card keeps the focus as its note moves to another row or the columns change: it stays
+  // in its list's grid, kept by note.
   const onFocus = (event: FocusEvent) => {
-    focusInGrid.current = true;
     const id = event.target.closest(`[${noteCardAttribute}]`)?.getAttribute(noteCardAttribute);
     if (id != null) setFocusedNote(id);
   };
-  const onBlur = (event: FocusEvent) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && scrollElement.current?.contains(next)) return;
-    // A removed element loses the focus while it is still in the document.
-    const { target } = event;
-    queueMicrotask(() => {
-      if (target.isConnected) focusInGrid.current = false;
-    });
-  };
-  const lastColumns = useRef(columns);
-  useLayoutEffect(() => {
-    if (lastColumns.current === columns) return;
-    lastColumns.current = columns;
-    const grid = scrollElement.current;
-    if (!focusInGrid.current || !grid || grid.contains(document.activeElement)) return;
-    grid
-      .querySelector<HTMLElement>(noteCardSelector(focusedNote ?? ''))
-      ?.focus({ preventScroll: true });
-  }, [columns, focusedNote]);
 
-  // Titles stand between the lists they open, so the document reads as the page shows.
+  // Titles stand between the lists they open, so the document reads as the page shows. A list's
+  // drawn rows are one grid, whose cards are kept by note: a search that moves a note to another
+  // row, a scroll or other columns keep its card (and its focus) rather than drawing it anew.
   const parts: ReactNode[] = [];
-  let list: { index: number; title?: string; rows: ReactNode[] } | undefined;
-  const closeList = () => {
-    if (list === undefined) return;
-    parts.push(
-      <div key={`list:${list.index}`} role="list" aria-label={list.title}>
-        {list.rows}
-      </div>,
-    );
-    list = undefined;
-  };
-  for (const virtualItem of virtualizer.rows) {
-    const item = items[virtualItem.index];
-    const place = placeAt(virtualItem.index);
-    const element = (
-      <div
-        // A row stays by its place in its list, so when a search or a reload moves the notes
-        // along, the cards that stay in a row are kept rather than drawn anew. The virtualizer
-        // still keys sizes by the notes (the item's key); the ref is new at every render, so a
-        // kept element is measured again for its new notes (unchanged ones find their size).
-        key={item.kind === 'row' ? `row:${place.list}:${place.first}` : item.key}
-        ref={(node) => virtualizer.measureElement(node)}
-        data-index={virtualItem.index}
-        className="note-grid-item"
-        style={{ transform: `translateY(${virtualItem.start}px)` }}
-      >
-        <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
-      </div>
-    );
-    if (item.kind === 'title') {
-      closeList();
-      parts.push(element);
+  let list: { index: number; parts: ReactNode[]; cells?: ReactNode[] } | undefined;
+  let end = 0;
+  for (const { index, start, end: rowEnd, exact } of virtualizer.rows) {
+    const item = items[index];
+    const place = placeAt(index);
+    if (item.kind !== 'title' && list?.index !== place.list) {
+      list = { index: place.list, parts: [] };
+      parts.push(
+        <div key={`list:${list.index}`} role="list" aria-label={place.title}>
+          {list.parts}
+        </div>,
+      );
+    }
+    const at = { transform: `translateY(${start}px)` };
+    if (item.kind !== 'row') {
+      (item.kind === 'title' ? parts : list!.parts).push(
+        <div
+          key={item.key}
+          ref={(node) => virtualizer.measureElement(node)}
+          data-index={index}
+          className="note-grid-item"
+          style={at}
+        >
+          <GridItemContent item={item} card={Card} place={place} gapHeight={gapHeight} />
+        </div>,
+      );
       continue;
     }
-    if (list !== undefined && list.index !== place.list) closeList();
-    list ??= { index: place.list, title: place.title, rows: [] };
-    list.rows.push(element);
+    if (list!.cells === undefined) {
+      list!.parts.push(
+        <div key="rows" className="note-grid-item note-grid-row" style={at}>
+          {(list!.cells = [])}
+        </div>,
+      );
+    } else if (start > end) {
+      // The rows not drawn between two drawn ones.
+      list!.cells.push(
+        <div key={`gap:${index}`} className="note-grid-gap" style={{ height: start - end }} />,
+      );
+    }
+    end = rowEnd;
+    // Every card is as tall as its row, and the row as its tallest card; the grid's rows start
+    // on whole pixels, as the row's measure is rounded: each card's margin takes up the rest.
+    const style = exact === undefined ? undefined : { marginBottom: Math.round(exact) - exact };
+    for (const [column, note] of item.cells.entries())
+      list!.cells.push(
+        gridCell(Card, note, place.first + column, place.size, {
+          'data-index': index,
+          // The first card measures its row.
+          ref: column === 0 ? (node) => virtualizer.measureElement(node) : undefined,
+          style,
+        }),
+      );
   }
-  closeList();
 
   return (
-    <div
-      ref={scrollElement}
-      className="note-grid-scroll"
-      data-testid={testId}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
+    <div ref={scrollElement} className="note-grid-scroll" data-testid={testId} onFocus={onFocus}>
       <div
         className="note-grid-content"
         style={{ height: virtualizer.totalSize, '--note-grid-columns': columns } as CSSProperties}

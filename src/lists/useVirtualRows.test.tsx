@@ -40,12 +40,6 @@ beforeEach(() => {
   globalThis.ResizeObserver = FakeResizeObserver;
   const height = (element: HTMLElement) => Number(element.dataset.height ?? 0);
   Object.defineProperties(HTMLElement.prototype, {
-    offsetHeight: {
-      configurable: true,
-      get: function (this: HTMLElement) {
-        return height(this);
-      },
-    },
     clientHeight: {
       configurable: true,
       get: function (this: HTMLElement) {
@@ -62,6 +56,9 @@ beforeEach(() => {
       },
     },
   });
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    return new DOMRect(0, 0, 0, height(this));
+  };
   Element.prototype.getClientRects = function (this: Element) {
     const boxes = this.closest('[hidden]') ? [] : [new DOMRect()];
     return boxes as unknown as DOMRectList;
@@ -85,10 +82,15 @@ interface Rows {
 }
 
 /** What the grid drew last, and every row it has drawn so far (hence measured). */
-const grid = { shown: undefined as unknown as VirtualRows, everDrawn: new Set<number>() };
+const grid = {
+  shown: undefined as unknown as VirtualRows,
+  everDrawn: new Set<number>(),
+  renders: 0,
+};
 
 function record(shown: VirtualRows) {
   grid.shown = shown;
+  grid.renders++;
   for (const { index } of shown.rows) grid.everDrawn.add(index);
 }
 
@@ -154,6 +156,23 @@ describe('useVirtualRows', () => {
     scrollTo(getByTestId('scroll'), 1000);
     expect(drawn()).toEqual([9, 10, 11, 12, 13, 14, 50]);
     expect(startOf(10)).toBe(940);
+  });
+
+  it('rows of fractional heights start on whole pixels; each keeps its exact height for its cards', () => {
+    const heights = Array.from({ length: 100 }, () => 100);
+    heights.splice(0, 3, 40.4, 40.5, 39.75);
+    const view = render(<Grid heights={heights} />);
+    expect([1, 2, 3].map(startOf)).toEqual([40, 81, 121]);
+    expect(grid.shown.rows.slice(0, 4).map(({ exact }) => exact)).toEqual([40.4, 40.5, 39.75, 100]);
+
+    // A row whose exact height changes within the same whole pixels is drawn again for it.
+    heights[0] = 40.25;
+    view.rerender(<Grid heights={[...heights]} />);
+    const renders = grid.renders;
+    resized();
+    expect(grid.renders).toBe(renders + 1);
+    expect(startOf(1)).toBe(40);
+    expect(grid.shown.rows[0].exact).toBe(40.25);
   });
 
   it('a row above the viewport that grows moves the scroll by as much: what shows stays put', () => {

@@ -20,7 +20,16 @@ export interface VirtualRowsOptions extends RowLayoutInput {
 }
 
 export interface VirtualRows {
-  readonly rows: readonly { readonly index: number; readonly start: number }[];
+  /**
+   * The rows to draw: where each starts and ends (the next one's start), and its height as
+   * measured, before the layout rounded it to whole pixels.
+   */
+  readonly rows: readonly {
+    readonly index: number;
+    readonly start: number;
+    readonly end: number;
+    readonly exact?: number;
+  }[];
   readonly totalSize: number;
   /** The ref of a drawn row's element, which carries its index in `data-index`. */
   readonly measureElement: (element: HTMLElement | null) => void;
@@ -77,6 +86,8 @@ class RowStack {
    * height is known, it has nothing new to tell: its observer reports a change of size.
    */
   private measuredAs = new WeakMap<Element, string>();
+  /** Measured heights by row key, before rounding. */
+  private exact = new Map<string, number>();
   /** Rows drawn in the commit under way, measured once it is done. */
   private drawnNow = new Set<HTMLElement>();
   private rowObserver: ResizeObserver | undefined;
@@ -94,6 +105,7 @@ class RowStack {
     this.rows.update(options);
     if (!relaid) return;
     this.rows.forgetHeights();
+    this.exact = new Map();
     const top = anchor && this.rows.offsetOf(anchor, options.indexOfAnchor);
     this.keptAnchor = top === undefined ? undefined : anchor;
     if (top !== undefined) {
@@ -153,7 +165,12 @@ class RowStack {
     this.drawnRange = `${first}:${last}`;
     const drawn = count === 0 ? [] : drawnRows(first, last);
     return {
-      rows: drawn.map((index) => ({ index, start: this.rows.start(index) })),
+      rows: drawn.map((index) => ({
+        index,
+        start: this.rows.start(index),
+        end: this.rows.start(index + 1),
+        exact: this.exact.get(this.options!.getItemKey(index)),
+      })),
       totalSize: this.rows.start(count) + paddingEnd,
       measureElement: this.measureElement,
       scrollTo: this.scrollTo,
@@ -211,11 +228,16 @@ class RowStack {
     }
     if (hidden) return;
     this.measuredAs.set(element, key);
-    // The layout's height, in whole pixels. Not the box on screen: where a row lands on the
-    // device's pixels changes that by a fraction, which would move the rows, which would change
-    // it again.
-    const scroll = this.rows.measure(index, element.offsetHeight, this.scrollTop);
-    if (scroll === undefined) return;
+    // The layout's height, rounded to whole pixels: rows start on them, so where a row lands
+    // on the device's pixels does not move the rows below it.
+    const height = element.getBoundingClientRect().height;
+    const changed = this.exact.get(key) !== height;
+    this.exact.set(key, height);
+    const scroll = this.rows.measure(index, Math.round(height), this.scrollTop);
+    if (scroll === undefined) {
+      if (changed) this.redraw();
+      return;
+    }
     // A row above what is shown: the shown rows move by its change, and the scroll with them.
     if (scroll !== 0) this.scrollBy(scroll);
     this.redraw();
