@@ -1,4 +1,3 @@
-import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, type ChangeEvent } from 'react';
 import { Dimens } from '../kit/Dimens';
@@ -97,7 +96,8 @@ export const BackupProgress = observer(function BackupProgress({ backup }: Backu
   if (!backup.running) return null;
   return (
     <div className="backup-progress" role="status">
-      <IonProgressBar type="indeterminate" />
+      {/* The line only moves; the text says what runs. */}
+      <div className="linear-progress" aria-hidden="true" />
       <span className="text-body-small">
         {backup.running === 'export' ? texts.exportingBackup : texts.importingBackup}
       </span>
