@@ -4,7 +4,8 @@
 // Run: npm run bench (BENCH_QUICK=1 for a short run; BENCH_SIZES=10000, BENCH_REPS=3 to choose;
 // BENCH_CHROMIUM_ARGS adds switches to every browser of the run; BENCH_VIEWPORT=1920x1080 runs in
 // a desktop window of that size instead of a phone; BENCH_ONLY=bulk runs only the step on many
-// notes, BENCH_ONLY=keystroke only the search's keystrokes of the app and the baseline).
+// notes, BENCH_ONLY=keystroke only the search's keystrokes of the app and the baseline,
+// BENCH_ONLY=start only the cold starts of the app's own first screen and the baseline's).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,7 @@ const sizes = process.env.BENCH_SIZES
 const repetitions = Number(process.env.BENCH_REPS ?? (quick ? 2 : 5));
 const onlyBulk = process.env.BENCH_ONLY === 'bulk';
 const onlyKeystrokes = process.env.BENCH_ONLY === 'keystroke';
+const onlyStarts = process.env.BENCH_ONLY === 'start';
 const port = Number(process.env.BENCH_PORT ?? 4418);
 // A phone by default; `WIDTHxHEIGHT` is a desktop window (scale 1, mouse and keyboard).
 const screen = (() => {
@@ -453,7 +455,7 @@ try {
         ['android', true],
         ['ownScreen', false],
         ['ownScreen', true],
-      ];
+      ].filter(([kind]) => !onlyStarts || kind !== 'app');
   for (let repetition = 0; repetition < (onlyBulk ? 0 : repetitions); repetition++) {
     for (const size of sizes) {
       // The order turns each time, so no variant always runs right after the same one.
@@ -468,7 +470,11 @@ try {
     }
   }
   // Each run brings the notes back with its undo, so it may come after the other measures.
-  for (let repetition = 0; repetition < (onlyKeystrokes ? 0 : repetitions); repetition++) {
+  for (
+    let repetition = 0;
+    repetition < (onlyKeystrokes || onlyStarts ? 0 : repetitions);
+    repetition++
+  ) {
     for (const size of sizes) {
       bulkRuns.push(await bulkSample(size));
       console.log(`rep ${repetition + 1}/${repetitions} ${size}: the step on many notes`);
