@@ -133,12 +133,17 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     '',
   ]);
 
+  // A run of some measures only (BENCH_ONLY=start has no start of the web build as shipped)
+  // names no target it did not measure.
+  const withApp = samples.some((sample) => sample.kind === 'app');
   for (const size of sizes) {
     const s = stats[size];
     const n = label(size);
     const limit = size >= 50_000 ? 1.0 : 1.2;
-    target(`cold start ≤ ${limit}× the baseline at ${n}`, s.cold[0] <= limit * s.cold[1]);
-    target(`cold start slowed 4× ≤ 1.5× the baseline at ${n}`, s.cold4[0] <= 1.5 * s.cold4[1]);
+    if (withApp) {
+      target(`cold start ≤ ${limit}× the baseline at ${n}`, s.cold[0] <= limit * s.cold[1]);
+      target(`cold start slowed 4× ≤ 1.5× the baseline at ${n}`, s.cold4[0] <= 1.5 * s.cold4[1]);
+    }
     if (s.androidCold[0] !== undefined) {
       target(
         `Android path cold start ≤ ${limit}× the baseline at ${n}`,
@@ -164,7 +169,7 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
         s.ownCold4[0] <= 1.5 * s.ownCold4[1],
       );
     }
-    if (size >= 10_000) {
+    if (withApp && size >= 10_000) {
       target(
         `search keystroke p75 ≤ 1.2× the baseline at ${n}`,
         s.keys[1][0] <= 1.2 * s.keys[1][1],
@@ -174,10 +179,10 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
         s.keyCosts[1][0] <= s.keyCosts[1][1],
       );
     }
-    if (size >= 50_000) {
+    if (withApp && size >= 50_000) {
       target(`JS heap after start ≤ 1.3× the baseline's at ${n}`, s.heap[0] <= 1.3 * s.heap[1]);
     }
-    if (size === 10_000) {
+    if (withApp && size === 10_000) {
       target(
         'reload ≤ 50 ms main-thread time at 10k, no task over 50 ms',
         s.reload <= 50 && s.longestTask <= 50,
@@ -194,7 +199,7 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     'scripts and styles of the first load ≤ 150 KB gzip',
     bundles.app.total.gzip <= 150 * 1024,
   );
-  target('no empty state on screen while notes exist', flashes === 0);
+  if (withApp) target('no empty state on screen while notes exist', flashes === 0);
 
   const table = [
     '| measure | app | bare baseline | ratio |',
