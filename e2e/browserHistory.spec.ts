@@ -216,10 +216,11 @@ test.describe('browser back and forward', () => {
         history.back();
       });
       await expect(trashDetail(page).page).toHaveCount(0);
-      // The address and the page shown agree, once the steps have settled.
+      // The address and the page shown agree, once the steps have settled. The notes page
+      // shows its empty state: the one note is in the trash.
       const shown = async () =>
         `${route(page)} ${(await trashGrid(page).isVisible()) ? 'trash' : ''}${
-          (await notesGrid(page).isVisible()) ? 'notes' : ''
+          (await page.getByText('Henüz Not Yok', { exact: true }).isVisible()) ? 'notes' : ''
         }`;
       await expect.poll(shown).toMatch(/^(\/trash trash|\/ notes)$/);
       await page.waitForTimeout(200);
