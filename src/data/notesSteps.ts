@@ -34,25 +34,13 @@ export interface StepStatements {
 const idsParameter = '(SELECT value FROM json_each(?))';
 
 export function trash(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
-  return changeMany(
-    'trashed',
-    ids,
-    {
-      sql: `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`,
-    },
-    reuse,
-  );
+  const sql = `UPDATE ${tableName} SET softDeleted = 1 WHERE softDeleted = 0 AND id IN ${idsParameter}`;
+  return changeMany('trashed', ids, reuse, { sql });
 }
 
 export function restore(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
-  return changeMany(
-    'restored',
-    ids,
-    {
-      sql: `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-    },
-    reuse,
-  );
+  const sql = `UPDATE ${tableName} SET softDeleted = 0 WHERE softDeleted = 1 AND id IN ${idsParameter}`;
+  return changeMany('restored', ids, reuse, { sql });
 }
 
 export function setPinned(
@@ -61,15 +49,8 @@ export function setPinned(
   reuse?: readonly Note[],
 ): StepStatements {
   requireSafeInteger('pinned', value);
-  return changeMany(
-    'updated',
-    ids,
-    {
-      sql: `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`,
-      params: [value, value],
-    },
-    reuse,
-  );
+  const sql = `UPDATE ${tableName} SET pinned = ? WHERE softDeleted = 0 AND pinned IS NOT ? AND id IN ${idsParameter}`;
+  return changeMany('updated', ids, reuse, { sql, params: [value, value] });
 }
 
 export function setColor(
@@ -78,26 +59,13 @@ export function setColor(
   reuse?: readonly Note[],
 ): StepStatements {
   requireSafeInteger('color', color);
-  return changeMany(
-    'updated',
-    ids,
-    {
-      sql: `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`,
-      params: [color, color],
-    },
-    reuse,
-  );
+  const sql = `UPDATE ${tableName} SET color = ? WHERE softDeleted = 0 AND color IS NOT ? AND id IN ${idsParameter}`;
+  return changeMany('updated', ids, reuse, { sql, params: [color, color] });
 }
 
 export function deleteForGood(ids: readonly number[], reuse?: readonly Note[]): StepStatements {
-  return changeMany(
-    'deleted',
-    ids,
-    {
-      sql: `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`,
-    },
-    reuse,
-  );
+  const sql = `DELETE FROM ${tableName} WHERE softDeleted = 1 AND id IN ${idsParameter}`;
+  return changeMany('deleted', ids, reuse, { sql });
 }
 
 export function emptyTrash(): StepStatements {
@@ -140,8 +108,8 @@ export function undo(step: NotesStep): StepStatements {
 function changeMany(
   kind: NoteChangeKind,
   ids: readonly number[],
-  change: { readonly sql: string; readonly params?: readonly SqlValue[] },
   reuse: readonly Note[] = [],
+  change: { readonly sql: string; readonly params?: readonly SqlValue[] },
 ): StepStatements {
   for (const id of ids) requireSafeInteger('id', id);
   const known = new Map(reuse.map((note) => [note.id, note]));
