@@ -182,7 +182,8 @@ export function report(sizes, repetitions, samples, bundles, screen = 'a 412 × 
     if (withApp && size >= 50_000) {
       target(`JS heap after start ≤ 1.3× the baseline's at ${n}`, s.heap[0] <= 1.3 * s.heap[1]);
     }
-    if (withApp && size === 10_000) {
+    // The editor's journey (reload, save, editor text) is left out of a keystrokes-only run.
+    if (withApp && size === 10_000 && s.editorFromPage !== undefined) {
       target(
         'reload ≤ 50 ms main-thread time at 10k, no task over 50 ms',
         s.reload <= 50 && s.longestTask <= 50,
