@@ -38,6 +38,15 @@ function manualIdle() {
   return { idle, runAll };
 }
 
+/** A search of `list` whose idle work (folding, joining, the plain text) has all run. */
+function preparedSearch(list: readonly Note[], searching?: boolean) {
+  const { idle, runAll } = manualIdle();
+  const search = new NoteSearch(idle);
+  search.prepare(list, searching);
+  runAll();
+  return { search, runAll };
+}
+
 describe('NoteSearch', () => {
   it.each<[string, SearchText[]]>([
     ['growing, letter by letter', ['d', 'de', 'def', 'deft', 'defte', 'defter']],
@@ -75,10 +84,7 @@ describe('NoteSearch', () => {
   });
 
   it('folds in idle time what a later search then finds, and the same without it', () => {
-    const { idle, runAll } = manualIdle();
-    const prepared = new NoteSearch(idle);
-    prepared.prepare(list);
-    runAll();
+    const prepared = preparedSearch(list).search;
     const unprepared = new NoteSearch(manualIdle().idle);
     for (const query of ['ç', 'ça', 'su', 'İZMİR']) {
       expect(idsAt(list, prepared.find(list, query))).toEqual(expected(list, query));
@@ -138,10 +144,7 @@ describe('NoteSearch', () => {
       ['the order changed', [[...base.slice(1), base[0]]], false],
       ['a note new to the list', [[note({ title: 'yeni defter' }), ...base]], false],
     ])('%s', (_case, lists, kept) => {
-      const { idle, runAll } = manualIdle();
-      const search = new NoteSearch(idle);
-      search.prepare(base, true);
-      runAll();
+      const { search, runAll } = preparedSearch(base, true);
       search.find(base, 'defter');
       let ran = 0;
       for (const notes of lists) {
@@ -172,10 +175,7 @@ describe('NoteSearch', () => {
       note({ title: 'kis', description: 'dag' }),
     ];
     const [turkish, control, plain] = notes.map((entry) => entry.id);
-    const { idle, runAll } = manualIdle();
-    const joined = new NoteSearch(idle);
-    joined.prepare(notes, true);
-    runAll();
+    const joined = preparedSearch(notes, true).search;
     for (const search of [joined, new NoteSearch(manualIdle().idle)]) {
       for (const [query, ids] of [
         ['kış', [turkish]],
@@ -236,26 +236,8 @@ describe('NoteSearch', () => {
 
     it.each<[string, (notes: readonly Note[]) => NoteSearch]>([
       ['note by note, nothing joined', () => new NoteSearch(manualIdle().idle)],
-      [
-        'joined, folded text only (no search shown)',
-        (list) => {
-          const { idle, runAll } = manualIdle();
-          const search = new NoteSearch(idle);
-          search.prepare(list, false);
-          runAll();
-          return search;
-        },
-      ],
-      [
-        'joined, with the plain text (a search shown)',
-        (list) => {
-          const { idle, runAll } = manualIdle();
-          const search = new NoteSearch(idle);
-          search.prepare(list, true);
-          runAll();
-          return search;
-        },
-      ],
+      ['joined, folded text only (no search shown)', (list) => preparedSearch(list, false).search],
+      ['joined, with the plain text (a search shown)', (list) => preparedSearch(list, true).search],
       [
         'the plain text made, the notes not yet its views',
         (list) => {
@@ -270,10 +252,7 @@ describe('NoteSearch', () => {
       [
         'the search closed again: the plain text dropped',
         (list) => {
-          const { idle, runAll } = manualIdle();
-          const search = new NoteSearch(idle);
-          search.prepare(list, true);
-          runAll();
+          const { search, runAll } = preparedSearch(list, true);
           search.prepare(list, false);
           runAll();
           return search;
